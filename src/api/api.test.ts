@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getPlatform } from '@/platform'
+import type { FakePlatform } from '@/platform/testing'
+import { enterpriseInfo, getSysConfig, isOn, sendCode, sysConfigList } from './core'
+import { allowCombinePost, bottleFactoryInfo, deliveryScanCode, enterTransmitReceives, getDelivery } from './delivery'
+import { listLogisticsWare } from './service'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = getPlatform() as FakePlatform
+})
+const lastPath = () => new URL(fake.requests[fake.requests.length - 1].url).pathname.replace(/^\/zamuApi/, '')
+
+describe('request wrappers', () => {
+  it.each([
+    ['a scanned code with a slash', () => deliveryScanCode('12/34'), '/app/logistics/delivery/scan/12%2F34'],
+    ['a code with a query mark', () => bottleFactoryInfo('A?b=1'), '/app/logistics/delivery/bottle-factory-info/A%3Fb%3D1'],
+    ['an invitation code with spaces', () => enterpriseInfo('my code'), '/app/noAuth/enterpriseInfo/my%20code'],
+    ['an account', () => sendCode(6, 'DM#1'), '/app/noAuth/sendCode/6/DM%231'],
+    ['an id', () => getDelivery(812), '/app/logistics/delivery/812'],
+    ['the flag before the id', () => enterTransmitReceives(812, 1), '/app/logistics/delivery-ing/enter-transmitReceives/1/812'],
+  ])('put %s into the path as one encoded segment', async (_name, call, expected) => {
+    await call()
+    expect(lastPath()).toBe(expected)
+  })
+
+  it('send their content types and bodies', async () => {
+    await getSysConfig('logistics_app_logo_url')
+    await sysConfigList(['a', 'b'])
+    await allowCombinePost({ deliveryId: 1, destAddressCode: '' })
+    await listLogisticsWare({ anything: 1 })
+    expect(fake.requests.map((r) => [r.method, r.header?.['Content-Type'], r.data])).toEqual([
+      ['GET', 'application/x-www-form-urlencoded', { code: 'logistics_app_logo_url' }],
+      ['POST', 'application/json', ['a', 'b']],
+      ['POST', 'application/json', { deliveryId: 1 }],
+      ['POST', 'application/x-www-form-urlencoded', {}],
+    ])
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a server switch %j is on: %j', (value, on) => {
+    expect(isOn(value)).toBe(on)
+  })
+})

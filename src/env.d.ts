@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Host name of the default server; empty means the app's own origin (the demo back end). */
+  readonly VITE_SERVER_HOST?: string
+  /** Address of the user agreement shown by the agreement page. */
+  readonly VITE_USER_AGREEMENT_URL?: string
+  /** Address of the privacy policy shown by the agreement page. */
+  readonly VITE_PRIVACY_POLICY_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

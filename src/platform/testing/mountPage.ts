@@ -1,0 +1,27 @@
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import PageView from '../navigation/PageView.vue'
+import { PageStack } from '../navigation/stack'
+import { flush } from './index'
+
+/**
+ * Mounts one page as the app would: inside a page stack, with its query and lifecycle hooks.
+ * Navigation of the page itself goes to the fake platform's nav (recorded in navCalls).
+ */
+export async function mountPage(
+  route: string,
+  component: Component,
+  query: Record<string, string> = {},
+): Promise<{ wrapper: VueWrapper; stack: PageStack }> {
+  const stack = new PageStack({ routes: [{ route, title: route, load: async () => ({ default: component }) }] })
+  const qs = new URLSearchParams(query).toString()
+  await stack.openOnTop(`/${route}${qs ? `?${qs}` : ''}`)
+  const Host = defineComponent({
+    setup: () => () => stack.mounted.value.map((entry) => h(PageView, { key: entry.id, entry, stack })),
+  })
+  const pinia = getActivePinia()
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: pinia ? [pinia] : [] } })
+  await flush()
+  return { wrapper, stack }
+}

@@ -1,0 +1,338 @@
+// Facilities the app takes from its platform. Pages reach them only through `@/platform`.
+// Each has a web implementation and a test fake; a native shell could supply its own.
+
+// ---------- navigation ----------
+
+export type Query = Record<string, string>
+
+export interface Navigation {
+  /** Open a page on top of the current one. Fails for a tab route or an unknown route. */
+  openOnTop(url: string): Promise<void>
+  /** Close the current page and open another in its place. */
+  replaceCurrent(url: string): Promise<void>
+  /** Close every open page and open one. */
+  replaceAll(url: string): Promise<void>
+  /** Switch to a tab page; closes every page that is not a tab page. */
+  toTab(url: string): Promise<void>
+  /** Go back by `delta` pages (at least one page stays). */
+  back(delta?: number): Promise<void>
+  /** Number of pages in the stack. */
+  stackDepth(): number
+  /** Route of the page on top, without leading "/". */
+  currentRoute(): string
+  /** Change the navigation-bar title of the current page. */
+  setTitle(title: string): void
+}
+
+// ---------- ui ----------
+
+export interface ToastOptions {
+  durationMs?: number
+  /** No icon unless asked. */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  items: string[]
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  hideToast(): void
+  /** The one shared progress notice. */
+  showProgress(text?: string): void
+  hideProgress(): void
+  modal(options: ModalOptions): Promise<'confirm' | 'cancel'>
+  /** Resolves with the chosen index, or 'cancel'. */
+  actionSheet(options: ActionSheetOptions): Promise<number | 'cancel'>
+  previewImage(url: string): void
+}
+
+// ---------- storage ----------
+
+/** Synchronous key-value storage; a key that holds nothing reads as the empty text. */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Raw text access, for the persisted stores. */
+  getRaw(key: string): string | null
+  setRaw(key: string, text: string): void
+}
+
+// ---------- http ----------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text. */
+  data: T
+}
+
+/** What a call that got no reply rejects with. */
+export interface HttpFailure {
+  errMsg: string
+  data?: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file, as the choosers and the signature pad give it. */
+  file: LocalFile
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadRequest {
+  url: string
+  timeoutMs?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Http {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  /** Resolves with the reply text; rejects with HttpFailure on no reply. */
+  upload(req: UploadRequest): Promise<HttpResponse<string>>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+/** A file picked, shot or drawn on this phone. */
+export interface LocalFile {
+  /** A path or object URL that previews can show. */
+  path: string
+  name: string
+  blob?: Blob
+}
+
+// ---------- system ----------
+
+export type Os = 'android' | 'ios' | 'other'
+
+export interface AppLifecycleHandlers {
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+  /** The first back press on a quit page: the root shows its exit choice. */
+  onQuitRequest?: () => void
+}
+
+export interface SystemFacility {
+  os(): Os
+  /** Version of the installed app resources. */
+  installedVersion(): string
+  deviceId(): string
+  notificationsEnabled(): Promise<boolean>
+  openNotificationSettings(): void
+  acquireWakeLock(tag: string): void
+  releaseWakeLock(): void
+  quit(): void
+  moveToBackground(): void
+  /** Install a downloaded package; on the web this prepares a reload to the new version. */
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  /** The root's launch, show and hide, and the quit request. */
+  setAppHandlers(handlers: AppLifecycleHandlers): void
+}
+
+// ---------- location ----------
+
+export interface FixOptions {
+  type: 'gcj02'
+  highAccuracy?: boolean
+  highAccuracyExpireTime?: number
+  cacheTimeout?: number
+  withAddress?: boolean
+}
+
+export interface FixAddress {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+}
+
+export interface Fix {
+  latitude: number
+  longitude: number
+  address?: FixAddress
+}
+
+export interface LocationServiceState {
+  enabled: boolean
+  /** iOS authorisation status; 2 = denied. */
+  authorizationStatus?: number
+}
+
+export interface ChosenPlace {
+  address: string
+  name?: string
+  latitude: number
+  longitude: number
+}
+
+export interface LocationFacility {
+  getFix(options: FixOptions): Promise<Fix>
+  serviceState(): Promise<LocationServiceState>
+  openSettings(): void
+  chooseLocation(): Promise<ChosenPlace | 'cancel'>
+}
+
+// ---------- scanner ----------
+
+export type CodeType = 'barCode' | 'qrCode' | 'CODE128' | 'EAN13' | 'QR'
+
+export interface ScanOnceOptions {
+  onlyFromCamera?: boolean
+  scanTypes?: CodeType[]
+}
+
+export interface ScanResult {
+  text: string
+  type: string
+}
+
+export interface ScannerViewOptions {
+  /** Element that holds the camera picture. */
+  container: HTMLElement
+  codeTypes?: CodeType[]
+  onCode: (result: ScanResult) => void
+  onError?: (message: string) => void
+}
+
+export interface ScannerView {
+  pause(): void
+  resume(): void
+  setTorch(on: boolean): Promise<boolean>
+  hasTorch(): boolean
+  release(): void
+}
+
+export interface ScannerFacility {
+  scanOnce(options: ScanOnceOptions): Promise<ScanResult>
+  openView(options: ScannerViewOptions): Promise<ScannerView>
+}
+
+// ---------- audio ----------
+
+export interface AudioPlayer {
+  /** Start playing a file; a new file replaces the one playing. */
+  play(src: string): void
+  stop(): void
+  destroy(): void
+}
+
+export interface AudioFacility {
+  createPlayer(): AudioPlayer
+}
+
+// ---------- push ----------
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: { extras?: { bellType?: number | string } & Record<string, unknown> } & Record<string, unknown>
+}
+
+export interface PushFacility {
+  getClientId(): Promise<string>
+  /** Returns a function that removes the handler. */
+  onMessage(handler: (message: PushMessage) => void): () => void
+  localNotify(options: { content: string; title?: string }): void
+}
+
+// ---------- printer ----------
+
+export interface PrintLine {
+  text?: string
+  title?: string[]
+  left?: number[]
+  pageWidth?: number
+  center?: 'left' | 'center' | 'right'
+  font?: 'normal' | 'max'
+  bottom?: string
+  zoom?: number
+}
+
+export interface PrinterReply {
+  code: string | number
+  msg?: string
+}
+
+export type PrinterCallback = (reply: PrinterReply) => void
+
+/** The receipt-printer plugin's operations. */
+export interface PrinterFacility {
+  BluetoothPort(options: Record<string, unknown>, callback: PrinterCallback): void
+  state(options: Record<string, unknown>, callback: PrinterCallback): void
+  disconnect(options: Record<string, unknown>, callback: PrinterCallback): void
+  printer(options: { ESC: PrintLine[] } & Record<string, unknown>, callback: PrinterCallback): void
+}
+
+// ---------- media ----------
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface MapAppTarget {
+  /** "amap" | "tencent" | "baidu" */
+  app: 'amap' | 'tencent' | 'baidu'
+  androidPackage?: string
+}
+
+export interface MediaFacility {
+  chooseImages(options: ChooseImageOptions): Promise<LocalFile[]>
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[] }): Promise<LocalFile>
+  saveImage(url: string, name?: string): Promise<void>
+  setClipboard(text: string): Promise<void>
+  dial(digits: string): Promise<void>
+  requestCallPermission(): void
+  isAppInstalled(target: MapAppTarget): Promise<boolean>
+  openUrl(url: string, options?: { androidPackage?: string }): Promise<void>
+}
+
+// ---------- the whole platform ----------
+
+export interface Platform {
+  navigation: Navigation
+  ui: Ui
+  storage: KeyValueStorage
+  http: Http
+  system: SystemFacility
+  location: LocationFacility
+  scanner: ScannerFacility
+  audio: AudioFacility
+  push: PushFacility
+  printer: PrinterFacility
+  media: MediaFacility
+  log: (tag: string, ...values: unknown[]) => void
+}

@@ -1,0 +1,58 @@
+import type { Platform } from '../types'
+import type { PageStack } from '../navigation/stack'
+import { createWebUi } from './ui'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { appHandlers, createWebSystem } from './system'
+import { createWebLocation } from './location'
+import { createWebAudio, createWebMedia, createWebPrinter, createWebPush, createWebScanner } from './unavailable'
+
+export function webLog(tag: string, ...values: unknown[]): void {
+  console.log(`[${tag}]`, ...values)
+}
+
+export function createWebPlatform(stack: PageStack): Platform {
+  return {
+    navigation: stack,
+    ui: createWebUi(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    system: createWebSystem(),
+    location: createWebLocation(),
+    scanner: createWebScanner(),
+    audio: createWebAudio(),
+    push: createWebPush(),
+    printer: createWebPrinter(),
+    media: createWebMedia(),
+    log: webLog,
+  }
+}
+
+/**
+ * Runs the root's launch and first show, follows page visibility as show and hide,
+ * and turns the phone's back button into a back press.
+ */
+export function bootWeb(stack: PageStack): void {
+  stack.quitHandler = () => appHandlers.onQuitRequest?.()
+
+  // One spare history entry: every browser back lands on it, is taken back, and becomes a back press.
+  history.replaceState({ vantiro: 'base' }, '')
+  history.pushState({ vantiro: 'top' }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ vantiro: 'top' }, '')
+    stack.backPress()
+  })
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      stack.setAppVisible(true)
+      appHandlers.onShow?.()
+    } else {
+      stack.setAppVisible(false)
+      appHandlers.onHide?.()
+    }
+  })
+
+  appHandlers.onLaunch?.()
+  appHandlers.onShow?.()
+}

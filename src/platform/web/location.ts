@@ -1,0 +1,43 @@
+import gcoord from 'gcoord'
+import type { Fix, FixOptions, LocationFacility } from '../types'
+
+/** One fix from the browser, converted from WGS-84 to GCJ-02. */
+export function createWebLocation(): LocationFacility {
+  return {
+    getFix(options: FixOptions): Promise<Fix> {
+      return new Promise((resolve, reject) => {
+        if (typeof navigator === 'undefined' || !navigator.geolocation) {
+          reject({ errMsg: 'getLocation:fail no position service' })
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          (pos) => {
+            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ latitude, longitude })
+          },
+          (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
+          {
+            enableHighAccuracy: !!options.highAccuracy,
+            timeout: options.highAccuracyExpireTime ?? 30000,
+            maximumAge: options.cacheTimeout ?? 0,
+          },
+        )
+      })
+    },
+    async serviceState() {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) return { enabled: false }
+      try {
+        const status = await navigator.permissions?.query({ name: 'geolocation' })
+        return { enabled: status?.state !== 'denied', authorizationStatus: status?.state === 'denied' ? 2 : undefined }
+      } catch {
+        return { enabled: true }
+      }
+    },
+    openSettings() {
+      // Browsers have no link to their location settings.
+    },
+    async chooseLocation() {
+      return 'cancel'
+    },
+  }
+}

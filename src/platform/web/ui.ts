@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
+
+/** State of the one action sheet, drawn by the root's ActionSheetHost. */
+export const actionSheetState = reactive<{
+  show: boolean
+  options: ActionSheetOptions
+  resolve?: (choice: number | 'cancel') => void
+}>({ show: false, options: { items: [] } })
+
+export function createWebUi(): Ui {
+  allowMultipleToast()
+  let lastToast: ToastWrapperInstance | undefined
+  let progress: ToastWrapperInstance | undefined
+
+  return {
+    toast(text: string, options: ToastOptions = {}) {
+      lastToast?.close()
+      const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
+      const duration = options.durationMs ?? 1500
+      lastToast =
+        icon === 'loading'
+          ? showLoadingToast({ message: text, duration, forbidClick: true })
+          : showToast({ message: text, duration, icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' })
+    },
+    hideToast() {
+      lastToast?.close()
+      lastToast = undefined
+    },
+    showProgress(text?: string) {
+      progress?.close()
+      progress = showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, className: 'progress-notice' })
+    },
+    hideProgress() {
+      progress?.close()
+      progress = undefined
+    },
+    async modal(options: ModalOptions) {
+      const base = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        messageAlign: 'center' as const,
+      }
+      try {
+        if (options.showCancel === false) await showDialog(base)
+        else await showConfirmDialog(base)
+        return 'confirm'
+      } catch {
+        return 'cancel'
+      }
+    },
+    actionSheet(options: ActionSheetOptions) {
+      actionSheetState.resolve?.('cancel')
+      return new Promise((resolve) => {
+        actionSheetState.options = options
+        actionSheetState.resolve = resolve
+        actionSheetState.show = true
+      })
+    },
+    previewImage(url: string) {
+      showImagePreview({ images: [url], closeable: true })
+    },
+  }
+}
+
+export { closeToast }

@@ -1,0 +1,209 @@
+import { defineStore } from 'pinia'
+import { nav, storage, system, ui } from '@/platform'
+import { getDeliveryman } from '@/api/core'
+import { request } from '@/utils/request'
+import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/storageKeys'
+import { startPositionReport, stopPositionReport } from '@/utils/positionReport'
+import { useShopStore } from './Shop'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the profile carries more fields than the app reads */
+export interface UserInfo {
+  id: string | number
+  workNum: string
+  name: string
+  workState: string | number
+  workStateStr: string
+  logisticsName: string
+  workerType: string
+  developCustomer: number
+  proxyPlace: number
+  jobType: number | string
+  truckId: string | number | null
+  freightUsePreReceive: string | number
+  backReplace: number | string
+  backPart: number | string
+  residueRecycle: number | string
+  bottleRegister: number | string
+  logisticsId: string | number
+  [field: string]: any
+}
+
+export const emptyProfile = (): UserInfo => ({
+  id: '',
+  workNum: '',
+  name: '',
+  workState: '',
+  workStateStr: '',
+  logisticsName: '',
+  workerType: '',
+  freightUsePreReceive: '',
+  logisticsId: '',
+  developCustomer: 0,
+  proxyPlace: 0,
+  jobType: 1,
+  truckId: null,
+  backReplace: 0,
+  backPart: 0,
+  residueRecycle: 1,
+  bottleRegister: 0,
+})
+
+export interface RoleFlags {
+  courier: boolean
+  freight: boolean
+  afterSale: boolean
+  reportedUser: boolean
+  storeClerk: boolean
+}
+
+/** Role flags from a comma-separated list of worker-type codes; each code is matched whole. */
+export function rolesFrom(workerType: unknown): RoleFlags {
+  const codes = typeof workerType === 'string' || typeof workerType === 'number' ? String(workerType).split(',') : []
+  const has = (code: string) => codes.some((c) => c.trim() === code)
+  return {
+    courier: has('0') || has('1'),
+    freight: has('1'),
+    afterSale: has('2'),
+    reportedUser: has('3'),
+    storeClerk: has('4'),
+  }
+}
+
+export interface LoginForm {
+  account: string
+  passWord: string
+  authCode?: string | null
+}
+
+/** What toLogin rejects with when the account is logged in on another device. */
+export const FORCED_LOGIN = Symbol('forced-login')
+
+// Set when the server refused the login for a call (envelope code 401): the next visit of the
+// login page shows the form instead of logging in by itself again, which would loop.
+let loginRefused = false
+export function markLoginRefused(): void {
+  loginRefused = true
+}
+export function consumeLoginRefused(): boolean {
+  const was = loginRefused
+  loginRefused = false
+  return was
+}
+
+const JSON_HEADER = () => ({ 'Content-Type': 'application/json' })
+
+interface LoginReply {
+  token: string
+  isDefault?: number | string
+}
+
+/** Who is logged in; kept across restarts (the token only under the storage key "Token"). */
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: getToken(),
+    userInfo: emptyProfile(),
+    userAccount: '',
+    linkUmsUserId: '' as string | number | null,
+    courier: false,
+    freight: false,
+    afterSale: false,
+    reportedUser: false,
+    storeClerk: false,
+    cid: '',
+    appversion: '',
+    optData: null as unknown,
+  }),
+  actions: {
+    toLogin(form: LoginForm): Promise<void> {
+      const body: Record<string, unknown> = {
+        passWord: form.passWord,
+        userName: form.account,
+        deviceCode: getDeviceId(),
+      }
+      ui.showProgress('登录中ing')
+      const withCode = !(form.authCode === '' || form.authCode === null || form.authCode === undefined)
+      if (withCode) body.authCode = form.authCode
+      const call = request<LoginReply>(withCode ? '/app/noAuth/codeLogin' : '/app/noAuth/login', 'POST', body, JSON_HEADER()).then(
+        (res) => {
+          const token = String(res.data?.token ?? '')
+          setToken(token)
+          this.token = token
+          this.userAccount = form.account
+          this.getUserInfo(res.data?.isDefault ?? '')
+          ui.hideProgress()
+        },
+        (error: unknown) => {
+          ui.hideProgress()
+          if (!withCode && Number((error as { code?: unknown } | null)?.code) === 101208) throw FORCED_LOGIN
+        },
+      )
+      if (withCode) {
+        call.catch(() => undefined)
+        return Promise.resolve()
+      }
+      return call
+    },
+
+    /** Sets the profile and everything derived from it. */
+    applyProfile(profile: UserInfo | null | undefined) {
+      const info = { ...emptyProfile(), ...(profile ?? {}) }
+      this.userInfo = info
+      this.linkUmsUserId = info.linkUmsUserId ?? ''
+      Object.assign(this, rolesFrom(info.workerType))
+    },
+
+    getUserInfo(isDefault: number | string | undefined) {
+      getDeliveryman().then(
+        (res) => {
+          this.applyProfile(res.data as UserInfo)
+          this.getSite()
+          if (Number(isDefault) === 1) {
+            ui.toast('当前密码为默认密码，请修改密码', { icon: 'none' })
+            nav.replaceCurrent('/pages/my/revamp').catch(() => undefined)
+          } else {
+            nav.toTab('/pages/index/index').catch(() => undefined)
+          }
+        },
+        () => undefined,
+      )
+    },
+
+    updateUser() {
+      getDeliveryman().then(
+        (res) => this.applyProfile(res.data as UserInfo),
+        () => undefined,
+      )
+    },
+
+    getVersion() {
+      this.appversion = system.installedVersion()
+    },
+
+    clearUserInfo(): Promise<void> {
+      return request('/app/logout', 'POST', {}, JSON_HEADER()).then(
+        () => {
+          this.clearStorage()
+          nav.replaceAll('/pages/login/login').catch(() => undefined)
+        },
+        () => undefined,
+      )
+    },
+
+    clearStorage() {
+      removeToken()
+      storage.remove(KEYS.tree)
+      storage.remove(KEYS.dangerList)
+      storage.remove(KEYS.deviceId)
+      this.userInfo = emptyProfile()
+      this.token = ''
+      this.linkUmsUserId = ''
+      useShopStore().tabName = 'home'
+      stopPositionReport()
+    },
+
+    getSite() {
+      startPositionReport()
+    },
+  },
+  persist: { omit: ['token'] },
+})

@@ -1,0 +1,130 @@
+import { http, log, nav, ui, type HttpFailure, type HttpMethod } from '@/platform'
+import { defaultBaseUrl } from '@/config'
+import { getToken } from '@/utils/storageKeys'
+import { useCommonStore } from '@/stores/common'
+import { useUserStore, markLoginRefused } from '@/stores/user'
+import { useShopStore } from '@/stores/Shop'
+import { useInventoryStore } from '@/stores/inventory'
+
+/** The server's reply body. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  message?: string
+  msg?: string
+  data: T
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const SIGN_PAGE = '/pages/sign/sign'
+export const DEFAULT_FAILURE_TEXT = '网络请求异常'
+const TOAST_MS = 3000
+
+const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
+
+/** Drops empty fields in place; a list keeps its length, with null where an element was empty. */
+export function dropEmpty(data: unknown): void {
+  if (Array.isArray(data)) {
+    for (let i = 0; i < data.length; i++) if (isEmpty(data[i])) data[i] = null
+  } else if (data !== null && typeof data === 'object') {
+    const record = data as Record<string, unknown>
+    for (const key of Object.keys(record)) if (isEmpty(record[key])) delete record[key]
+  }
+}
+
+function textOf(body: unknown, fallback: string): string {
+  if (body !== null && typeof body === 'object') {
+    const { message, msg } = body as { message?: unknown; msg?: unknown }
+    if (typeof message === 'string' && message) return message
+    if (typeof msg === 'string' && msg) return msg
+  }
+  return fallback
+}
+
+function toast(body: unknown, fallback = DEFAULT_FAILURE_TEXT): void {
+  ui.toast(textOf(body, fallback), { durationMs: TOAST_MS, icon: 'none' })
+}
+
+/** "." and ".." segments would be folded away by URL parsing, so such a path is never sent. */
+function hasDotSegment(path: string): boolean {
+  const bare = path.split('?')[0]
+  return bare.split('/').some((seg) => /^(\.|%2e){1,2}$/i.test(seg))
+}
+
+function addressOf(path: string): string {
+  if (path.includes('/app/noAuth/enterpriseInfo')) return defaultBaseUrl() + path
+  const override = useCommonStore().IpString
+  return (override || defaultBaseUrl()) + path
+}
+
+function tokenNow(): string {
+  return useUserStore().token || getToken() || ''
+}
+
+/** Ends the login after the server said so: login state, hand-over and scan lists. */
+function clearAll(): void {
+  useUserStore().clearStorage()
+  useShopStore().clearShopStronge()
+  useInventoryStore().clearInventoryStronge()
+}
+
+function toLoginPage(): void {
+  nav.replaceCurrent(LOGIN_PAGE).catch(() => undefined)
+}
+
+/**
+ * The one way to the server. Resolves with the envelope on HTTP 200 + code 200;
+ * every other outcome has been shown to the worker before it rejects.
+ */
+export function request<T = unknown>(
+  path: string,
+  method: HttpMethod,
+  data?: Record<string, unknown> | unknown[],
+  header?: Record<string, string>,
+): Promise<Envelope<T>> {
+  const sentHeader = header ?? {}
+  sentHeader.Delivery = tokenNow()
+  if (data !== undefined) dropEmpty(data)
+
+  if (hasDotSegment(path)) {
+    ui.hideProgress()
+    log('utils/request', `refused to send ${method} with a dot path segment`)
+    toast(undefined)
+    return Promise.reject({ errMsg: 'request:fail bad path' } satisfies HttpFailure)
+  }
+
+  return http.request<unknown>({ url: addressOf(path), method, data, header: sentHeader }).then(
+    (res) => {
+      ui.hideProgress()
+      const body = res.data
+      if (res.statusCode === 200) {
+        const code = Number((body as { code?: unknown } | null)?.code)
+        if (code === 200) return body as Envelope<T>
+        if (code === 101208 || code === 104036) throw body
+        toast(body)
+        if (code === 401) {
+          markLoginRefused()
+          toLoginPage()
+        } else if (code === 109057) {
+          setTimeout(() => nav.openOnTop(SIGN_PAGE).catch(() => undefined), 800)
+        }
+        throw body
+      }
+      if (res.statusCode === 401 || res.statusCode === 403) {
+        toast(body, res.statusCode === 403 ? '该账号在其他地方登录' : DEFAULT_FAILURE_TEXT)
+        clearAll()
+        toLoginPage()
+        throw body
+      }
+      toast(body)
+      throw body
+    },
+    (failure: HttpFailure) => {
+      ui.hideProgress()
+      log('utils/request', `${method} ${path} got no reply: ${failure?.errMsg ?? 'unknown'}`)
+      toast(failure?.data)
+      throw failure
+    },
+  )
+}
+
+export default request
