@@ -12,3 +12,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// Single Vant modules, loaded on first use; their types are the package's own.
+declare module 'vant/es/action-sheet/index.mjs' {
+  export { ActionSheet } from 'vant'
+}
+declare module 'vant/es/image-preview/function-call.mjs' {
+  export { showImagePreview } from 'vant'
+}

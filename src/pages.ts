@@ -7,7 +7,12 @@ type Settings = Omit<RouteDef, 'route' | 'title' | 'load'>
 /** Route of the update page, our own page in place of the update package's. */
 export const UPDATE_PAGE = 'pages/update/update'
 
-export const TAB_ROUTES = ['pages/index/index', 'pages/assignment/assignment', 'pages/service/service', 'pages/my/my'] as const
+export const TAB_ROUTES = [
+  'pages/index/index',
+  'pages/assignment/assignment',
+  'pages/service/service',
+  'pages/my/my',
+] as const
 
 const table: [route: string, title: string, settings?: Settings][] = [
   [
@@ -126,11 +131,7 @@ const table: [route: string, title: string, settings?: Settings][] = [
   ['pages/storage/steelBottle/registerBottle', '钢瓶登记'],
   ['pages/storage/steelBottle/specificationBottle', '钢瓶规格更正'],
   ['pages/storage/allot/allot', '调拨确认'],
-  [
-    UPDATE_PAGE,
-    '',
-    { customNavBar: true, transparent: true, fadeInMs: 200, scrollOff: true, noScrollIndicator: true },
-  ],
+  [UPDATE_PAGE, '', { customNavBar: true, transparent: true, fadeInMs: 200, scrollOff: true, noScrollIndicator: true }],
 ]
 
 // Each built page is its own lazy chunk; a route without a file is in the table but cannot be opened yet.

@@ -14,11 +14,19 @@ const lastPath = () => new URL(fake.requests[fake.requests.length - 1].url).path
 describe('request wrappers', () => {
   it.each([
     ['a scanned code with a slash', () => deliveryScanCode('12/34'), '/app/logistics/delivery/scan/12%2F34'],
-    ['a code with a query mark', () => bottleFactoryInfo('A?b=1'), '/app/logistics/delivery/bottle-factory-info/A%3Fb%3D1'],
+    [
+      'a code with a query mark',
+      () => bottleFactoryInfo('A?b=1'),
+      '/app/logistics/delivery/bottle-factory-info/A%3Fb%3D1',
+    ],
     ['an invitation code with spaces', () => enterpriseInfo('my code'), '/app/noAuth/enterpriseInfo/my%20code'],
     ['an account', () => sendCode(6, 'DM#1'), '/app/noAuth/sendCode/6/DM%231'],
     ['an id', () => getDelivery(812), '/app/logistics/delivery/812'],
-    ['the flag before the id', () => enterTransmitReceives(812, 1), '/app/logistics/delivery-ing/enter-transmitReceives/1/812'],
+    [
+      'the flag before the id',
+      () => enterTransmitReceives(812, 1),
+      '/app/logistics/delivery-ing/enter-transmitReceives/1/812',
+    ],
   ])('put %s into the path as one encoded segment', async (_name, call, expected) => {
     await call()
     expect(lastPath()).toBe(expected)

@@ -7,24 +7,31 @@ type Id = string | number
 type Body = Record<string, any>
 
 export const getDelivery = (id: Id) => request<Body>(path`/app/logistics/delivery/${id}`, 'GET', undefined, FORM())
-export const confirmDetail = (id: Id) => request<Body>(path`/app/logistics/delivery-ing/confirmDetail/${id}`, 'GET', undefined, FORM())
-export const deliveryConfirm = (data: Body) => request('/app/logistics/delivery-ing/deliveryConfirm', 'POST', data, JSON_TYPE())
+export const confirmDetail = (id: Id) =>
+  request<Body>(path`/app/logistics/delivery-ing/confirmDetail/${id}`, 'GET', undefined, FORM())
+export const deliveryConfirm = (data: Body) =>
+  request('/app/logistics/delivery-ing/deliveryConfirm', 'POST', data, JSON_TYPE())
 export const deliveryConfirmCheck = (data: Body) =>
   request<Body>('/app/logistics/delivery-ing/deliveryConfirmCheck', 'POST', data, JSON_TYPE())
-export const allowCombinePost = (data: Body) => request<number | string>('/app/logistics/delivery/allowCombinePost', 'POST', data, JSON_TYPE())
+export const allowCombinePost = (data: Body) =>
+  request<number | string>('/app/logistics/delivery/allowCombinePost', 'POST', data, JSON_TYPE())
 export const outTransmitReceivesPost = (data: Body) =>
   request<Body[]>('/app/logistics/delivery/out-transmitReceivesPost', 'POST', data, JSON_TYPE())
-export const deliveryScanCode = (code: string) => request<Body>(path`/app/logistics/delivery/scan/${code}`, 'GET', undefined, FORM())
+export const deliveryScanCode = (code: string) =>
+  request<Body>(path`/app/logistics/delivery/scan/${code}`, 'GET', undefined, FORM())
 export const deliveryScan = (data: Body) => request<Body>('/app/logistics/delivery/scan', 'POST', data, JSON_TYPE())
 /** Takes the id first and the flag second; the path puts the flag first. */
 export const enterTransmitReceives = (id: Id, flag: Id) =>
   request<Body[]>(path`/app/logistics/delivery-ing/enter-transmitReceives/${flag}/${id}`, 'GET', undefined, FORM())
-export const sentEnterWare = (data: Body) => request('/app/logistics/delivery-ing/sentEnterWare', 'POST', data, JSON_TYPE())
-export const myBalance = (data: Body) => request<Body>('/app/logistics/deliveryman-balance/myBalance', 'POST', data, JSON_TYPE())
+export const sentEnterWare = (data: Body) =>
+  request('/app/logistics/delivery-ing/sentEnterWare', 'POST', data, JSON_TYPE())
+export const myBalance = (data: Body) =>
+  request<Body>('/app/logistics/deliveryman-balance/myBalance', 'POST', data, JSON_TYPE())
 export const linkStore = () => request<Body[]>('/app/logistics/deliveryman-balance/linkStore', 'GET', undefined, FORM())
 export const waitEnterTransmitReceives = (id: Id) =>
   request<Body[]>(path`/app/logistics/delivery-wait/enter-transmitReceives/${id}`, 'GET', undefined, FORM())
-export const manualInput = (data: Body) => request<Body>('/app/logistics/delivery/manual-input', 'POST', data, JSON_TYPE())
+export const manualInput = (data: Body) =>
+  request<Body>('/app/logistics/delivery/manual-input', 'POST', data, JSON_TYPE())
 export const bottleFactoryInfo = (code: string) =>
   request<Body | null>(path`/app/logistics/delivery/bottle-factory-info/${code}`, 'GET', undefined, FORM())
 export const otherOutWare = (data: Body) => request('/app/logistics/delivery/otherOutWare', 'POST', data, JSON_TYPE())

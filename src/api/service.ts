@@ -6,11 +6,16 @@ type Id = string | number
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Body = Record<string, any>
 
-export const accessoryInfo = (code: string) => request<Body>(path`/app/logistics/accessory-info/${code}`, 'GET', undefined, FORM())
-export const serviceDeliveryDetail = (id: Id) => request<Body>(path`/app/logistics/service-delivery/${id}`, 'GET', undefined, FORM())
-export const serviceRedirect = (data: Body) => request('/app/logistics/service-delivery/redirect', 'PUT', data, JSON_TYPE())
-export const getRepairCode = () => request<Body>('/app/logistics/service-delivery/getRepairCode', 'GET', undefined, FORM())
-export const repairPay = (payId: Id) => request<Body>(path`/app/logistics/service-delivery/repairPay/${payId}`, 'GET', undefined, FORM())
+export const accessoryInfo = (code: string) =>
+  request<Body>(path`/app/logistics/accessory-info/${code}`, 'GET', undefined, FORM())
+export const serviceDeliveryDetail = (id: Id) =>
+  request<Body>(path`/app/logistics/service-delivery/${id}`, 'GET', undefined, FORM())
+export const serviceRedirect = (data: Body) =>
+  request('/app/logistics/service-delivery/redirect', 'PUT', data, JSON_TYPE())
+export const getRepairCode = () =>
+  request<Body>('/app/logistics/service-delivery/getRepairCode', 'GET', undefined, FORM())
+export const repairPay = (payId: Id) =>
+  request<Body>(path`/app/logistics/service-delivery/repairPay/${payId}`, 'GET', undefined, FORM())
 /** Always an empty form body, whatever the caller passes. */
 export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())

@@ -151,26 +151,30 @@ describe('login road', () => {
     { isDefault: '1', nav: { how: 'replaceCurrent', url: '/pages/my/revamp' } },
     { isDefault: 0, nav: { how: 'toTab', url: '/pages/index/index' } },
     { isDefault: '', nav: { how: 'toTab', url: '/pages/index/index' } },
-  ])('a login with isDefault $isDefault stores the token, loads the profile and ends on $nav.url', async ({ isDefault, nav }) => {
-    localStorage.setItem('deviceId', JSON.stringify('DEV1'))
-    answer(ok({ token: 'tok', isDefault }))
-    const user = useUserStore()
-    await user.toLogin({ account: 'DM001', passWord: 'pw', authCode: '' })
-    await flush()
-    expect(fake.requests[0]).toMatchObject({
-      url: expect.stringMatching(/\/app\/noAuth\/login$/),
-      method: 'POST',
-      data: { userName: 'DM001', passWord: 'pw', deviceCode: 'DEV1' },
-    })
-    expect(JSON.parse(localStorage.getItem('Token')!)).toBe('tok')
-    expect(user.token).toBe('tok')
-    expect(user.userAccount).toBe('DM001')
-    expect(user.userInfo.name).toBe('张三')
-    expect(user.linkUmsUserId).toBe('U9')
-    expect([user.courier, user.afterSale, user.freight]).toEqual([true, true, false])
-    expect(fake.navCalls).toEqual([nav])
-    if (nav.how === 'replaceCurrent') expect(fake.toasts.map((t) => t.text)).toContain('当前密码为默认密码，请修改密码')
-  })
+  ])(
+    'a login with isDefault $isDefault stores the token, loads the profile and ends on $nav.url',
+    async ({ isDefault, nav }) => {
+      localStorage.setItem('deviceId', JSON.stringify('DEV1'))
+      answer(ok({ token: 'tok', isDefault }))
+      const user = useUserStore()
+      await user.toLogin({ account: 'DM001', passWord: 'pw', authCode: '' })
+      await flush()
+      expect(fake.requests[0]).toMatchObject({
+        url: expect.stringMatching(/\/app\/noAuth\/login$/),
+        method: 'POST',
+        data: { userName: 'DM001', passWord: 'pw', deviceCode: 'DEV1' },
+      })
+      expect(JSON.parse(localStorage.getItem('Token')!)).toBe('tok')
+      expect(user.token).toBe('tok')
+      expect(user.userAccount).toBe('DM001')
+      expect(user.userInfo.name).toBe('张三')
+      expect(user.linkUmsUserId).toBe('U9')
+      expect([user.courier, user.afterSale, user.freight]).toEqual([true, true, false])
+      expect(fake.navCalls).toEqual([nav])
+      if (nav.how === 'replaceCurrent')
+        expect(fake.toasts.map((t) => t.text)).toContain('当前密码为默认密码，请修改密码')
+    },
+  )
 
   it('code 101208 rejects with the forced-login marker and shows nothing', async () => {
     answer(fail(101208, '已在其他设备登录'))
@@ -225,7 +229,12 @@ describe('login road', () => {
     expect(user.linkUmsUserId).toBe('')
     expect(user.userAccount).toBe('DM001')
     expect(useShopStore().tabName).toBe('home')
-    expect(['Token', 'Tree', 'deviceId', 'dangerList'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
+    expect(['Token', 'Tree', 'deviceId', 'dangerList'].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ])
     expect(localStorage.getItem('timeString')).not.toBeNull()
     expect(localStorage.getItem('updateConfig')).not.toBeNull()
     expect(fake.navCalls).toEqual([{ how: 'replaceAll', url: '/pages/login/login' }])
@@ -257,9 +266,15 @@ describe('hand-over lists', () => {
     })
     shop.clearShopStronge()
     expect(shop.affirmList).toEqual({})
-    expect([shop.billList, shop.allList, shop.shopList, shop.distributionList, shop.gatherList, shop.oweList, shop.turnoverList]).toEqual(
-      Array(7).fill([]),
-    )
+    expect([
+      shop.billList,
+      shop.allList,
+      shop.shopList,
+      shop.distributionList,
+      shop.gatherList,
+      shop.oweList,
+      shop.turnoverList,
+    ]).toEqual(Array(7).fill([]))
     expect([shop.detailList, shop.signatureUrl, shop.tabName]).toEqual([[1], 's', 'my'])
   })
 })

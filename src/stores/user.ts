@@ -123,7 +123,12 @@ export const useUserStore = defineStore('user', {
       ui.showProgress('登录中ing')
       const withCode = !(form.authCode === '' || form.authCode === null || form.authCode === undefined)
       if (withCode) body.authCode = form.authCode
-      const call = request<LoginReply>(withCode ? '/app/noAuth/codeLogin' : '/app/noAuth/login', 'POST', body, JSON_HEADER()).then(
+      const call = request<LoginReply>(
+        withCode ? '/app/noAuth/codeLogin' : '/app/noAuth/login',
+        'POST',
+        body,
+        JSON_HEADER(),
+      ).then(
         (res) => {
           const token = String(res.data?.token ?? '')
           setToken(token)

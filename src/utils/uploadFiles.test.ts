@@ -37,8 +37,16 @@ describe('uploadFiles', () => {
   })
 
   it.each([
-    { name: 'envelope code is not 200', reply: { statusCode: 200, data: JSON.stringify({ code: 500, msg: '文件过大' }) }, toast: '文件过大' },
-    { name: 'empty data', reply: { statusCode: 200, data: JSON.stringify({ code: 200, data: '' }) }, toast: '网络请求异常' },
+    {
+      name: 'envelope code is not 200',
+      reply: { statusCode: 200, data: JSON.stringify({ code: 500, msg: '文件过大' }) },
+      toast: '文件过大',
+    },
+    {
+      name: 'empty data',
+      reply: { statusCode: 200, data: JSON.stringify({ code: 200, data: '' }) },
+      toast: '网络请求异常',
+    },
     { name: 'a reply that is not JSON', reply: { statusCode: 200, data: '<html>' }, toast: '网络请求异常' },
     { name: 'HTTP 500', reply: { statusCode: 500, data: '' }, toast: '网络请求异常' },
     { name: 'no reply', reply: new Error('uploadFile:fail timeout'), toast: '网络请求异常' },

@@ -24,7 +24,8 @@ export function mayReceiveToken(address: string): boolean {
 
 function failed(body: unknown): never {
   const b = (body ?? {}) as { message?: unknown; msg?: unknown }
-  const text = (typeof b.message === 'string' && b.message) || (typeof b.msg === 'string' && b.msg) || DEFAULT_FAILURE_TEXT
+  const text =
+    (typeof b.message === 'string' && b.message) || (typeof b.msg === 'string' && b.msg) || DEFAULT_FAILURE_TEXT
   ui.toast(text, { durationMs: 3000, icon: 'none' })
   throw body ?? { errMsg: 'uploadFile:fail' }
 }

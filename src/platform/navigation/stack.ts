@@ -106,20 +106,22 @@ export class PageStack implements Navigation {
   async replaceAll(url: string): Promise<void> {
     const def = this.routeDef(parseUrl(url).route)
     const entry = await this.create(url, 'replaceAll', def?.tab !== undefined)
-    while (this.pages.length) this.unload(this.pages.pop()!)
-    for (const tab of this.aliveTabs.values()) this.unload(tab)
+    // A tab page can be both in the stack and alive: it is unloaded once.
+    const leaving = new Set<PageEntry>()
+    while (this.pages.length) leaving.add(this.pages.pop()!)
+    for (const tab of this.aliveTabs.values()) leaving.add(tab)
     this.aliveTabs.clear()
+    for (const page of leaving) this.unload(page)
     if (entry.def.tab !== undefined) this.aliveTabs.set(entry.def.route, entry)
     this.pages.push(entry)
   }
 
   async toTab(url: string): Promise<void> {
-    const entry = await this.tabEntry(url)
+    const entry = this.aliveTabs.get(parseUrl(url).route) ?? (await this.create(url, 'toTab', true))
     if (this.top.value === entry) return
-    while (this.pages.length) {
-      const page = this.pages.pop()!
-      this.close(page)
-    }
+    while (this.pages.length) this.close(this.pages.pop()!)
+    // Made alive only now, so that a new tab page mounts (and loads) after the old pages are closed.
+    this.aliveTabs.set(entry.def.route, entry)
     this.pages.push(entry)
     if (entry.ctx.started) this.show(entry)
   }
@@ -198,18 +200,10 @@ export class PageStack implements Navigation {
     else this.unload(entry)
   }
 
+  /** A closing page gets its unload only, not a hide first. */
   private unload(entry: PageEntry): void {
-    this.hide(entry)
+    entry.ctx.visible = false
     if (entry.ctx.started) entry.ctx.fire('unload')
-  }
-
-  private async tabEntry(url: string): Promise<PageEntry> {
-    const { route } = parseUrl(url)
-    const alive = this.aliveTabs.get(route)
-    if (alive) return alive
-    const entry = await this.create(url, 'toTab', true)
-    this.aliveTabs.set(route, entry)
-    return entry
   }
 
   private async create(url: string, how: string, tab: boolean): Promise<PageEntry> {

@@ -192,7 +192,10 @@ export function installFakePlatform(): FakePlatform {
 
 /** An envelope reply. */
 export const ok = (data: unknown = null): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'ok', data } })
-export const fail = (code: number, msg = '', statusCode = 200): HttpResponse => ({ statusCode, data: { code, msg, data: null } })
+export const fail = (code: number, msg = '', statusCode = 200): HttpResponse => ({
+  statusCode,
+  data: { code, msg, data: null },
+})
 
 /** Waits for pending promise callbacks. */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))

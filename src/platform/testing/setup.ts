@@ -5,7 +5,9 @@ import { createStorePersistence } from '@/stores/persist'
 import { installFakePlatform } from './index'
 
 // Each test starts with a fresh fake platform and fresh stores (with persistence, as in the app).
+// Tests in the node environment (the demo back end, real HTTP) have no DOM and need none of this.
 beforeEach(() => {
+  if (typeof localStorage === 'undefined') return
   installFakePlatform()
   const pinia = createPinia()
   pinia.use(createStorePersistence())
@@ -14,5 +16,5 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

@@ -16,7 +16,10 @@ function encodePairs(data: unknown): string {
   if (data === null || data === undefined || typeof data !== 'object') return ''
   return Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -29,12 +32,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** fetch with a time-out; rejects with an HttpFailure when no reply comes. */
-async function send(url: string, init: RequestInit, timeoutMs: number, what: string): Promise<Response> {
+/**
+ * fetch with a time-out; rejects with an HttpFailure when no reply comes.
+ * The time-out also covers `read`, so that a reply that stops half-way fails too.
+ */
+async function send<R>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  what: string,
+  read: (res: Response) => Promise<R>,
+): Promise<R> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch {
     throw failure(controller.signal.aborted ? `${what}:fail timeout` : `${what}:fail`)
   } finally {
@@ -59,14 +71,11 @@ export function createWebHttp(): Http {
           if (!type) header['Content-Type'] = 'application/json'
         }
       }
-      const res = await send(url, { method: req.method, headers: header, body }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'request')
-      let text: string
-      try {
-        text = await res.text()
-      } catch {
-        throw failure('request:fail')
-      }
-      return { statusCode: res.status, data: parseBody(text) as T }
+      const init = { method: req.method, headers: header, body }
+      return send(url, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'request', async (res) => ({
+        statusCode: res.status,
+        data: parseBody(await res.text()) as T,
+      }))
     },
 
     async upload(req: UploadRequest): Promise<HttpResponse<string>> {
@@ -82,12 +91,16 @@ export function createWebHttp(): Http {
       }
       // A File keeps its name in every browser's FormData.
       form.append(req.name, new File([blob], req.file.name || 'file', { type: blob.type }))
-      const res = await send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'uploadFile')
-      return { statusCode: res.status, data: await res.text().catch(() => '') }
+      const init = { method: 'POST', headers: req.header, body: form }
+      return send(req.url, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'uploadFile', async (res) => ({
+        statusCode: res.status,
+        data: await res.text(),
+      }))
     },
 
     async download(req: DownloadRequest) {
-      const res = await send(req.url, {}, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'downloadFile')
+      // Only the reply's start is timed: a large package may take longer than that to arrive.
+      const res = await send(req.url, {}, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, 'downloadFile', async (r) => r)
       const total = Number(res.headers.get('content-length') ?? 0)
       const reader = res.body?.getReader()
       const chunks: Uint8Array[] = []

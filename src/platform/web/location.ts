@@ -12,7 +12,11 @@ export function createWebLocation(): LocationFacility {
         }
         navigator.geolocation.getCurrentPosition(
           (pos) => {
-            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            const [longitude, latitude] = gcoord.transform(
+              [pos.coords.longitude, pos.coords.latitude],
+              gcoord.WGS84,
+              gcoord.GCJ02,
+            )
             resolve({ latitude, longitude })
           },
           (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),

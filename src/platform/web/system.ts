@@ -38,7 +38,9 @@ export function createWebSystem(): SystemFacility {
     },
     acquireWakeLock() {
       if (wakeLock) return
-      const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock
+      const api = (
+        navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }
+      ).wakeLock
       api
         ?.request('screen')
         .then((lock) => {
@@ -67,4 +69,3 @@ export function createWebSystem(): SystemFacility {
     },
   }
 }
-

@@ -4,7 +4,6 @@ import {
   closeToast,
   showConfirmDialog,
   showDialog,
-  showImagePreview,
   showLoadingToast,
   showToast,
   type ToastWrapperInstance,
@@ -33,7 +32,13 @@ export function createWebUi(): Ui {
       lastToast =
         icon === 'loading'
           ? showLoadingToast({ message: text, duration, forbidClick: true })
-          : showToast({ message: text, duration, icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' })
+          : showToast({
+              message: text,
+              duration,
+              icon,
+              type: icon ? (icon as 'success' | 'fail') : 'text',
+              wordBreak: 'break-word',
+            })
     },
     hideToast() {
       lastToast?.close()
@@ -72,7 +77,11 @@ export function createWebUi(): Ui {
       })
     },
     previewImage(url: string) {
-      showImagePreview({ images: [url], closeable: true })
+      // Loaded on first use: the login route does not need it.
+      void Promise.all([
+        import('vant/es/image-preview/function-call.mjs'),
+        import('vant/es/image-preview/style/index'),
+      ]).then(([{ showImagePreview }]) => showImagePreview({ images: [url], closeable: true }))
     },
   }
 }

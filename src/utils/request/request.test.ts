@@ -69,15 +69,50 @@ describe('request: outcome table', () => {
   const html = '<html><body>Internal Server Error</body></html>'
   it.each([
     { name: 'HTTP 200 code 200', reply: ok({ x: 1 }), settles: 'resolved', toast: undefined },
-    { name: 'code as text "200"', reply: { statusCode: 200, data: { code: '200', data: 1 } }, settles: 'resolved', toast: undefined },
-    { name: 'code 200 without data', reply: { statusCode: 200, data: { code: 200 } }, settles: 'resolved', toast: undefined },
-    { name: 'other code shows message', reply: { statusCode: 200, data: { code: 500, message: '', msg: '账号或密码错误' } }, settles: 'rejected', toast: '账号或密码错误' },
-    { name: 'message before msg', reply: { statusCode: 200, data: { code: 500, message: 'M', msg: 'm' } }, settles: 'rejected', toast: 'M' },
+    {
+      name: 'code as text "200"',
+      reply: { statusCode: 200, data: { code: '200', data: 1 } },
+      settles: 'resolved',
+      toast: undefined,
+    },
+    {
+      name: 'code 200 without data',
+      reply: { statusCode: 200, data: { code: 200 } },
+      settles: 'resolved',
+      toast: undefined,
+    },
+    {
+      name: 'other code shows message',
+      reply: { statusCode: 200, data: { code: 500, message: '', msg: '账号或密码错误' } },
+      settles: 'rejected',
+      toast: '账号或密码错误',
+    },
+    {
+      name: 'message before msg',
+      reply: { statusCode: 200, data: { code: 500, message: 'M', msg: 'm' } },
+      settles: 'rejected',
+      toast: 'M',
+    },
     { name: 'code 101208 is silent', reply: fail(101208, 'x'), settles: 'rejected', toast: undefined },
     { name: 'code 104036 is silent', reply: fail(104036, 'x'), settles: 'rejected', toast: undefined },
-    { name: 'reply without code', reply: { statusCode: 200, data: { data: 1 } }, settles: 'rejected', toast: '网络请求异常' },
-    { name: 'HTTP 500 with an HTML page', reply: { statusCode: 500, data: html }, settles: 'rejected', toast: '网络请求异常' },
-    { name: 'HTTP 403 empty body', reply: { statusCode: 403, data: '' }, settles: 'rejected', toast: '该账号在其他地方登录' },
+    {
+      name: 'reply without code',
+      reply: { statusCode: 200, data: { data: 1 } },
+      settles: 'rejected',
+      toast: '网络请求异常',
+    },
+    {
+      name: 'HTTP 500 with an HTML page',
+      reply: { statusCode: 500, data: html },
+      settles: 'rejected',
+      toast: '网络请求异常',
+    },
+    {
+      name: 'HTTP 403 empty body',
+      reply: { statusCode: 403, data: '' },
+      settles: 'rejected',
+      toast: '该账号在其他地方登录',
+    },
     { name: 'HTTP 401', reply: { statusCode: 401, data: '' }, settles: 'rejected', toast: '网络请求异常' },
   ])('$name', async ({ reply, settles, toast }) => {
     fake.onRequest(() => reply)

@@ -1,0 +1,75 @@
+// Chromium at a phone's size, with a guard that keeps every request on this machine.
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(chromiumMissingMessage())
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--lang=zh-CN'] })
+}
+
+export interface ExternalRequestGuard {
+  /** `METHOD url` of each request to another host that no test route took. */
+  readonly blocked: string[]
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  guard: ExternalRequestGuard
+}
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+/**
+ * A fresh context (own storage) at a phone's size, with relative `page.goto` paths resolved against baseUrl.
+ * Requests to other hosts are aborted and recorded, unless a route that the test adds later answers them:
+ * Playwright tries the most recently added route first, and the guard only sees what they pass on.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  baseUrl: string,
+  options: BrowserContextOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options })
+  const guard = { blocked: [] as string[] }
+
+  await context.route(
+    (url) => isExternal(url),
+    async (route) => {
+      const request = route.request()
+      guard.blocked.push(`${request.method()} ${request.url()}`)
+      await route.abort('blockedbyclient')
+    },
+  )
+  await context.routeWebSocket(
+    (url) => isExternal(url),
+    async (socket) => {
+      guard.blocked.push(`WEBSOCKET ${socket.url()}`)
+      await socket.close()
+    },
+  )
+
+  const page = await context.newPage()
+  return { context, page, guard }
+}
+
+/** For afterEach: fails when the app tried to reach another host. */
+export function assertNoExternalRequests(guard: ExternalRequestGuard): void {
+  expect(guard.blocked, 'requests that would have left the machine').toEqual([])
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+function isExternal(url: URL): boolean {
+  const network = ['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol)
+  return network && !LOCAL_HOSTS.has(url.hostname)
+}

@@ -1,0 +1,3 @@
+export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './browser'
+export type { ExternalRequestGuard, PhonePage } from './browser'
+export { startFreshServer } from './server'

@@ -1,0 +1,141 @@
+// One HTTP server for the built app and the demo back end, used by `npm start` and the browser journeys.
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, resolve, sep } from 'node:path'
+import { createDemoListener } from '../server/listener'
+
+export interface ServeOptions {
+  port: number
+  host?: string
+  distDir: string
+  log?: (line: string) => void
+}
+
+export interface RunningApp {
+  url: string
+  close(): Promise<void>
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+}
+
+const BACK_END_PREFIXES = ['/zamuApi/', '/demo/']
+
+export async function serveApp({
+  port,
+  host = '127.0.0.1',
+  distDir,
+  log = () => {},
+}: ServeOptions): Promise<RunningApp> {
+  const root = resolve(distDir)
+  const demo = createDemoListener({ log })
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?', 1)[0]
+    const handled = BACK_END_PREFIXES.some((prefix) => path.startsWith(prefix))
+      ? demo(req, res)
+      : serveFile(root, path, req, res)
+    handled.catch((error: unknown) => {
+      log(`${req.method} ${req.url} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      if (!res.headersSent) send(res, 500, 'Internal Server Error')
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
+  const { port: realPort } = server.address() as AddressInfo
+  const shownHost = host.includes(':') ? `[${host}]` : host
+
+  return {
+    url: `http://${shownHost}:${realPort}/`,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()))
+        // Keep-alive sockets from a browser would hold close() open.
+        server.closeAllConnections()
+      }),
+  }
+}
+
+async function serveFile(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD')
+    return send(res, 405, 'Method Not Allowed')
+  }
+
+  let path: string
+  try {
+    path = decodeURIComponent(urlPath)
+  } catch {
+    return send(res, 400, 'Bad Request')
+  }
+  if (path.includes('\0')) return send(res, 400, 'Bad Request')
+
+  // The decoded path must stay inside the build folder, whatever `..` or `%2e%2e` it holds.
+  const file = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path))
+  if (file !== root && !file.startsWith(root + sep)) return send(res, 404, 'Not Found')
+
+  const info = await stat(file).catch(() => undefined)
+  if (!info?.isFile()) return send(res, 404, 'Not Found')
+
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': info.size,
+    'X-Content-Type-Options': 'nosniff',
+    // Files under assets/ carry a content hash in their names; everything else may change with a build.
+    'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  await new Promise<void>((done, fail) => {
+    const stream = createReadStream(file)
+    stream.on('error', fail)
+    res.on('close', () => {
+      stream.destroy()
+      done()
+    })
+    stream.pipe(res)
+  })
+}
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.end(text)
+}

@@ -1,0 +1,299 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
+import { createDemoApp, DEMO_ACCOUNTS, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './app'
+
+const PROFILE_FIELDS = [
+  'id',
+  'workNum',
+  'name',
+  'avatar',
+  'barcodeUrl',
+  'workState',
+  'workStateStr',
+  'jobType',
+  'truckLicenseNo',
+  'logisticsName',
+  'logisticsId',
+  'workerType',
+  'linkUmsUserId',
+  'residueRecycle',
+  'bottleRegister',
+  'backReplace',
+  'backPart',
+  'freightUsePreReceive',
+  'developCustomer',
+  'proxyPlace',
+  'truckId',
+]
+
+function passwordOf(account: string): string {
+  const found = DEMO_ACCOUNTS.find((a) => a.account === account)
+  if (!found) throw new Error(`no demo account ${account}`)
+  return found.password
+}
+
+let app: Hono
+let logLines: string[]
+
+interface Reply {
+  status: number
+  raw: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each path has its own payload
+  body: { code: number; msg: string; data: any } | null
+}
+
+async function call(
+  method: string,
+  path: string,
+  opts: { body?: unknown; token?: string; url?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {}
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json'
+  if (opts.token !== undefined) headers.Delivery = opts.token
+  const res = await app.request(opts.url ?? `/zamuApi${path}`, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  })
+  const raw = await res.text()
+  return { status: res.status, raw, body: raw ? JSON.parse(raw) : null }
+}
+
+async function login(account: string, password = passwordOf(account), deviceCode = 'phone-a'): Promise<Reply> {
+  return call('POST', '/app/noAuth/login', { body: { userName: account, passWord: password, deviceCode } })
+}
+
+async function tokenOf(account: string): Promise<string> {
+  const reply = await login(account)
+  expect(reply.body?.code).toBe(200)
+  return reply.body?.data.token as string
+}
+
+beforeEach(() => {
+  logLines = []
+  app = createDemoApp({ log: (line) => logLines.push(line) })
+})
+
+describe('login', () => {
+  it.each([
+    ['right password', 'PS001', passwordOf('PS001'), 200, 0],
+    ['default password still in use', 'MR001', passwordOf('MR001'), 200, 1],
+  ])('%s gives a token', async (_case, account, password, code, isDefault) => {
+    const reply = await login(account, password)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code, data: { isDefault } })
+    expect(reply.body?.data.token).toMatch(/^[0-9a-f-]{36}$/)
+  })
+
+  it.each([
+    ['wrong password', 'PS001', 'wrong-password'],
+    ['unknown account', 'XX999', 'demo123'],
+    ['empty password', 'PS001', ''],
+  ])('%s is refused in the envelope with HTTP 200', async (_case, account, password) => {
+    const reply = await login(account, password)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 500, msg: '账号或密码错误', data: null })
+  })
+
+  it('never logs the password or the token', async () => {
+    const reply = await login('PS001')
+    await call('GET', '/app/logistics/deliveryman', { token: reply.body?.data.token })
+    const log = logLines.join('\n')
+    expect(log).not.toContain(passwordOf('PS001'))
+    expect(log).not.toContain(reply.body?.data.token)
+  })
+
+  it('the profile carries every field the app reads, and the roles of the account', async () => {
+    const token = await tokenOf('QJ001')
+    const reply = await call('GET', '/app/logistics/deliveryman', { token })
+    expect(Object.keys(reply.body?.data).sort()).toEqual([...PROFILE_FIELDS].sort())
+    expect(reply.body?.data).toMatchObject({ workNum: 'QJ001', workerType: '0,1,2,3,4' })
+    expect(reply.body?.data.avatar).not.toMatch(/^https?:/)
+  })
+})
+
+describe('token check', () => {
+  it.each([
+    ['GET', '/app/logistics/deliveryman'],
+    ['GET', '/app/logistics/delivery/count'],
+    ['GET', '/sys/file-resource/obtain-address'],
+    ['POST', '/app/logout'],
+  ])('%s %s answers HTTP 401 with an empty body without a valid token', async (method, path) => {
+    for (const token of [undefined, '', 'not-a-token']) {
+      const reply = await call(method, path, { token })
+      expect(reply.status).toBe(401)
+      expect(reply.raw).toBe('')
+    }
+  })
+
+  it.each([
+    ['/app/noAuth/getSysConfig?code=upload_location_interval'],
+    ['/app/noAuth/appUpdate/enable'],
+    ['/wx/noAuth/channel/division/tree'],
+  ])('%s needs no token', async (path) => {
+    const reply = await call('GET', path)
+    expect(reply.status).toBe(200)
+    expect(reply.body?.code).toBe(200)
+  })
+
+  it('a token stops working after logout', async () => {
+    const token = await tokenOf('PS001')
+    expect((await call('POST', '/app/logout', { token, body: {} })).body?.code).toBe(200)
+    expect((await call('GET', '/app/logistics/deliveryman', { token })).status).toBe(401)
+  })
+})
+
+describe('forced login on an account in use elsewhere', () => {
+  const codeLogin = (authCode: string, deviceCode = 'phone-a') =>
+    call('POST', '/app/noAuth/codeLogin', {
+      body: { userName: 'DL001', passWord: passwordOf('DL001'), authCode, deviceCode },
+    })
+
+  it('asks for the SMS code, logs the demo code, and logs in with it once', async () => {
+    expect((await login('DL001')).body).toMatchObject({ code: 101208, msg: '该账号已在其他设备登录' })
+    // No code has been sent yet, so even the right digits are refused.
+    expect((await codeLogin(DEMO_SMS_CODE)).body).toMatchObject({ code: 500, msg: '验证码错误' })
+
+    const sent = await call('GET', '/app/noAuth/sendCode/6/DL001')
+    expect(sent.body).toMatchObject({ code: 200, data: { phone: '138****0007' } })
+    expect(logLines).toContain(`[demo] SMS code for DL001: ${DEMO_SMS_CODE}`)
+
+    expect((await codeLogin('000000')).body).toMatchObject({ code: 500, msg: '验证码错误' })
+    const forced = await codeLogin(DEMO_SMS_CODE)
+    expect(forced.body?.code).toBe(200)
+    expect(
+      (await call('GET', '/app/logistics/deliveryman', { token: forced.body?.data.token })).body?.data.workNum,
+    ).toBe('DL001')
+    expect((await codeLogin(DEMO_SMS_CODE)).body?.msg).toBe('验证码错误')
+  })
+
+  it('the newest device wins: the older token then gets HTTP 403', async () => {
+    await call('GET', '/app/noAuth/sendCode/6/DL001')
+    const first = (await codeLogin(DEMO_SMS_CODE, 'phone-a')).body?.data.token
+    expect((await login('DL001', passwordOf('DL001'), 'phone-b')).body?.code).toBe(101208)
+    await call('GET', '/app/noAuth/sendCode/6/DL001')
+    const second = (await codeLogin(DEMO_SMS_CODE, 'phone-b')).body?.data.token
+    expect((await call('GET', '/app/logistics/deliveryman', { token: first })).status).toBe(403)
+    expect((await call('GET', '/app/logistics/deliveryman', { token: second })).status).toBe(200)
+  })
+})
+
+describe('passwords', () => {
+  it('changing the default password clears isDefault and retires the old one', async () => {
+    const token = await tokenOf('MR001')
+    const change = await call('PUT', '/app/logistics/deliveryman/editPassword', {
+      token,
+      body: { oldPassword: passwordOf('MR001'), newPassword: 'fresh-pass-1' },
+    })
+    expect(change.body?.code).toBe(200)
+    expect((await login('MR001')).body?.code).toBe(500)
+    expect((await login('MR001', 'fresh-pass-1')).body?.data.isDefault).toBe(0)
+  })
+
+  it('a reset needs the code sent for a reset, not a login code', async () => {
+    const reset = () =>
+      call('PUT', '/app/noAuth/forgetPassword', {
+        body: { workNum: 'PS001', code: DEMO_SMS_CODE, password: 'reset-pass-1' },
+      })
+    await call('GET', '/app/noAuth/sendCode/6/PS001')
+    expect((await reset()).body?.msg).toBe('验证码错误')
+    await call('GET', '/app/noAuth/sendCode/2/PS001')
+    expect((await reset()).body?.code).toBe(200)
+    expect((await login('PS001', 'reset-pass-1')).body?.code).toBe(200)
+  })
+})
+
+describe('login page lookups', () => {
+  it.each([
+    ['an empty account', '/app/noAuth/sendCode/2/'],
+    ['an unknown account', '/app/noAuth/sendCode/2/NOBODY'],
+  ])('a code request for %s is refused in the envelope', async (_case, path) => {
+    const reply = await call('GET', path)
+    expect(reply.status).toBe(200)
+    expect(reply.body?.code).toBe(500)
+    expect(logLines).toEqual([])
+  })
+
+  it.each([
+    [DEMO_INVITATION_CODE, { name: '演示燃气有限公司', serverAddress: expect.stringMatching(/^https:\/\//) }],
+    ['NOSUCHCODE', null],
+  ])('invitation code %s', async (code, data) => {
+    const reply = await call('GET', `/app/noAuth/enterpriseInfo/${code}`)
+    expect(reply.body).toMatchObject({ code: 200 })
+    expect(reply.body?.data).toEqual(data)
+  })
+
+  it('sysConfigList answers the known names of an array body and skips the rest', async () => {
+    const reply = await call('POST', '/app/noAuth/sysConfigList', {
+      body: ['enable_deliveryman_balance', null, 'no_such_setting', 'store_replenishment_by_back'],
+    })
+    expect(reply.body?.code).toBe(200)
+    expect(reply.body?.data).toEqual([
+      { name: 'enable_deliveryman_balance', sysValue: '1' },
+      { name: 'store_replenishment_by_back', sysValue: '1' },
+    ])
+    expect((await call('POST', '/app/noAuth/sysConfigList', { body: { name: 'x' } })).body?.code).toBe(500)
+  })
+
+  it('getSysConfig of an unknown setting answers data null', async () => {
+    expect((await call('GET', '/app/noAuth/getSysConfig?code=no_such_setting')).body).toMatchObject({
+      code: 200,
+      data: null,
+    })
+  })
+})
+
+describe('file upload', () => {
+  async function upload(token: string | undefined, file: File): Promise<Reply> {
+    const form = new FormData()
+    form.append('file', file)
+    const res = await app.request('/zamuApi/files/oss/file-upload/wl/app', {
+      method: 'POST',
+      body: form,
+      headers: token === undefined ? {} : { token },
+    })
+    const raw = await res.text()
+    return { status: res.status, raw, body: JSON.parse(raw) }
+  }
+
+  it('names the file server on the origin the request came to', async () => {
+    const token = await tokenOf('PS001')
+    const reply = await call('GET', '', {
+      token,
+      url: 'http://192.168.1.20:5173/zamuApi/sys/file-resource/obtain-address',
+    })
+    expect(reply.body?.data).toEqual({ address: 'http://192.168.1.20:5173/zamuApi/files' })
+  })
+
+  it('stores a file sent with a valid token and serves it back', async () => {
+    const token = await tokenOf('PS001')
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const reply = await upload(token, new File([bytes], '现场 照片.png', { type: 'image/png' }))
+    expect(reply.body).toMatchObject({ code: 200, msg: 'ok' })
+    expect(reply.body?.data).toMatch(/^\/uploads\/[0-9a-f-]{36}-[A-Za-z0-9._-]+\.png$/)
+
+    const served = await app.request(`/zamuApi/files${reply.body?.data}`)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('refuses an upload with %s in the envelope', async (_case, token) => {
+    const reply = await upload(token, new File(['x'], 'a.png', { type: 'image/png' }))
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 401, data: null })
+    expect(reply.body?.msg).toBeTruthy()
+  })
+
+  it('serves an uploaded page as a download, never as a page of the app origin', async () => {
+    const token = await tokenOf('PS001')
+    const reply = await upload(token, new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }))
+    const served = await app.request(`/zamuApi/files${reply.body?.data}`)
+    expect(served.headers.get('content-type')).toBe('application/octet-stream')
+    expect(served.headers.get('content-disposition')).toBe('attachment')
+  })
+})

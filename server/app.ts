@@ -1,0 +1,44 @@
+// The demo back end: an in-memory stand-in for the app's server, seeded afresh on every call.
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { HTTPException } from 'hono/http-exception'
+import { registerAuth, requireLogin } from './auth'
+import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { registerCore } from './core'
+import { createDemoState } from './data'
+import { registerFiles } from './files'
+
+export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
+export { API_PREFIX } from './context'
+
+export interface DemoAppOptions {
+  /** Where the operator's lines go (the demo SMS codes among them); console.log by default. */
+  log?: (line: string) => void
+}
+
+const MAX_JSON_BYTES = 1024 * 1024
+
+export function createDemoApp(options: DemoAppOptions = {}): Hono {
+  const ctx: DemoContext = { state: createDemoState(), log: options.log ?? ((line) => console.log(line)) }
+
+  const api: DemoApi = new Hono<DemoEnv>()
+  for (const area of ['/app/*', '/sys/*', '/wx/*']) {
+    api.use(area, bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => c.body(null, 413) }))
+  }
+  api.use('/app/*', requireLogin(ctx))
+  api.use('/sys/*', requireLogin(ctx))
+  registerAuth(api, ctx)
+  registerCore(api, ctx)
+  registerFiles(api, ctx)
+
+  const app = new Hono()
+  app.route(API_PREFIX, api)
+  app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse()
+    // The message only: request headers and bodies may hold tokens and passwords.
+    ctx.log(`[demo] ${c.req.method} ${c.req.path} failed: ${err.message}`)
+    return c.json({ code: 500, msg: '服务器内部错误', data: null }, 500)
+  })
+  return app
+}

@@ -1,0 +1,213 @@
+// Login, logout, SMS codes, registration and passwords.
+import { randomUUID } from 'node:crypto'
+import type { Context, MiddlewareHandler } from 'hono'
+import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { DEMO_SMS_CODE, emptyStatistics, newProfile, type DemoState, type Worker } from './data'
+import { fail, ok, readJson, secret, text } from './envelope'
+import { hashPassword, sameText, verifyPassword } from './passwords'
+
+/** Envelope code of a login refused because the account is in use on another device. */
+export const CODE_LOGGED_IN_ELSEWHERE = 101208
+
+const CODE_TYPE_PASSWORD_RESET = '2'
+const CODE_TYPE_LOGIN = '6'
+const CODE_LIFETIME_MS = 5 * 60 * 1000
+const MIN_PASSWORD_LENGTH = 6
+
+const OPEN_PATHS = [`${API_PREFIX}/app/noAuth/`, `${API_PREFIX}/wx/noAuth/`]
+
+/**
+ * Paths under /app and /sys need a live token in the `Delivery` header.
+ * Without one the reply is HTTP 401 with no body, which is how the app learns that its
+ * login has ended; a token whose account was since logged in elsewhere gets HTTP 403.
+ */
+export function requireLogin({ state }: DemoContext): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    if (OPEN_PATHS.some((open) => c.req.path.startsWith(open))) return next()
+    const token = c.req.header('Delivery') ?? ''
+    const session = token ? state.sessions.get(token) : undefined
+    const worker = session ? state.workers.get(session.account) : undefined
+    if (!session || !worker) return c.body(null, 401)
+    if (session.superseded) return c.body(null, 403)
+    c.set('worker', worker)
+    c.set('token', token)
+    await next()
+  }
+}
+
+/** The worker of a live token, for callers outside the /app and /sys paths (the file server). */
+export function workerOfToken(state: DemoState, token: string): Worker | undefined {
+  const session = token ? state.sessions.get(token) : undefined
+  return session && !session.superseded ? state.workers.get(session.account) : undefined
+}
+
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+function startSession(state: DemoState, worker: Worker, deviceCode: string): string {
+  if (worker.singleDevice) {
+    // The newest login wins; the older devices learn it at their next call.
+    for (const session of state.sessions.values()) {
+      if (session.account === worker.profile.workNum) session.superseded = true
+    }
+  }
+  worker.activeDevice = deviceCode
+  const token = randomUUID()
+  state.sessions.set(token, { account: worker.profile.workNum, superseded: false })
+  return token
+}
+
+function endSession(state: DemoState, token: string): void {
+  const session = state.sessions.get(token)
+  if (!session) return
+  state.sessions.delete(token)
+  const stillOpen = [...state.sessions.values()].some((s) => s.account === session.account && !s.superseded)
+  const worker = state.workers.get(session.account)
+  if (worker && !stillOpen) worker.activeDevice = null
+}
+
+function endAllSessions(state: DemoState, account: string): void {
+  for (const [token, session] of state.sessions) {
+    if (session.account === account) state.sessions.delete(token)
+  }
+  const worker = state.workers.get(account)
+  if (worker) worker.activeDevice = null
+}
+
+/** Takes a sent code of this type for the account if it matches; a code works once. */
+function useSentCode(state: DemoState, type: string, account: string, code: string): boolean {
+  const key = `${type}:${account}`
+  const validUntil = state.sentCodes.get(key)
+  if (validUntil === undefined || validUntil < Date.now() || !sameText(code, DEMO_SMS_CODE)) return false
+  state.sentCodes.delete(key)
+  return true
+}
+
+async function checkPassword(state: DemoState, account: string, password: string): Promise<Worker | undefined> {
+  const worker = state.workers.get(account)
+  if (!worker || !password) return undefined
+  return (await verifyPassword(password, await worker.credential)) ? worker : undefined
+}
+
+function passwordProblem(password: string): string | undefined {
+  if (!password) return '请填写密码'
+  if (password.length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`
+  return undefined
+}
+
+export function registerAuth(api: DemoApi, ctx: DemoContext): void {
+  const { state, log } = ctx
+
+  api.post('/app/noAuth/login', async (c) => {
+    const body = await readJson(c)
+    const worker = await checkPassword(state, text(body, 'userName'), secret(body, 'passWord'))
+    if (!worker) return fail(c, '账号或密码错误')
+    const deviceCode = text(body, 'deviceCode')
+    if (worker.singleDevice && worker.activeDevice !== null && worker.activeDevice !== deviceCode) {
+      return fail(c, '该账号已在其他设备登录', CODE_LOGGED_IN_ELSEWHERE)
+    }
+    const token = startSession(state, worker, deviceCode)
+    return ok(c, { token, isDefault: worker.defaultPassword ? 1 : 0 })
+  })
+
+  api.post('/app/noAuth/codeLogin', async (c) => {
+    const body = await readJson(c)
+    const account = text(body, 'userName')
+    const worker = await checkPassword(state, account, secret(body, 'passWord'))
+    if (!worker) return fail(c, '账号或密码错误')
+    if (!useSentCode(state, CODE_TYPE_LOGIN, account, text(body, 'authCode'))) return fail(c, '验证码错误')
+    const token = startSession(state, worker, text(body, 'deviceCode'))
+    return ok(c, { token, isDefault: worker.defaultPassword ? 1 : 0 })
+  })
+
+  // The reset page may send the request with an empty account, which ends the path at the type.
+  const sendCode = (c: Context<DemoEnv>) => {
+    const type = c.req.param('type')
+    const account = (c.req.param('account') ?? '').trim()
+    if (type !== CODE_TYPE_LOGIN && type !== CODE_TYPE_PASSWORD_RESET) return fail(c, '验证码类型错误')
+    if (!account) return fail(c, '请填写账号')
+    const worker = state.workers.get(account)
+    if (!worker) return fail(c, '账号不存在')
+    state.sentCodes.set(`${type}:${account}`, Date.now() + CODE_LIFETIME_MS)
+    // No SMS gateway in the demo: the operator reads the code here.
+    log(`[demo] SMS code for ${account}: ${DEMO_SMS_CODE}`)
+    return ok(c, { phone: maskPhone(worker.phone) })
+  }
+  api.get('/app/noAuth/sendCode/:type/:account', sendCode)
+  api.get('/app/noAuth/sendCode/:type/', sendCode)
+  api.get('/app/noAuth/sendCode/:type', sendCode)
+
+  api.get('/app/noAuth/enterpriseInfo/:code', (c) => {
+    const code = c.req.param('code').trim().toUpperCase()
+    const enterprise = state.enterprises.get(code)
+    if (!enterprise) return ok(c, null)
+    const host = new URL(c.req.url).host
+    return ok(c, { name: enterprise.name, serverAddress: enterprise.serverAddress ?? `https://${host}${API_PREFIX}` })
+  })
+
+  api.post('/app/noAuth/register', async (c) => {
+    const body = await readJson(c)
+    const phone = text(body, 'phone')
+    const password = secret(body, 'password')
+    if (!/^1\d{10}$/.test(phone)) return fail(c, '请填写正确的手机号')
+    const problem = passwordProblem(password)
+    if (problem) return fail(c, problem)
+    if ([...state.workers.values()].some((w) => w.phone === phone)) return fail(c, '该手机号已注册')
+    const number = state.nextWorkerNumber++
+    const workNum = `ZC${String(number).padStart(4, '0')}`
+    state.workers.set(workNum, {
+      profile: newProfile(String(30000 + number), workNum, `配送员${phone.slice(-4)}`, '0'),
+      phone,
+      credential: hashPassword(password),
+      defaultPassword: false,
+      singleDevice: false,
+      activeDevice: null,
+      gtCid: '',
+      location: null,
+      statistics: emptyStatistics(),
+      openDeliveries: 0,
+      openServiceOrders: 0,
+      storeIds: [],
+      signedStoreIds: new Set(),
+    })
+    return ok(c, { workNum })
+  })
+
+  api.put('/app/noAuth/forgetPassword', async (c) => {
+    const body = await readJson(c)
+    const account = text(body, 'workNum')
+    const password = secret(body, 'password')
+    const worker = state.workers.get(account)
+    if (!worker) return fail(c, '账号不存在')
+    const problem = passwordProblem(password)
+    if (problem) return fail(c, problem)
+    if (!useSentCode(state, CODE_TYPE_PASSWORD_RESET, account, text(body, 'code'))) return fail(c, '验证码错误')
+    worker.credential = hashPassword(password)
+    await worker.credential
+    worker.defaultPassword = false
+    // A reset password ends every open login of the account.
+    endAllSessions(state, account)
+    return ok(c)
+  })
+
+  api.put('/app/logistics/deliveryman/editPassword', async (c) => {
+    const worker = c.get('worker')
+    const body = await readJson(c)
+    const oldPassword = secret(body, 'oldPassword')
+    const newPassword = secret(body, 'newPassword')
+    if (!oldPassword || !(await verifyPassword(oldPassword, await worker.credential))) return fail(c, '旧密码错误')
+    const problem = passwordProblem(newPassword)
+    if (problem) return fail(c, problem)
+    if (newPassword === oldPassword) return fail(c, '不能与旧密码相同')
+    worker.credential = hashPassword(newPassword)
+    await worker.credential
+    worker.defaultPassword = false
+    return ok(c)
+  })
+
+  api.post('/app/logout', (c) => {
+    endSession(state, c.get('token'))
+    return ok(c)
+  })
+}

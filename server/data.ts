@@ -1,0 +1,512 @@
+// Seeded demo data. Every call of createDemoState() builds a fresh copy, so each
+// start of the demo back end (and each test) begins from the same clean state.
+import { hashPassword, type Credential } from './passwords'
+
+/** The fixed code that the demo "sends" by SMS; it is printed in the server log instead. */
+export const DEMO_SMS_CODE = '123456'
+/** Invitation code that the demo company answers to. */
+export const DEMO_INVITATION_CODE = 'DEMO2026'
+export const DEMO_COMPANY_NAME = '演示燃气有限公司'
+const COMPANY_ID = '1'
+
+/** The profile exactly as GET /app/logistics/deliveryman returns it. */
+export interface WorkerProfile {
+  id: string
+  workNum: string
+  name: string
+  avatar: string
+  barcodeUrl: string
+  /** "1" on duty, "2" off duty */
+  workState: string
+  workStateStr: string
+  /** 1: signs on and off by himself; 0: an administrator does it */
+  jobType: number
+  truckLicenseNo: string
+  logisticsName: string
+  logisticsId: string
+  /** comma-separated codes: 0 delivery, 1 freight, 2 service, 3 report, 4 store clerk */
+  workerType: string
+  linkUmsUserId: string | null
+  residueRecycle: number
+  bottleRegister: number
+  backReplace: number
+  backPart: number
+  freightUsePreReceive: string
+  developCustomer: number
+  proxyPlace: number
+  truckId: string | null
+}
+
+export interface WorkerStatistics {
+  todayCompleteBottleNum: number
+  yesterdayCompleteBottleNum: number
+  monthCompleteBottleNum: number
+  wholeCompleteBottleNum: number
+  inspectTodayCompleteBottleNum: number
+  inspectMonthCompleteBottleNum: number
+  inspectWholeCompleteBottleNum: number
+}
+
+export interface Worker {
+  profile: WorkerProfile
+  phone: string
+  credential: Promise<Credential>
+  /** the password is still the one the company gave out */
+  defaultPassword: boolean
+  /** the account may be logged in on one device only */
+  singleDevice: boolean
+  /** device of the open session, if any */
+  activeDevice: string | null
+  gtCid: string
+  location: { latitude: number; longitude: number } | null
+  statistics: WorkerStatistics
+  openDeliveries: number
+  openServiceOrders: number
+  storeIds: string[]
+  /** stores signed in at today */
+  signedStoreIds: Set<string>
+}
+
+export interface Session {
+  account: string
+  /** the account has since been logged in on another device */
+  superseded: boolean
+}
+
+export interface Store {
+  storeId: string
+  storeName: string
+}
+
+export interface Truck {
+  truckId: string
+  licenseNo: string
+}
+
+export interface Bank {
+  name: string
+  code: string
+}
+
+export interface AreaNode {
+  code: string
+  name: string
+  children: AreaNode[]
+}
+
+export interface Release {
+  version: string
+  createTime: string
+  content: string
+}
+
+export interface StoredFile {
+  bytes: Uint8Array
+  type: string
+}
+
+export interface DemoState {
+  workers: Map<string, Worker>
+  sessions: Map<string, Session>
+  /** `${type}:${account}` → time (ms) until which the sent code is valid */
+  sentCodes: Map<string, number>
+  settings: Map<string, string>
+  enterprises: Map<string, { name: string; serverAddress?: string }>
+  stores: Map<string, Store>
+  trucks: Map<string, Truck>
+  banks: Bank[]
+  areaTree: AreaNode[]
+  /** the current release; no update is offered while updateLink is null */
+  release: { version: string; updateLink: string | null; content: string }
+  releases: Release[]
+  customerTickets: Map<string, Record<string, unknown>>
+  uploads: Map<string, StoredFile>
+  nextWorkerNumber: number
+}
+
+interface Seed {
+  account: string
+  password: string
+  name: string
+  roles: string
+  workerType: string
+  phone: string
+  onDuty: boolean
+  jobType?: number
+  truckId?: string
+  defaultPassword?: boolean
+  /** logged in on another device when the demo starts */
+  busyElsewhere?: boolean
+  storeIds: string[]
+  openDeliveries: number
+  openServiceOrders: number
+  profile?: Partial<WorkerProfile>
+}
+
+const SEEDS: readonly Seed[] = [
+  {
+    account: 'PS001',
+    password: 'demo123',
+    name: '张伟',
+    roles: 'delivery man (0)',
+    workerType: '0',
+    phone: '13800000001',
+    onDuty: true,
+    truckId: 'T1',
+    storeIds: ['S1', 'S2'],
+    openDeliveries: 3,
+    openServiceOrders: 0,
+  },
+  {
+    account: 'HY001',
+    password: 'demo123',
+    name: '李强',
+    roles: 'freight driver (1)',
+    workerType: '1',
+    phone: '13800000002',
+    onDuty: true,
+    truckId: 'T3',
+    storeIds: ['S1', 'S3'],
+    openDeliveries: 2,
+    openServiceOrders: 0,
+    profile: { freightUsePreReceive: '1' },
+  },
+  {
+    account: 'SH001',
+    password: 'demo123',
+    name: '王磊',
+    roles: 'serviceman (2)',
+    workerType: '2',
+    phone: '13800000003',
+    onDuty: false,
+    storeIds: ['S2'],
+    openDeliveries: 0,
+    openServiceOrders: 2,
+    profile: { backPart: 1 },
+  },
+  {
+    account: 'BB001',
+    password: 'demo123',
+    name: '刘洋',
+    roles: 'report staff (3)',
+    workerType: '3',
+    phone: '13800000004',
+    onDuty: true,
+    jobType: 0,
+    storeIds: ['S1'],
+    openDeliveries: 0,
+    openServiceOrders: 0,
+  },
+  {
+    account: 'MD001',
+    password: 'demo123',
+    name: '陈静',
+    roles: 'store clerk (4)',
+    workerType: '4',
+    phone: '13800000005',
+    onDuty: true,
+    storeIds: ['S3'],
+    openDeliveries: 0,
+    openServiceOrders: 0,
+    profile: { bottleRegister: 1 },
+  },
+  {
+    account: 'QJ001',
+    password: 'demo123',
+    name: '赵敏',
+    roles: 'every role (0,1,2,3,4)',
+    workerType: '0,1,2,3,4',
+    phone: '13800000006',
+    onDuty: true,
+    truckId: 'T2',
+    storeIds: ['S1', 'S2', 'S3'],
+    openDeliveries: 4,
+    openServiceOrders: 1,
+    profile: { bottleRegister: 1, backReplace: 1, backPart: 1, freightUsePreReceive: '1', proxyPlace: 1 },
+  },
+  {
+    account: 'DL001',
+    password: 'demo123',
+    name: '孙浩',
+    roles: 'delivery man (0), logged in on another device: login asks for the SMS code',
+    workerType: '0',
+    phone: '13800000007',
+    onDuty: false,
+    busyElsewhere: true,
+    storeIds: ['S2'],
+    openDeliveries: 1,
+    openServiceOrders: 0,
+  },
+  {
+    account: 'MR001',
+    password: '123456',
+    name: '周婷',
+    roles: 'delivery man (0), password still the default: login leads to the password change',
+    workerType: '0',
+    phone: '13800000008',
+    onDuty: false,
+    defaultPassword: true,
+    storeIds: ['S1'],
+    openDeliveries: 0,
+    openServiceOrders: 0,
+  },
+]
+
+/** The demo accounts, for the README and the tests. The passwords are demo data only. */
+export const DEMO_ACCOUNTS: readonly { account: string; password: string; name: string; roles: string }[] = SEEDS.map(
+  ({ account, password, name, roles }) => ({ account, password, name, roles }),
+)
+
+// The seed passwords never change, so their hashes are made once per process.
+const seedCredentials = new Map<string, Promise<Credential>>()
+function seedCredential(seed: Seed): Promise<Credential> {
+  let credential = seedCredentials.get(seed.account)
+  if (!credential) {
+    credential = hashPassword(seed.password)
+    seedCredentials.set(seed.account, credential)
+  }
+  return credential
+}
+
+export function dutyText(workState: string): string {
+  return workState === '1' ? '在岗' : '离岗'
+}
+
+/** A new profile with the company's defaults; used by the seeds and by self-registration. */
+export function newProfile(id: string, workNum: string, name: string, workerType: string): WorkerProfile {
+  return {
+    id,
+    workNum,
+    name,
+    avatar: '',
+    barcodeUrl: '',
+    workState: '2',
+    workStateStr: dutyText('2'),
+    jobType: 1,
+    truckLicenseNo: '',
+    logisticsName: DEMO_COMPANY_NAME,
+    logisticsId: COMPANY_ID,
+    workerType,
+    linkUmsUserId: null,
+    residueRecycle: 1,
+    bottleRegister: 0,
+    backReplace: 0,
+    backPart: 0,
+    freightUsePreReceive: '0',
+    developCustomer: 1,
+    proxyPlace: 0,
+    truckId: null,
+  }
+}
+
+export function emptyStatistics(): WorkerStatistics {
+  return {
+    todayCompleteBottleNum: 0,
+    yesterdayCompleteBottleNum: 0,
+    monthCompleteBottleNum: 0,
+    wholeCompleteBottleNum: 0,
+    inspectTodayCompleteBottleNum: 0,
+    inspectMonthCompleteBottleNum: 0,
+    inspectWholeCompleteBottleNum: 0,
+  }
+}
+
+function seedStatistics(index: number): WorkerStatistics {
+  const base = index + 1
+  return {
+    todayCompleteBottleNum: base * 2,
+    yesterdayCompleteBottleNum: base * 3,
+    monthCompleteBottleNum: base * 41,
+    wholeCompleteBottleNum: base * 512,
+    inspectTodayCompleteBottleNum: base,
+    inspectMonthCompleteBottleNum: base * 17,
+    inspectWholeCompleteBottleNum: base * 203,
+  }
+}
+
+function area(code: string, name: string, children: AreaNode[] = []): AreaNode {
+  return { code, name, children }
+}
+
+function seedAreaTree(): AreaNode[] {
+  return [
+    area('440000', '广东省', [
+      area('440100', '广州市', [area('440103', '荔湾区'), area('440104', '越秀区'), area('440106', '天河区')]),
+      area('440300', '深圳市', [area('440304', '福田区'), area('440305', '南山区')]),
+    ]),
+    area('330000', '浙江省', [
+      area('330100', '杭州市', [area('330102', '上城区'), area('330106', '西湖区')]),
+      area('330200', '宁波市', [area('330203', '海曙区')]),
+    ]),
+    area('320000', '江苏省', [area('320100', '南京市', [area('320102', '玄武区'), area('320106', '鼓楼区')])]),
+  ]
+}
+
+function seedSettings(): Map<string, string> {
+  return new Map([
+    ['upload_location_interval', '300000'],
+    ['logistics_app_logo_url', ''],
+    ['app_retail_receipt_title', '演示燃气安装安检验收单'],
+    ['app_etail_receipt_sub_title', "关注'演示燃气'微信公众号下单每瓶优惠五元"],
+    ['enter_store_upload_picture', '0'],
+    ['delivery_back_member_bottle', '0'],
+    ['app_member_idcard_validate', '0'],
+    ['enable_deliveryman_balance', '1'],
+    ['logistics_app_show_history', '1'],
+    ['enable_deliveryman_shed', '1'],
+    ['store_replenishment_by_back', '1'],
+    ['member_replenishment_by_back', '1'],
+  ])
+}
+
+function customerTicket(
+  id: string,
+  orderCode: string,
+  member: string,
+  phone: string,
+  address: string,
+  deliveryman: string,
+  oneBottle: boolean,
+): Record<string, unknown> {
+  const products = oneBottle
+    ? [{ productName: '15kg液化气', productPlacePrice: '120.00', number: 1 }]
+    : [
+        { productName: '15kg液化气', productPlacePrice: '120.00', number: 2 },
+        { productName: '5kg液化气', productPlacePrice: '55.00', number: 1 },
+      ]
+  const total = products.reduce((sum, p) => sum + Number(p.productPlacePrice) * p.number, 0)
+  return {
+    id,
+    orderCode,
+    memberName: member,
+    memberPhone: phone,
+    memberAddressName: member,
+    memberAddressMainPhone: phone,
+    memberAddressDetail: address,
+    printProductList: products,
+    totalNumber: products.reduce((sum, p) => sum + p.number, 0),
+    productTotalAmount: total.toFixed(2),
+    logisticsAmount: null,
+    depositAmount: '0.00',
+    activityCouponAmount: '5.00',
+    residueAmount: oneBottle ? null : '3.20',
+    realAmount: (total - 5 - (oneBottle ? 0 : 3.2)).toFixed(2),
+    totalAmount: total.toFixed(2),
+    settlementTypeStr: '现结',
+    payChannelStr: oneBottle ? '现金' : '扫码支付',
+    logisticsName: DEMO_COMPANY_NAME,
+    deliverymanName: deliveryman,
+    barcodes: oneBottle ? 'DM15000101' : 'DM15000102,DM15000103,DM05000201',
+    backBarcodes: oneBottle ? 'DM15000087' : 'DM15000090,DM15000091',
+    completeTime: '2026-03-02 10:24:16',
+    todayStr: '2026-03-02',
+  }
+}
+
+export function createDemoState(): DemoState {
+  const stores = new Map<string, Store>(
+    [
+      { storeId: 'S1', storeName: '天河门店' },
+      { storeId: 'S2', storeName: '越秀门店' },
+      { storeId: 'S3', storeName: '南山门店' },
+    ].map((s) => [s.storeId, s]),
+  )
+  const trucks = new Map<string, Truck>(
+    [
+      { truckId: 'T1', licenseNo: '粤A12345' },
+      { truckId: 'T2', licenseNo: '粤A67890' },
+      { truckId: 'T3', licenseNo: '粤B24680' },
+    ].map((t) => [t.truckId, t]),
+  )
+
+  const workers = new Map<string, Worker>()
+  SEEDS.forEach((seed, index) => {
+    const profile: WorkerProfile = {
+      ...newProfile(String(20001 + index), seed.account, seed.name, seed.workerType),
+      ...seed.profile,
+    }
+    profile.workState = seed.onDuty ? '1' : '2'
+    profile.workStateStr = dutyText(profile.workState)
+    profile.jobType = seed.jobType ?? 1
+    if (seed.truckId && seed.onDuty) {
+      profile.truckId = seed.truckId
+      profile.truckLicenseNo = trucks.get(seed.truckId)?.licenseNo ?? ''
+    }
+    workers.set(seed.account, {
+      profile,
+      phone: seed.phone,
+      credential: seedCredential(seed),
+      defaultPassword: seed.defaultPassword ?? false,
+      singleDevice: seed.busyElsewhere ?? false,
+      activeDevice: seed.busyElsewhere ? 'demo-other-phone' : null,
+      gtCid: '',
+      location: null,
+      statistics: seedStatistics(index),
+      openDeliveries: seed.openDeliveries,
+      openServiceOrders: seed.openServiceOrders,
+      storeIds: [...seed.storeIds],
+      signedStoreIds: new Set(seed.onDuty ? seed.storeIds.slice(0, 1) : []),
+    })
+  })
+
+  return {
+    workers,
+    sessions: new Map(),
+    sentCodes: new Map(),
+    settings: seedSettings(),
+    enterprises: new Map([[DEMO_INVITATION_CODE, { name: DEMO_COMPANY_NAME }]]),
+    stores,
+    trucks,
+    banks: [
+      { name: '中国工商银行', code: 'ICBC' },
+      { name: '中国农业银行', code: 'ABC' },
+      { name: '中国银行', code: 'BOC' },
+      { name: '中国建设银行', code: 'CCB' },
+      { name: '招商银行', code: 'CMB' },
+    ],
+    areaTree: seedAreaTree(),
+    release: {
+      version: '1.2.18',
+      updateLink: null,
+      content: '<p>1. 优化配送确认流程</p><p>2. 修复小票打印偶发乱码</p>',
+    },
+    releases: [
+      { version: '1.2.18', createTime: '2026-03-02 09:00:00', content: '优化配送确认流程；修复小票打印偶发乱码。' },
+      { version: '1.2.17', createTime: '2026-01-15 18:30:00', content: '新增售后配件箱扫码；考勤页显示车辆。' },
+      { version: '1.2.15', createTime: '2025-11-20 10:00:00', content: '支持邀请码设置服务器；修复定位上报间隔。' },
+    ],
+    customerTickets: new Map(
+      [
+        customerTicket(
+          '1001',
+          'PS202603020001',
+          '黄先生',
+          '13912340001',
+          '广东省广州市天河区体育西路101号',
+          '张伟',
+          true,
+        ),
+        customerTicket(
+          '1002',
+          'PS202603020002',
+          '林女士',
+          '13912340002',
+          '广东省广州市越秀区中山五路28号',
+          '张伟',
+          false,
+        ),
+        customerTicket(
+          '1003',
+          'PS202603020003',
+          '何记餐馆',
+          '13912340003',
+          '广东省深圳市南山区科技园南路8号',
+          '赵敏',
+          false,
+        ),
+      ].map((t) => [String(t.id), t]),
+    ),
+    uploads: new Map(),
+    nextWorkerNumber: 1,
+  }
+}
