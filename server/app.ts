@@ -7,6 +7,9 @@ import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './cont
 import { registerCore } from './core'
 import { createDemoState } from './data'
 import { registerFiles } from './files'
+import { registerHome } from './home'
+import { registerMy } from './my'
+import { registerPush } from './push'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -30,6 +33,9 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerAuth(api, ctx)
   registerCore(api, ctx)
   registerFiles(api, ctx)
+  registerHome(api, ctx)
+  registerMy(api, ctx)
+  registerPush(api, ctx)
 
   const app = new Hono()
   app.route(API_PREFIX, api)

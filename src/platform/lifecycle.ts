@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './types'
 import type { BackPressEvent, HookName, PageEntry, PageStack } from './navigation/stack'
 
@@ -9,14 +9,22 @@ export interface PageBinding {
 
 export const PAGE_KEY: InjectionKey<PageBinding> = Symbol('vantiro-page')
 
-/** Registers a hook of the page being set up; the first call also arranges the page's start. */
+/**
+ * Registers a hook of the page being set up, or of a component inside it (the page's tab bar, say).
+ * The page starts (load, then show) once it and its components are mounted; a component's hooks
+ * go away with the component.
+ */
 function register(name: HookName, hook: (arg?: unknown) => unknown): void {
   const binding = inject(PAGE_KEY, null)
   if (!binding) return
-  const { entry, stack } = binding
-  const first = Object.values(entry.ctx.hooks).every((list) => list.length === 0)
-  entry.ctx.hooks[name].push(hook)
-  if (first && !entry.ctx.started) onBeforeMount(() => stack.start(entry))
+  const list = binding.entry.ctx.hooks[name]
+  list.push(hook)
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = list.indexOf(hook)
+      if (at >= 0) list.splice(at, 1)
+    })
+  }
 }
 
 /** The page was opened; receives its query (all values are texts). */
