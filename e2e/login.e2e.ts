@@ -63,14 +63,14 @@ describe('logging in', () => {
     expect(await loginPage().isVisible()).toBe(true)
   })
 
-  it('stores the token, loads the profile and goes on to the home tab; a reload logs in again by itself', async () => {
+  it('stores the token, loads the profile and leaves for the home tab; a reload logs in again by itself', async () => {
     await consent().click()
     await fillIn('PS001', 'demo123')
     const profile = page.waitForResponse((r) => r.url().endsWith('/zamuApi/app/logistics/deliveryman'))
-    const toHome = page.waitForEvent('console', (m) => m.text().includes('toTab /pages/index/index'))
     await submit().click()
     expect((await (await profile).json()).data).toMatchObject({ workNum: 'PS001', workerType: '0' })
-    await toHome
+    await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+    expect(await loginPage().count()).toBe(0)
     const token = JSON.parse((await stored('Token')) ?? '""') as string
     expect(token).not.toBe('')
     expect(await stored('user')).not.toContain(token)

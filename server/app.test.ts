@@ -5,6 +5,11 @@ import { createDemoApp, DEMO_ACCOUNTS, DEMO_INVITATION_CODE, DEMO_SMS_CODE } fro
 
 const PROFILE_FIELDS = [
   'id',
+  'jobTypeStr',
+  'sex',
+  'phone',
+  'workerTypeStr',
+  'userInfoVo',
   'workNum',
   'name',
   'avatar',

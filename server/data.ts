@@ -35,6 +35,15 @@ export interface WorkerProfile {
   developCustomer: number
   proxyPlace: number
   truckId: string | null
+  /** duty mode as text, from jobType */
+  jobTypeStr: string
+  /** 0 female, 1 male */
+  sex: number
+  phone: string
+  /** the worker-type codes as text */
+  workerTypeStr: string
+  /** the linked warehouse user account, null when none is linked */
+  userInfoVo: { id: string; name: string } | null
 }
 
 export interface WorkerStatistics {
@@ -274,6 +283,16 @@ export function dutyText(workState: string): string {
 
 /** A new profile with the company's defaults; used by the seeds and by self-registration. */
 export function newProfile(id: string, workNum: string, name: string, workerType: string): WorkerProfile {
+  // Seeded accounts bring their phone and duty mode; a self-registered one starts without a phone.
+  const seed = SEEDS.find((s) => s.account === workNum)
+  const jobType = seed?.jobType ?? 1
+  const workerTypeNames: Record<string, string> = {
+    '0': '配送员',
+    '1': '货运司机',
+    '2': '售后服务',
+    '3': '配送上报',
+    '4': '门店店员',
+  }
   return {
     id,
     workNum,
@@ -282,7 +301,7 @@ export function newProfile(id: string, workNum: string, name: string, workerType
     barcodeUrl: '',
     workState: '2',
     workStateStr: dutyText('2'),
-    jobType: 1,
+    jobType,
     truckLicenseNo: '',
     logisticsName: DEMO_COMPANY_NAME,
     logisticsId: COMPANY_ID,
@@ -296,6 +315,15 @@ export function newProfile(id: string, workNum: string, name: string, workerType
     developCustomer: 1,
     proxyPlace: 0,
     truckId: null,
+    jobTypeStr: jobType === 1 ? '自主上下线' : '后台排班',
+    sex: 1,
+    phone: seed?.phone ?? '',
+    workerTypeStr: workerType
+      .split(',')
+      .map((code) => workerTypeNames[code.trim()])
+      .filter(Boolean)
+      .join(','),
+    userInfoVo: null,
   }
 }
 

@@ -1,3 +1,125 @@
+// Demo push: a stream of messages per client id (Server-Sent Events) and a call that sends one.
+// Open to everyone, as a push service's test console would be; it only ever sends a title and a kind.
+import { bodyLimit } from 'hono/body-limit'
 import type { DemoApi, DemoContext } from './context'
+import { fail, isRecord, ok, readJson, text } from './envelope'
 
-export function registerPush(_api: DemoApi, _ctx: DemoContext): void {}
+const PING_MS = 15_000
+const MAX_BODY_BYTES = 16 * 1024
+const MAX_TITLE_LENGTH = 200
+const MAX_STREAMS_PER_CLIENT = 4
+const MAX_STREAMS = 200
+/** What the web push client generates: 32 hexadecimal digits; other push clients use similar ids. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+interface Stream {
+  send(chunk: string): boolean
+  close(): void
+}
+
+export interface PushNotice {
+  title: string
+  payload: { extras: { bellType?: number | string } }
+}
+
+/** A message kind as sent: a number or a short text, else none. */
+function bellTypeOf(body: unknown): number | string | undefined {
+  if (!isRecord(body)) return undefined
+  const value = body.bellType
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value.trim() && value.length <= 8) return value.trim()
+  return undefined
+}
+
+export function registerPush(api: DemoApi, { state, log }: DemoContext): void {
+  const streams = new Map<string, Set<Stream>>()
+  let open = 0
+  const encoder = new TextEncoder()
+
+  api.use('/demo/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.body(null, 413) }))
+
+  api.get('/demo/push/stream', (c) => {
+    const cid = c.req.query('cid') ?? ''
+    if (!CLIENT_ID.test(cid)) return fail(c, '推送标识有误')
+    const mine = streams.get(cid) ?? new Set<Stream>()
+    if (mine.size >= MAX_STREAMS_PER_CLIENT || open >= MAX_STREAMS) return c.body(null, 429)
+
+    let stream: Stream | undefined
+    let ping: ReturnType<typeof setInterval> | undefined
+    const cleanup = () => {
+      if (!stream) return
+      clearInterval(ping)
+      const set = streams.get(cid)
+      if (set?.delete(stream)) open--
+      if (set && set.size === 0) streams.delete(cid)
+      stream = undefined
+    }
+
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const current: Stream = {
+          send(chunk) {
+            try {
+              controller.enqueue(encoder.encode(chunk))
+              return true
+            } catch {
+              cleanup()
+              return false
+            }
+          },
+          close() {
+            cleanup()
+            try {
+              controller.close()
+            } catch {
+              // already closed by the client
+            }
+          },
+        }
+        stream = current
+        mine.add(current)
+        streams.set(cid, mine)
+        open++
+        // Reconnect soon after a drop; the comment line lets the browser see the stream is open.
+        current.send('retry: 3000\n: connected\n\n')
+        ping = setInterval(() => current.send(': ping\n\n'), PING_MS)
+      },
+      cancel() {
+        cleanup()
+      },
+    })
+    c.req.raw.signal.addEventListener('abort', cleanup, { once: true })
+
+    return new Response(body, {
+      headers: {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      },
+    })
+  })
+
+  api.post('/demo/push/send', async (c) => {
+    const body = await readJson(c)
+    const title = text(body, 'title')
+    if (!title || title.length > MAX_TITLE_LENGTH) return fail(c, '请填写标题')
+    let cid = text(body, 'cid')
+    const workNum = text(body, 'workNum')
+    if (!cid && workNum) {
+      const worker = state.workers.get(workNum)
+      if (!worker) return fail(c, '员工不存在')
+      cid = worker.gtCid
+      if (!cid) return fail(c, '该员工尚未登记推送标识')
+    }
+    if (!CLIENT_ID.test(cid)) return fail(c, '推送标识有误')
+
+    const bellType = bellTypeOf(body)
+    const notice: PushNotice = { title, payload: { extras: bellType === undefined ? {} : { bellType } } }
+    const chunk = `data: ${JSON.stringify(notice)}\n\n`
+    let delivered = 0
+    for (const stream of [...(streams.get(cid) ?? [])]) if (stream.send(chunk)) delivered++
+    log(`[demo] push to one client: ${delivered} stream(s)`)
+    return ok(c, { delivered })
+  })
+}

@@ -7,6 +7,12 @@ interface ImportMetaEnv {
   readonly VITE_USER_AGREEMENT_URL?: string
   /** Address of the privacy policy shown by the agreement page. */
   readonly VITE_PRIVACY_POLICY_URL?: string
+  /** Event source of push messages; empty means the demo back end's stream. */
+  readonly VITE_PUSH_URL?: string
+  /** Host that may serve update packages besides the API's own. */
+  readonly VITE_UPDATE_HOST?: string
+  /** Map apps (amap, qqmap, baidumap) offered for navigation on a phone; a browser cannot see what is installed. */
+  readonly VITE_MAP_APPS?: string
 }
 
 interface ImportMeta {
@@ -16,6 +22,9 @@ interface ImportMeta {
 // Single Vant modules, loaded on first use; their types are the package's own.
 declare module 'vant/es/action-sheet/index.mjs' {
   export { ActionSheet } from 'vant'
+}
+declare module 'vant/es/picker/index.mjs' {
+  export { Picker } from 'vant'
 }
 declare module 'vant/es/image-preview/function-call.mjs' {
   export { showImagePreview } from 'vant'

@@ -304,8 +304,8 @@ export interface ChooseImageOptions {
 }
 
 export interface MapAppTarget {
-  /** "amap" | "tencent" | "baidu" */
-  app: 'amap' | 'tencent' | 'baidu'
+  /** Amap, Tencent Maps, Baidu Maps */
+  app: 'amap' | 'qqmap' | 'baidumap'
   androidPackage?: string
 }
 

@@ -4,6 +4,7 @@ import { getDeliveryman } from '@/api/core'
 import { request } from '@/utils/request'
 import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/storageKeys'
 import { startPositionReport, stopPositionReport } from '@/utils/positionReport'
+import { registerPush } from '@/utils/pushNotice'
 import { useShopStore } from './Shop'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the profile carries more fields than the app reads */
@@ -162,6 +163,7 @@ export const useUserStore = defineStore('user', {
         (res) => {
           this.applyProfile(res.data as UserInfo)
           this.getSite()
+          registerPush()
           if (Number(isDefault) === 1) {
             ui.toast('当前密码为默认密码，请修改密码', { icon: 'none' })
             nav.replaceCurrent('/pages/my/revamp').catch(() => undefined)

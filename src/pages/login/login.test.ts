@@ -81,6 +81,9 @@ async function enterCodeMode() {
 async function openSetting(which: '设置' | '邀请码') {
   stack.navigationBarButtonTap(0)
   await settle()
+  // The picker loads on first use.
+  await vi.dynamicImportSettled()
+  await settle()
   expect(shown('settings-picker')).toBe(true)
   const option = find('settings-picker')
     .findAll('.van-picker-column__item')

@@ -5,7 +5,10 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { appHandlers, createWebSystem } from './system'
 import { createWebLocation } from './location'
-import { createWebAudio, createWebMedia, createWebPrinter, createWebPush, createWebScanner } from './unavailable'
+import { createWebAudio } from './audio'
+import { createWebPush } from './push'
+import { createWebMedia } from './media'
+import { createWebPrinter, createWebScanner } from './unavailable'
 
 export function webLog(tag: string, ...values: unknown[]): void {
   console.log(`[${tag}]`, ...values)

@@ -19,6 +19,8 @@ export const appHandlers: AppLifecycleHandlers = {}
 
 export function createWebSystem(): SystemFacility {
   let wakeLock: { release(): Promise<void> } | undefined
+  let wanted = false
+  let lockRequests = 0
   return {
     os: () => osFromUserAgent(navigator.userAgent),
     installedVersion: () => manifest.versionName,
@@ -37,18 +39,26 @@ export function createWebSystem(): SystemFacility {
       if (typeof Notification !== 'undefined') void Notification.requestPermission()
     },
     acquireWakeLock() {
-      if (wakeLock) return
+      // One lock at most; a release that comes while the request is still open wins.
+      if (wanted) return
+      wanted = true
+      const mine = ++lockRequests
       const api = (
         navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }
       ).wakeLock
       api
         ?.request('screen')
         .then((lock) => {
-          wakeLock = lock
+          if (wanted && mine === lockRequests) wakeLock = lock
+          else void lock.release().catch(() => undefined)
         })
-        .catch(() => undefined)
+        .catch(() => {
+          // Refused (a hidden page cannot hold one): nothing is held.
+          if (mine === lockRequests) wanted = false
+        })
     },
     releaseWakeLock() {
+      wanted = false
       void wakeLock?.release().catch(() => undefined)
       wakeLock = undefined
     },
