@@ -10,6 +10,10 @@ import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMy } from './my'
 import { registerPush } from './push'
+import { registerOrders } from './orders'
+import { registerPreempt } from './preempt'
+import { registerSign } from './sign'
+import { registerMessages } from './messages'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -36,6 +40,10 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerHome(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
+  registerOrders(api, ctx)
+  registerPreempt(api, ctx)
+  registerSign(api, ctx)
+  registerMessages(api, ctx)
 
   const app = new Hono()
   app.route(API_PREFIX, api)
