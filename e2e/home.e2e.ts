@@ -59,7 +59,7 @@ describe('home page', () => {
     expect(await menuNames()).not.toContain('服务工单')
     // PS001 has unread messages and open orders in the demo data.
     const news = home().locator('[data-test="menu-item"][data-url="/pages/news/news"] [data-test="badge"]')
-    await expect.poll(() => news.innerText()).toBe('3')
+    await expect.poll(() => news.innerText()).toBe('23')
     await expect.poll(() => picturesLoaded('[data-test="portrait"], .menu__icon[src]')).toBe(true)
 
     await expect.poll(tabTexts).toEqual(['首页', '配送', '我的'])

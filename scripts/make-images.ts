@@ -1,4 +1,4 @@
-// Draws the app's own small pictures (the default portrait and the home menu icons) as PNG files
+// Draws the app's own small pictures (the default portrait, the home menu icons and the copy icon) as PNG files
 // under public/static. Run again after changing a drawing: npx tsx scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -312,6 +312,16 @@ function menuIcon(color: string, glyph: Shape): Layer[] {
   ]
 }
 
+/** The copy control of the order cards: two sheets, the front one hiding the back one. */
+function copyIcon(): Layer[] {
+  const front = roundRect(0.34, 0.3, 0.88, 0.92, 0.08)
+  const back = minus(roundRect(0.12, 0.08, 0.66, 0.7, 0.08), roundRect(0.21, 0.17, 0.57, 0.61, 0.03))
+  return [
+    { color: hex('#3a7afe'), shape: minus(back, front) },
+    { color: hex('#3a7afe'), shape: minus(front, roundRect(0.43, 0.39, 0.79, 0.83, 0.03)) },
+  ]
+}
+
 function write(relative: string, size: number, layers: Layer[]): void {
   const file = join(ROOT, 'public', 'static', relative)
   mkdirSync(dirname(file), { recursive: true })
@@ -320,5 +330,6 @@ function write(relative: string, size: number, layers: Layer[]): void {
 }
 
 write('header.png', 120, portrait())
+write('copy.png', 48, copyIcon())
 for (const [name, { color, glyph }] of Object.entries(MENU_ICONS))
   write(`menu/${name}.png`, 96, menuIcon(color, GLYPHS[glyph]))

@@ -14,6 +14,8 @@ import { registerOrders } from './orders'
 import { registerPreempt } from './preempt'
 import { registerSign } from './sign'
 import { registerMessages } from './messages'
+import { registerCylinders } from './cylinders'
+import { registerOutbound } from './outbound'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -44,6 +46,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerPreempt(api, ctx)
   registerSign(api, ctx)
   registerMessages(api, ctx)
+  registerCylinders(api, ctx)
+  registerOutbound(api, ctx)
 
   const app = new Hono()
   app.route(API_PREFIX, api)

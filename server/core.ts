@@ -83,7 +83,7 @@ export function registerCore(api: DemoApi, { state }: DemoContext): void {
     } else if (clockType === '2') {
       if (numeric(body, 'returnTruck') === 1) {
         profile.truckId = null
-        profile.truckLicenseNo = ''
+        profile.truckLicenseNo = null
       }
     } else {
       return fail(c, '打卡类型有误')

@@ -21,7 +21,7 @@ export interface WorkerProfile {
   workStateStr: string
   /** 1: signs on and off by himself; 0: an administrator does it */
   jobType: number
-  truckLicenseNo: string
+  truckLicenseNo: string | null
   logisticsName: string
   logisticsId: string
   /** comma-separated codes: 0 delivery, 1 freight, 2 service, 3 report, 4 store clerk */
@@ -302,7 +302,7 @@ export function newProfile(id: string, workNum: string, name: string, workerType
     workState: '2',
     workStateStr: dutyText('2'),
     jobType,
-    truckLicenseNo: '',
+    truckLicenseNo: null,
     logisticsName: DEMO_COMPANY_NAME,
     logisticsId: COMPANY_ID,
     workerType,
@@ -458,7 +458,7 @@ export function createDemoState(): DemoState {
     profile.jobType = seed.jobType ?? 1
     if (seed.truckId && seed.onDuty) {
       profile.truckId = seed.truckId
-      profile.truckLicenseNo = trucks.get(seed.truckId)?.licenseNo ?? ''
+      profile.truckLicenseNo = trucks.get(seed.truckId)?.licenseNo ?? null
     }
     workers.set(seed.account, {
       profile,

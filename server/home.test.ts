@@ -102,7 +102,7 @@ describe('worker menu', () => {
 
 describe('unread messages', () => {
   it.each([
-    ['PS001', 3],
+    ['PS001', 23],
     ['BB001', 0],
   ])('%s has %i', async (account, count) => {
     const reply = await call('GET', '/app/logistics/deliveryman-message/count', await tokenOf(account))

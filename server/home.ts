@@ -1,4 +1,4 @@
-// The home page's paths: the worker's menu, the unread-message count and the link to a warehouse user account.
+// The home page's paths: the worker's menu and the link to a warehouse user account (the unread count is in messages.ts).
 import { randomBytes } from 'node:crypto'
 import type { DemoApi, DemoContext } from './context'
 import { fail, ok, readJson, secret, text } from './envelope'
@@ -13,9 +13,6 @@ export interface MenuEntry {
 /** The demo's warehouse user account that a worker can link; the password is demo data only. */
 export const DEMO_WAREHOUSE_ACCOUNT = { account: 'CK001', password: 'demo123', name: '仓库演示员' } as const
 const WAREHOUSE_USERS = [{ id: '9001', ...DEMO_WAREHOUSE_ACCOUNT }]
-
-/** Unread messages of the seeded workers when the demo starts. */
-const SEEDED_UNREAD: Record<string, number> = { PS001: 3, QJ001: 1 }
 
 const entry = (routerUrl: string, name: string, icon: string): MenuEntry => ({
   routerUrl,
@@ -81,13 +78,7 @@ function credentialOf(account: string, password: string): Promise<Credential> {
 let decoy: Promise<Credential> | undefined
 
 export function registerHome(api: DemoApi, { log }: DemoContext): void {
-  const unread = new Map(Object.entries(SEEDED_UNREAD))
-
   api.get('/app/logistics/deliveryman/workerMenuList', (c) => ok(c, menuFor(c.get('worker').profile.workerType)))
-
-  api.get('/app/logistics/deliveryman-message/count', (c) =>
-    ok(c, { waitReadNumber: unread.get(c.get('worker').profile.workNum) ?? 0 }),
-  )
 
   api.put('/app/logistics/deliveryman/bindUmsUser', async (c) => {
     const body = await readJson(c)

@@ -78,7 +78,7 @@ describe('demo back end: my page paths', () => {
     const signOff = { clockType: '2', latitude: 30.59, longitude: 114.3, returnTruck: 1 }
     expect((await call(app, 'PUT', '/app/logistics/deliveryman/sign', { body: signOff, token })).body?.code).toBe(200)
     const profile = (await call(app, 'GET', '/app/logistics/deliveryman', { token })).body?.data
-    expect(profile).toMatchObject({ workState: '2', truckId: null, truckLicenseNo: '' })
+    expect(profile).toMatchObject({ workState: '2', truckId: null, truckLicenseNo: null })
     expect(profile.workStateStr).not.toBe('在岗')
   })
 })

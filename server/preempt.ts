@@ -1,3 +1,124 @@
+// The grab hall: orders that any delivery man may take, and the grab that takes one.
 import type { DemoApi, DemoContext } from './context'
+import { fail, isRecord, numeric, ok, readJson } from './envelope'
 
-export function registerPreempt(_api: DemoApi, _ctx: DemoContext): void {}
+interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface HallOrder {
+  id: string
+  deliveryCode: string
+  billTypeCode: string
+  billTypeCodeName: string
+  state: string
+  stateStr: string
+  expectArrive: number | null
+  planTimeStr: string | null
+  createTime: string
+  sourceName: string
+  sourceAddressDetail: string
+  sourceLatitude: number
+  sourceLongitude: number
+  destName: string
+  destAddressDetail: string
+  destLatitude: number
+  destLongitude: number
+  destPhone: string
+}
+
+/** Orders in the hall when the demo starts. */
+export const HALL_SIZE = 25
+const DEFAULT_PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 50
+
+const STORES: Place[] = [
+  { name: '光谷门店', address: '武汉市洪山区珞喻路 726 号', latitude: 30.5069, longitude: 114.4009 },
+  { name: '汉口门店', address: '武汉市江汉区解放大道 688 号', latitude: 30.5928, longitude: 114.2655 },
+  { name: '汉阳门店', address: '武汉市汉阳区龙阳大道 88 号', latitude: 30.5476, longitude: 114.2168 },
+]
+const STREETS = ['中北路', '徐东大街', '建设大道', '友谊大道', '民主路', '武珞路', '青年路']
+const SURNAMES = ['赵', '钱', '孙', '李', '周', '吴', '郑', '王']
+
+function seedHall(): HallOrder[] {
+  return Array.from({ length: HALL_SIZE }, (_, i) => {
+    const n = i + 1
+    const store = STORES[i % STORES.length]
+    // Every third order has an appointed time, every fifth none at all.
+    const expectArrive = n % 5 === 0 ? null : n % 3 === 0 ? 1 : 0
+    const hour = String(9 + (n % 9)).padStart(2, '0')
+    const group = n % 4 === 0
+    return {
+      id: String(70000 + n),
+      deliveryCode: `QD2026030200${String(n).padStart(2, '0')}`,
+      billTypeCode: group ? 'group_member_order' : 'order',
+      billTypeCodeName: group ? '集团会员订单' : '配送订单',
+      state: '0',
+      stateStr: '待抢单',
+      expectArrive,
+      planTimeStr: expectArrive === 1 ? `2026-03-02 ${hour}:00-${hour}:30` : null,
+      createTime: `2026-03-02 08:${String(n * 2).padStart(2, '0')}:00`,
+      sourceName: store.name,
+      sourceAddressDetail: store.address,
+      sourceLatitude: store.latitude,
+      sourceLongitude: store.longitude,
+      destName: `${SURNAMES[i % SURNAMES.length]}先生`,
+      destAddressDetail: `武汉市${STREETS[i % STREETS.length]} ${10 + n} 号 ${n} 栋 ${100 + n} 室`,
+      destLatitude: Number((30.52 + (n % 7) * 0.012).toFixed(4)),
+      destLongitude: Number((114.22 + (n % 6) * 0.025).toFixed(4)),
+      destPhone: `1390000${String(n).padStart(4, '0')}`,
+    }
+  })
+}
+
+/** Great-circle distance in metres. */
+function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** The distance from the worker to the pick-up place, as the hall shows it; null without a position. */
+export function distanceText(order: HallOrder, latitude?: number, longitude?: number): string | null {
+  if (latitude === undefined || longitude === undefined) return null
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  const metres = metresBetween(latitude, longitude, order.sourceLatitude, order.sourceLongitude)
+  return `${(metres / 1000).toFixed(1)}km`
+}
+
+function positiveInt(body: unknown, key: string, fallback: number, max = Infinity): number {
+  const n = numeric(body, key)
+  return n !== undefined && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+export function registerPreempt(api: DemoApi, { log }: DemoContext): void {
+  const hall = seedHall()
+
+  api.post('/app/logistics/delivery/preemptHall', async (c) => {
+    const body = await readJson(c)
+    if (body !== undefined && !isRecord(body)) return fail(c, '参数错误')
+    const page = positiveInt(body, 'page', 1)
+    const size = positiveInt(body, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+    const latitude = numeric(body, 'deliverymanLatitude')
+    const longitude = numeric(body, 'deliverymanLongitude')
+    const records = hall.slice((page - 1) * size, page * size).map((order) => ({
+      ...order,
+      currentDistance: distanceText(order, latitude, longitude),
+    }))
+    return ok(c, { records, total: hall.length, size, current: page, pages: Math.ceil(hall.length / size) })
+  })
+
+  api.put('/app/logistics/delivery/preempt/:id', (c) => {
+    const id = c.req.param('id')
+    const index = hall.findIndex((order) => order.id === id)
+    if (index < 0) return fail(c, '该订单已被抢')
+    const [order] = hall.splice(index, 1)
+    log(`[demo] ${c.get('worker').profile.workNum} grabbed order ${order.id}`)
+    return ok(c)
+  })
+}

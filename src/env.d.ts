@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST?: string
   /** Map apps (amap, qqmap, baidumap) offered for navigation on a phone; a browser cannot see what is installed. */
   readonly VITE_MAP_APPS?: string
+  /** Tile address of the attendance map (GCJ-02 tiles); empty draws the marker without tiles. */
+  readonly VITE_MAP_TILE_URL?: string
 }
 
 interface ImportMeta {

@@ -23,6 +23,8 @@ export const deliveryScan = (data: Body) => request<Body>('/app/logistics/delive
 /** Takes the id first and the flag second; the path puts the flag first. */
 export const enterTransmitReceives = (id: Id, flag: Id) =>
   request<Body[]>(path`/app/logistics/delivery-ing/enter-transmitReceives/${flag}/${id}`, 'GET', undefined, FORM())
+export const allowCombineEnter = (id: Id) =>
+  request<number | string>(path`/app/logistics/delivery-ing/allowCombineEnter/${id}`, 'GET', undefined, FORM())
 export const sentEnterWare = (data: Body) =>
   request('/app/logistics/delivery-ing/sentEnterWare', 'POST', data, JSON_TYPE())
 export const myBalance = (data: Body) =>

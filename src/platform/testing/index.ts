@@ -1,7 +1,7 @@
 // Fakes of every facility, for unit and component tests. installFakePlatform() swaps the whole platform.
 import { vi } from 'vitest'
 import { installPlatform } from '../index'
-import type { Fix, HttpRequest, HttpResponse, Platform, PushMessage, UploadRequest } from '../types'
+import type { Fix, HttpRequest, HttpResponse, Platform, PushMessage, ScannerView, UploadRequest } from '../types'
 import { createWebStorage } from '../web/storage'
 
 export interface NavCall {
@@ -33,6 +33,20 @@ export interface FakePlatform extends Platform {
   os: 'android' | 'ios' | 'other'
   version: string
   stack: string[]
+  /** The open scanner view: `emit` plays a camera reading into it. */
+  scannerView: FakeScannerView | undefined
+  /** Makes the next openView fail with this message (camera refused, no camera). */
+  scannerError: string | undefined
+}
+
+export interface FakeScannerView {
+  paused: boolean
+  released: boolean
+  torch: boolean
+  hasTorchValue: boolean
+  pauses: number
+  resumes: number
+  emit(text: string, type?: string): void
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -66,6 +80,8 @@ export function installFakePlatform(): FakePlatform {
     os: 'android',
     version: '1.2.18',
     stack: [],
+    scannerView: undefined,
+    scannerError: undefined,
     onRequest(h) {
       handler = h
     },
@@ -147,7 +163,38 @@ export function installFakePlatform(): FakePlatform {
     },
     scanner: {
       scanOnce: () => Promise.reject({ errMsg: 'scanCode:fail cancel' }),
-      openView: () => Promise.reject({ errMsg: 'scanner:fail' }),
+      async openView(options) {
+        if (fake.scannerError) throw { errMsg: fake.scannerError }
+        const view: FakeScannerView & ScannerView = {
+          paused: false,
+          released: false,
+          torch: false,
+          hasTorchValue: true,
+          pauses: 0,
+          resumes: 0,
+          emit(text, type = 'CODE128') {
+            if (!view.paused && !view.released) options.onCode({ text, type })
+          },
+          pause() {
+            view.paused = true
+            view.pauses++
+          },
+          resume() {
+            view.paused = false
+            view.resumes++
+          },
+          async setTorch(on) {
+            view.torch = on
+            return view.hasTorchValue
+          },
+          hasTorch: () => view.hasTorchValue,
+          release() {
+            view.released = true
+          },
+        }
+        fake.scannerView = view
+        return view
+      },
     },
     audio: {
       createPlayer: () => ({

@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
+import type { RunningApp } from '../scripts/serve'
+
+// The messages page against a demo back end of its own: reading messages changes server state.
+describe('messages', () => {
+  let browser: Browser
+  let server: RunningApp
+  let phone: PhonePage
+  let page: Page
+
+  beforeAll(async () => {
+    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
+  })
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()])
+  })
+  beforeEach(async () => {
+    phone = await newPhonePage(browser, server.url)
+    page = phone.page
+  })
+  afterEach(async () => {
+    await phone.context.close()
+    assertNoExternalRequests(phone.guard)
+  })
+
+  const home = () => page.locator('section[data-route="pages/index/index"]')
+  const news = () => page.locator('section[data-route="pages/news/news"]')
+  const rows = () => news().locator('[data-test="message"]')
+
+  async function logIn(account: string, password: string) {
+    await page.goto('/')
+    await page.locator('[data-test="consent"]').click()
+    await page.locator('[data-test="account"] input').fill(account)
+    await page.locator('[data-test="password"] input').fill(password)
+    await page.locator('[data-test="submit"]').click()
+    await home().locator('[data-test="menu-item"]').first().waitFor({ state: 'visible' })
+  }
+
+  it('lists unread messages ten at a time, marks one read on tap, and then all', async () => {
+    await logIn('PS001', 'demo123')
+    const badge = home().locator('[data-test="menu-item"][data-url="/pages/news/news"] [data-test="badge"]')
+    await expect.poll(() => badge.innerText()).toBe('23')
+    await home().locator('[data-test="menu-item"][data-url="/pages/news/news"]').click()
+    await news().waitFor({ state: 'visible' })
+    await expect.poll(() => rows().count()).toBe(10)
+    const first = rows().first()
+    expect(await first.innerText()).toContain('系统消息')
+
+    const area = news().locator('[data-test="scroll-area"]')
+    await area.hover()
+    await page.mouse.wheel(0, 3000)
+    await expect.poll(() => rows().count()).toBe(20)
+
+    // The order pages are not in the app yet: the tap marks the message read and the page stays.
+    const target = rows().nth(12)
+    const id = await target.getAttribute('data-id')
+    expect(id).toBeTruthy()
+    const marked = page.waitForResponse(
+      (res) => res.url().endsWith('/deliveryman-message/updateReadState') && res.request().method() === 'PUT',
+    )
+    await target.click()
+    const reply = await marked
+    expect(reply.request().postDataJSON()).toEqual({ id, readState: '1' })
+    expect((await reply.json()).code).toBe(200)
+    // Let the app act on the reply before looking.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+    expect(await news().isVisible()).toBe(true)
+    expect(await page.locator('section[data-route]:visible').count()).toBe(1)
+    expect(await rows().count()).toBe(20)
+
+    await news().locator('[data-test="read-all"]').click()
+    await news().locator('[data-test="empty"]').filter({ hasText: '暂无消息' }).waitFor({ state: 'visible' })
+    expect(await rows().count()).toBe(0)
+
+    // The home badge counts the same messages.
+    await news().locator('button[aria-label="返回"]').click()
+    await home().waitFor({ state: 'visible' })
+    await expect.poll(() => badge.count()).toBe(0)
+  })
+})

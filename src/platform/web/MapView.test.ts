@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import MapView from './MapView.vue'
+
+let wrapper: VueWrapper | undefined
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.unstubAllEnvs()
+})
+
+/** Mounts a map and waits until Leaflet, loaded on demand, has drawn it. */
+async function draw(props: {
+  latitude: number
+  longitude: number
+  markers: { latitude: number; longitude: number }[]
+}) {
+  wrapper = mount(MapView, { props, attachTo: document.body })
+  await vi.waitFor(() => {
+    if (!wrapper!.find('.leaflet-marker-pane').exists()) throw new Error('map not drawn yet')
+  })
+  return wrapper
+}
+
+const at = { latitude: 30.59, longitude: 114.3 }
+const tileSources = (w: VueWrapper) => w.findAll('img.leaflet-tile').map((img) => img.attributes('src') ?? '')
+const markers = (w: VueWrapper) => w.findAll('[data-test="map-marker"]')
+
+describe('map view', () => {
+  it.each([
+    { setting: undefined, tiles: /^https:\/\/webrd0[1-4]\.is\.autonavi\.com\/appmaptile\?.*style=8&x=\d+&y=\d+&z=16$/ },
+    { setting: 'http://tiles.local/{z}/{x}/{y}.png', tiles: /^http:\/\/tiles\.local\/16\/\d+\/\d+\.png$/ },
+    { setting: '', tiles: null },
+  ])('tile setting $setting', async ({ setting, tiles }) => {
+    if (setting !== undefined) vi.stubEnv('VITE_MAP_TILE_URL', setting)
+    const w = await draw({ ...at, markers: [at] })
+    const sources = tileSources(w)
+    if (tiles) {
+      expect(sources.length).toBeGreaterThan(0)
+      for (const src of sources) expect(src).toMatch(tiles)
+    } else {
+      expect(sources).toEqual([])
+    }
+    // The marker never waits for tiles, and its pictures come from the app itself.
+    expect(markers(w)).toHaveLength(1)
+    for (const img of w.findAll('.leaflet-marker-pane img, .leaflet-shadow-pane img')) {
+      expect(img.attributes('src')).not.toMatch(/^(https?:)?\/\//)
+    }
+  })
+
+  it('follows its position and markers', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', '')
+    const w = await draw({ ...at, markers: [] })
+    expect(markers(w)).toHaveLength(0)
+
+    // A marker at the new centre sits at the map's middle (0, 0 in an unsized test container).
+    await w.setProps({ latitude: 30.6, longitude: 114.31, markers: [{ latitude: 30.6, longitude: 114.31 }] })
+    await flushPromises()
+    expect(markers(w)).toHaveLength(1)
+    const style = (markers(w)[0].element as HTMLElement).style
+    expect([style.left, style.top]).toEqual(['0px', '0px'])
+
+    await w.setProps({ markers: [{ latitude: NaN, longitude: 114.31 }] })
+    await flushPromises()
+    expect(markers(w)).toHaveLength(0)
+  })
+})
