@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
+import {
+  assertNoExternalRequests,
+  launchBrowser,
+  logInThroughForm,
+  newPhonePage,
+  startFreshServer,
+  type PhonePage,
+} from './support'
 import type { RunningApp } from '../scripts/serve'
 
 // The delivery man's work-order list: state tabs, paging, the area filter and the start of an out-bound scan.
@@ -50,11 +57,7 @@ describe('work-order list', () => {
   }
 
   it('lists the orders by state, pages on, filters by area and hands two combined orders to the out-bound scan', async () => {
-    await page.goto('/')
-    await page.locator('[data-test="consent"]').click()
-    await page.locator('[data-test="account"] input').fill('PS001')
-    await page.locator('[data-test="password"] input').fill('demo123')
-    await page.locator('[data-test="submit"]').click()
+    await logInThroughForm(page, 'PS001')
     await page.locator('section[data-route="pages/index/index"] [data-test="tab-order"]').click()
     await list().waitFor({ state: 'visible' })
 

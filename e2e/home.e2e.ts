@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, type PhonePage } from './support'
+import { assertNoExternalRequests, launchBrowser, logInThroughForm, newPhonePage, type PhonePage } from './support'
 
 // The home page after a login: the worker's card, the server's menu and the tabs his roles allow.
 describe('home page', () => {
@@ -30,12 +30,7 @@ describe('home page', () => {
     (await home().locator('.van-tabbar-item').allInnerTexts()).map((t) => t.replace(/\d+/g, '').trim())
 
   async function logIn(account: string, password: string) {
-    await page.goto('/')
-    await page.locator('[data-test="consent"]').click()
-    await page.locator('[data-test="account"] input').fill(account)
-    await page.locator('[data-test="password"] input').fill(password)
-    await page.locator('[data-test="submit"]').click()
-    await home().waitFor({ state: 'visible' })
+    await logInThroughForm(page, account, password)
     await home().locator('[data-test="menu-item"]').first().waitFor({ state: 'visible' })
   }
 

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
+import {
+  assertNoExternalRequests,
+  launchBrowser,
+  logInThroughForm,
+  newPhonePage,
+  startFreshServer,
+  type PhonePage,
+} from './support'
 import type { RunningApp } from '../scripts/serve'
 
 // The messages page against a demo back end of its own: reading messages changes server state.
@@ -30,11 +37,7 @@ describe('messages', () => {
   const rows = () => news().locator('[data-test="message"]')
 
   async function logIn(account: string, password: string) {
-    await page.goto('/')
-    await page.locator('[data-test="consent"]').click()
-    await page.locator('[data-test="account"] input').fill(account)
-    await page.locator('[data-test="password"] input').fill(password)
-    await page.locator('[data-test="submit"]').click()
+    await logInThroughForm(page, account, password)
     await home().locator('[data-test="menu-item"]').first().waitFor({ state: 'visible' })
   }
 

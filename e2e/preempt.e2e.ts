@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
+import {
+  assertNoExternalRequests,
+  launchBrowser,
+  logInThroughForm,
+  newPhonePage,
+  startFreshServer,
+  type PhonePage,
+} from './support'
 import type { RunningApp } from '../scripts/serve'
 
 // A delivery man on duty opens the grab hall from the home menu and takes the first order.
@@ -33,14 +40,8 @@ describe('grab hall', () => {
   const cards = () => hall().locator('[data-test="card"]')
 
   it('grabs the first order: 抢单成功, and its card leaves the hall', async () => {
-    await page.goto('/')
-    await section('pages/login/login').waitFor({ state: 'visible' })
-    await page.locator('[data-test="consent"]').click()
-    await page.locator('[data-test="account"] input').fill('PS001')
-    await page.locator('[data-test="password"] input').fill('demo123')
-    await page.locator('[data-test="submit"]').click()
+    await logInThroughForm(page, 'PS001')
     const home = section('pages/index/index')
-    await home.waitFor({ state: 'visible' })
 
     const entry = home.locator('[data-test="menu-item"]').filter({ hasText: '抢单大厅' })
     await entry.waitFor({ state: 'visible' })

@@ -1,3 +1,4 @@
 export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './browser'
 export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
+export { logInThroughForm } from './journey'
