@@ -120,7 +120,6 @@ describe('work-order list', () => {
       ['15kg液化气', 1],
       ['减压阀', 1],
     ])
-    // The out-bound page is not part of the app yet: the list stays on screen.
-    await list().waitFor({ state: 'visible' })
+    await page.locator('section[data-route="pages/scanDelivery/scanDelivery"]').waitFor({ state: 'visible' })
   })
 })

@@ -1,13 +1,15 @@
 // `npm run bench`: builds, then prints one figure per line as `name: value unit`.
-// A new figure is one more entry in `measures`.
-import { readFileSync } from 'node:fs'
+// A new figure is one more entry in `measures`, or a module in scripts/bench/ that exports
+// `measures: Measure[]` (see scripts/bench/decode.ts); every such module is run, in file-name order.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Manifest } from 'vite'
 import { build } from 'vite'
 import { DIST_DIR, ROOT } from './common'
 
-interface Figure {
+export interface Figure {
   value: number
   unit: string
   /** Shown after the value, e.g. which chunk it is. */
@@ -16,8 +18,9 @@ interface Figure {
   limit?: number
 }
 
-interface Measure {
+export interface Measure {
   name: string
+  /** Gets the fresh build of the app; throwing marks the figure as not measured. */
   measure(bundle: Bundle): Figure | Promise<Figure>
 }
 
@@ -47,7 +50,7 @@ const measures: Measure[] = [
 ]
 
 /** The build as the manifest describes it, with gzip sizes of its files. */
-class Bundle {
+export class Bundle {
   readonly entryFiles: Set<string>
   private readonly sizes = new Map<string, number>()
 
@@ -100,16 +103,72 @@ function kb(bytes: number): number {
   return Math.round(bytes / 100) / 10
 }
 
-await build({ root: ROOT, logLevel: 'warn' })
-const manifest = JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest
-const bundle = new Bundle(manifest, DIST_DIR)
-
-let overLimit = false
-for (const { name, measure } of measures) {
-  const { value, unit, detail, limit } = await measure(bundle)
-  const over = limit !== undefined && value > limit
-  overLimit ||= over
-  const flag = over ? `  OVER THE ${limit} ${unit} LIMIT` : ''
-  console.log(`${name}: ${value} ${unit}${detail ? ` (${detail})` : ''}${flag}`)
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of no values')
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
-if (overLimit) process.exitCode = 1
+
+/** Milliseconds of each of `runs` calls of `run`, one after the other, after `warmUp` untimed calls. */
+export async function timeRuns(run: () => unknown, runs: number, warmUp = 3): Promise<number[]> {
+  for (let i = 0; i < warmUp; i++) await run()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now()
+    await run()
+    times.push(performance.now() - started)
+  }
+  return times
+}
+
+const MEASURE_DIR = join(ROOT, 'scripts', 'bench')
+
+async function measuresFromFiles(): Promise<Measure[]> {
+  let files: string[]
+  try {
+    files = readdirSync(MEASURE_DIR).filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
+  } catch {
+    return []
+  }
+  const found: Measure[] = []
+  for (const file of files.sort()) {
+    const module = (await import(pathToFileURL(join(MEASURE_DIR, file)).href)) as { measures?: Measure[] }
+    if (!Array.isArray(module.measures)) throw new Error(`scripts/bench/${file} exports no \`measures\` list.`)
+    found.push(...module.measures)
+  }
+  return found
+}
+
+async function main(): Promise<void> {
+  await build({ root: ROOT, logLevel: 'warn' })
+  const manifest = JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const bundle = new Bundle(manifest, DIST_DIR)
+
+  let failed = false
+  for (const { name, measure } of [...measures, ...(await measuresFromFiles())]) {
+    let figure: Figure
+    try {
+      figure = await measure(bundle)
+    } catch (error) {
+      failed = true
+      console.log(`${name}: not measured (${error instanceof Error ? error.message : String(error)})`)
+      continue
+    }
+    const { value, unit, detail, limit } = figure
+    const over = limit !== undefined && value > limit
+    failed ||= over
+    const flag = over ? `  OVER THE ${limit} ${unit} LIMIT` : ''
+    console.log(`${name}: ${value} ${unit}${detail ? ` (${detail})` : ''}${flag}`)
+  }
+  if (failed) process.exitCode = 1
+}
+
+// Measure modules import the helpers above; only the script run by `npm run bench` measures.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+}

@@ -1,3 +1,271 @@
-import type { DemoApi, DemoContext } from './context'
+// Cylinders and goods that the scanners look up, the service-node check, and the scans kept on the server
+// while a list is in progress.
+import type { Context } from 'hono'
+import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { fail, isRecord, ok, readJson, text } from './envelope'
 
-export function registerCylinders(_api: DemoApi, _ctx: DemoContext): void {}
+/** "1" full, "0" empty, "2" goods; held as numbers like the order lines. */
+type Label = 0 | 1 | 2
+
+interface Product {
+  productId: string
+  productCode: string
+  productName: string
+  modelCode: string
+}
+
+interface Cylinder {
+  barCode: string
+  bottleId: string
+  factoryNum: string
+  product: Product
+  productLabel: 0 | 1
+  /** whom the cylinder is registered to; null: nobody in particular, so no holder warning */
+  holder: string | null
+  shed: 0 | 1
+  checkAlert: boolean
+  checkRemainDays: number | null
+  /** what the service-node check answers for this cylinder, at every node */
+  node?: { warn: 1 | 2; validateErrorMsg: string }
+}
+
+interface Goods {
+  /** the code printed on the pack */
+  code: string
+  product: Product
+}
+
+// The products of the demo work orders, with the same ids, codes and names.
+const PRODUCTS = {
+  lpg15: { productId: '501', productCode: 'LPG15', productName: '15kg液化气', modelCode: 'YSP35.5' },
+  lpg5: { productId: '502', productCode: 'LPG05', productName: '5kg液化气', modelCode: 'YSP12' },
+  lpg50: { productId: '503', productCode: 'LPG50', productName: '50kg液化气', modelCode: 'YSP118' },
+  valve: { productId: '601', productCode: 'JYF01', productName: '减压阀', modelCode: '' },
+  hose: { productId: '602', productCode: 'RG150', productName: '燃气软管1.5米', modelCode: '' },
+} as const satisfies Record<string, Product>
+
+const LABEL_TEXT: Record<Label, string> = { 0: '空瓶', 1: '重瓶', 2: '商品' }
+
+const serial = (n: number) => String(n).padStart(4, '0')
+const codeOf = (n: number) => `2026${serial(n)}`
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => codeOf(from + i))
+
+/** Every code that the demo answers in a known way; the README and the tests name them from here. */
+export const DEMO_CODES = {
+  /** plain cylinders: accepted without a word in every mode of their label */
+  good: range(1, 40),
+  full15: range(1, 16),
+  full5: range(17, 26),
+  full50: range(27, 30),
+  empty15: range(31, 40),
+  /** turnover cylinders (shed 1): 15kg full, 15kg empty, 5kg full */
+  turnover: range(41, 43),
+  /** registered to another holder: looked up with warn 1 */
+  holderWarn: codeOf(44),
+  /** the service-node check refuses it (warn 1, and validateResult 1 at "install") */
+  nodeRefuse: codeOf(45),
+  /** the service-node check asks the worker (warn 2) */
+  nodeAsk: codeOf(46),
+  /** an empty 15kg cylinder whose annual inspection is due in 45 days */
+  inspectionDue: codeOf(47),
+  unknown: '20269999',
+  /** the factory number of the first good cylinder, DEMO_CODES.good[0] */
+  factoryNumber: 'GP-0001',
+  goods: { valve: '690000000001', hose: '690000000002' },
+} as const
+
+export const NODE_REFUSE_TEXT = '该钢瓶未完成充装前检查，不能出库'
+export const NODE_ASK_TEXT = '该钢瓶充装已超过30天，是否继续？'
+export const NOT_FOUND_TEXT = '无法找到对应气瓶'
+export const GOODS_NOT_FOUND_TEXT = '无法找到对应商品'
+
+/** Longest code or storage key accepted; anything longer cannot be one of ours. */
+const MAX_CODE = 64
+/** Most entries one stored list may hold. */
+const MAX_STORED = 1000
+
+function seedCylinders(): Cylinder[] {
+  const cylinder = (n: number, product: Product, productLabel: 0 | 1, extra: Partial<Cylinder> = {}): Cylinder => ({
+    barCode: codeOf(n),
+    bottleId: `BTL${serial(n)}`,
+    factoryNum: `GP-${serial(n)}`,
+    product,
+    productLabel,
+    holder: null,
+    shed: 0,
+    checkAlert: false,
+    checkRemainDays: null,
+    ...extra,
+  })
+  const run = (from: number, to: number, product: Product, label: 0 | 1) =>
+    Array.from({ length: to - from + 1 }, (_, i) => cylinder(from + i, product, label))
+  return [
+    ...run(1, 16, PRODUCTS.lpg15, 1),
+    ...run(17, 26, PRODUCTS.lpg5, 1),
+    ...run(27, 30, PRODUCTS.lpg50, 1),
+    ...run(31, 40, PRODUCTS.lpg15, 0),
+    cylinder(41, PRODUCTS.lpg15, 1, { shed: 1 }),
+    cylinder(42, PRODUCTS.lpg15, 0, { shed: 1 }),
+    cylinder(43, PRODUCTS.lpg5, 1, { shed: 1 }),
+    cylinder(44, PRODUCTS.lpg15, 1, { holder: 'M9' }),
+    cylinder(45, PRODUCTS.lpg15, 1, { node: { warn: 1, validateErrorMsg: NODE_REFUSE_TEXT } }),
+    cylinder(46, PRODUCTS.lpg15, 1, { node: { warn: 2, validateErrorMsg: NODE_ASK_TEXT } }),
+    cylinder(47, PRODUCTS.lpg15, 0, { checkAlert: true, checkRemainDays: 45 }),
+  ]
+}
+
+const GOODS: readonly Goods[] = [
+  { code: DEMO_CODES.goods.valve, product: PRODUCTS.valve },
+  { code: DEMO_CODES.goods.hose, product: PRODUCTS.hose },
+]
+
+/** The cylinder record of the scan and manual-input replies. */
+function recordOf(cyl: Cylinder, holderId: string): Record<string, unknown> {
+  // "0" or nothing: the opener knows no holder, so there is nothing to compare with.
+  const otherHolder = cyl.holder !== null && holderId !== '' && holderId !== '0' && holderId !== cyl.holder
+  return {
+    barCode: cyl.barCode,
+    bottleId: cyl.bottleId,
+    factoryNum: cyl.factoryNum,
+    productId: cyl.product.productId,
+    productCode: cyl.product.productCode,
+    productName: cyl.product.productName,
+    productLabel: cyl.productLabel,
+    productLabelStr: LABEL_TEXT[cyl.productLabel],
+    bottleModelCode: cyl.product.modelCode,
+    warn: otherHolder ? 1 : 0,
+    shed: cyl.shed,
+    checkAlert: cyl.checkAlert,
+    checkRemainDays: cyl.checkRemainDays,
+  }
+}
+
+function goodsRecordOf(goods: Goods): Record<string, unknown> {
+  return {
+    productId: goods.product.productId,
+    productCode: goods.product.productCode,
+    productName: goods.product.productName,
+    productLabel: 2,
+    productLabelStr: LABEL_TEXT[2],
+  }
+}
+
+/** The stored lists' key: the same documents in any order, and the storage type. */
+function storageKey(ids: string, type: string): string | undefined {
+  const parts = [
+    ...new Set(
+      ids
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ].sort()
+  if (parts.length === 0 || parts.some((p) => p.length > MAX_CODE) || type.length > MAX_CODE) return undefined
+  return `${type}|${parts.join(',')}`
+}
+
+type StoredEntry = Record<string, unknown> & { id: string; oweName: string }
+
+export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
+  const cylinders = seedCylinders()
+  const byCode = new Map(cylinders.map((c) => [c.barCode, c]))
+  const byFactory = new Map(cylinders.map((c) => [c.factoryNum.toUpperCase(), c]))
+  // A goods code or the product code itself finds the goods.
+  const goodsByCode = new Map(GOODS.flatMap((g) => [[g.code, g] as const, [g.product.productCode, g] as const]))
+  const storage = new Map<string, StoredEntry[]>()
+  let lastStorageId = 0
+
+  /** A cylinder by its code or, for manual entry, its factory number. */
+  const find = (code: string, byFactoryToo: boolean) =>
+    code.length > MAX_CODE
+      ? undefined
+      : (byCode.get(code) ?? (byFactoryToo ? byFactory.get(code.toUpperCase()) : undefined))
+
+  /** Shared tail of scan and manual input: the label asked for must be the cylinder's. */
+  function lookupReply(c: Context<DemoEnv>, body: unknown, cyl: Cylinder | undefined) {
+    if (!cyl) return fail(c, NOT_FOUND_TEXT)
+    const wanted = text(body, 'productLabel')
+    if (wanted !== '' && wanted !== String(cyl.productLabel)) {
+      const asked = LABEL_TEXT[Number(wanted) as Label] ?? '未知'
+      return fail(c, `该钢瓶是${LABEL_TEXT[cyl.productLabel]}，不能按${asked}登记`)
+    }
+    return ok(c, recordOf(cyl, text(body, 'holderId')))
+  }
+
+  api.post('/app/logistics/delivery/scan', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const code = text(body, 'barCode')
+    if (!code) return fail(c, '请扫描条码')
+    return lookupReply(c, body, find(code, false))
+  })
+
+  api.post('/app/logistics/delivery/manual-input', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const keyword = text(body, 'keyword')
+    if (!keyword) return fail(c, '请输入条码信息')
+    return lookupReply(c, body, find(keyword, true))
+  })
+
+  api.get('/app/logistics/delivery/scan/:code', (c) => {
+    const goods = goodsByCode.get(c.req.param('code'))
+    return goods ? ok(c, goodsRecordOf(goods)) : fail(c, GOODS_NOT_FOUND_TEXT)
+  })
+
+  api.post('/app/logistics/delivery/scanServiceNodeCheck', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const code = text(body, 'barCode')
+    if (!code) return fail(c, '请扫描条码')
+    // An unknown code passes here: the lookup that follows reports it.
+    const node = find(code, true)?.node
+    if (!node) return ok(c, { warn: 0, validateResult: 0, validateErrorMsg: '' })
+    return ok(c, { warn: node.warn, validateResult: node.warn === 1 ? 1 : 0, validateErrorMsg: node.validateErrorMsg })
+  })
+
+  api.post('/app/logistics/delivery/saveScanStorage', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const key = storageKey(text(body, 'transmitReceiveIds'), text(body, 'type'))
+    const list = body.scanStorageDtoList
+    if (!key || !Array.isArray(list) || !list.every(isRecord)) return fail(c, '参数错误')
+    if (list.length > MAX_STORED) return fail(c, `扫码记录不能超过${MAX_STORED}条`)
+    // Entries already stored keep their id and scanner; new ones are the saving worker's.
+    const before = new Map((storage.get(key) ?? []).map((e) => [e.id, e]))
+    const taken = new Set<string>()
+    const name = c.get('worker').profile.name
+    const saved = list.map((entry): StoredEntry => {
+      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
+      const known = before.get(id)
+      if (known && !taken.has(id)) {
+        taken.add(id)
+        return { ...entry, id, oweName: known.oweName }
+      }
+      return { ...entry, id: `SS${++lastStorageId}`, oweName: name }
+    })
+    storage.set(key, saved)
+    return ok(c)
+  })
+
+  api.post('/app/logistics/delivery/listScanStorage', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const key = storageKey(text(body, 'transmitReceiveIds'), text(body, 'type'))
+    if (!key) return fail(c, '参数错误')
+    return ok(
+      c,
+      (storage.get(key) ?? []).map((e) => ({ ...e })),
+    )
+  })
+
+  // Deleting what is not (or no longer) stored succeeds: the phone deletes without waiting and may do so twice.
+  api.delete('/app/logistics/delivery/scanStorage/:id', (c) => {
+    const id = c.req.param('id')
+    for (const [key, list] of storage) {
+      const kept = list.filter((e) => e.id !== id)
+      if (kept.length !== list.length) storage.set(key, kept)
+    }
+    return ok(c)
+  })
+}

@@ -2,3 +2,4 @@ export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './
 export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
 export { logInThroughForm } from './journey'
+export { launchBrowserWithCamera, makeBarcodeY4m } from './camera'

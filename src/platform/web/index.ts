@@ -8,7 +8,8 @@ import { createWebLocation } from './location'
 import { createWebAudio } from './audio'
 import { createWebPush } from './push'
 import { createWebMedia } from './media'
-import { createWebPrinter, createWebScanner } from './unavailable'
+import { createWebScanner } from './scanner'
+import { createWebPrinter } from './unavailable'
 
 export function webLog(tag: string, ...values: unknown[]): void {
   console.log(`[${tag}]`, ...values)

@@ -1,11 +1,5 @@
 // Facilities whose web implementation comes with the pages that use them.
-import type { PrinterFacility, ScannerFacility } from '../types'
-
-const notYet = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not available` })
-
-export function createWebScanner(): ScannerFacility {
-  return { scanOnce: notYet('scanCode'), openView: notYet('scanner') }
-}
+import type { PrinterFacility } from '../types'
 
 export function createWebPrinter(): PrinterFacility {
   const fail = (_o: unknown, cb: (r: { code: string; msg: string }) => void) => cb({ code: '-1', msg: '打印机不可用' })

@@ -1,0 +1,111 @@
+// Camera-like pictures of a CODE128 label, for the fake camera, the decoder tests and the benchmark (Node only).
+import { readFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import bwipjs from 'bwip-js/node'
+import { PNG } from 'pngjs'
+
+/** RGBA pixels, laid out as ImageData. */
+export interface Frame {
+  width: number
+  height: number
+  data: Uint8ClampedArray<ArrayBuffer>
+}
+
+export const FRAME_WIDTH = 640
+export const FRAME_HEIGHT = 480
+/** Modules of white the code keeps on each side. */
+const QUIET_MODULES = 10
+/** Pixels per module at most: a label held at a normal distance, not filling the picture. */
+const MAX_MODULE_PX = 4
+
+/** `code` as CODE128, centred on a white frame, each module a whole number of pixels wide. */
+export async function barcodeFrame(code: string, width = FRAME_WIDTH, height = FRAME_HEIGHT): Promise<Frame> {
+  // One pixel per module, so that scaling up below keeps every edge sharp.
+  const png = PNG.sync.read(
+    await bwipjs.toBuffer({ bcid: 'code128', text: code, scale: 1, height: 10, includetext: false }),
+  )
+  const row = png.height >> 1
+  // The background is transparent: a module is dark where it is opaque and black.
+  const modules = Array.from({ length: png.width }, (_, x) => {
+    const i = (row * png.width + x) * 4
+    return png.data[i + 3] >= 128 && png.data[i] < 128
+  })
+
+  const modulePx = Math.min(MAX_MODULE_PX, Math.floor(width / (modules.length + 2 * QUIET_MODULES)))
+  if (modulePx < 1) throw new Error(`"${code}" is too long for a ${width} px wide frame.`)
+  const barsWidth = modules.length * modulePx
+  const barsHeight = Math.round(height * 0.4)
+  const left = (width - barsWidth) >> 1
+  const top = (height - barsHeight) >> 1
+
+  const data = new Uint8ClampedArray(width * height * 4).fill(255)
+  for (let y = top; y < top + barsHeight; y++) {
+    for (let x = 0; x < barsWidth; x++) {
+      if (!modules[Math.floor(x / modulePx)]) continue
+      const i = (y * width + left + x) * 4
+      data[i] = data[i + 1] = data[i + 2] = 0
+    }
+  }
+  return { width, height, data }
+}
+
+/** A YUV4MPEG2 file of `frames` identical pictures, as Chromium's fake camera plays them (4:2:0, full range). */
+export function toY4m(frame: Frame, frames = 3): Buffer {
+  const { width, height, data } = frame
+  if (width % 2 || height % 2) throw new Error('4:2:0 needs an even width and height.')
+  const luma = Buffer.alloc(width * height)
+  for (let p = 0; p < luma.length; p++) {
+    const i = p * 4
+    luma[p] = Math.round(0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2])
+  }
+  // Grey pictures: both chroma planes at the middle value.
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii')
+  const frameHeader = Buffer.from('FRAME\n', 'ascii')
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => [frameHeader, luma, chroma]).flat()])
+}
+
+/**
+ * The frame as the ponyfill takes it in Node. Node 20 has neither ImageData (the ponyfill tests for it
+ * with instanceof) nor DOMRectReadOnly (it builds one for each code found): small stand-ins are installed.
+ */
+export function nodeImageData(frame: Frame): ImageData {
+  installStandIns()
+  return new ImageData(frame.data, frame.width, frame.height)
+}
+
+function installStandIns(): void {
+  if (!('ImageData' in globalThis)) {
+    class ImageDataStandIn {
+      readonly colorSpace = 'srgb'
+      constructor(
+        readonly data: Uint8ClampedArray,
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    }
+    Object.defineProperty(globalThis, 'ImageData', { value: ImageDataStandIn, configurable: true, writable: true })
+  }
+  if (!('DOMRectReadOnly' in globalThis)) {
+    class DOMRectReadOnlyStandIn {
+      constructor(
+        readonly x = 0,
+        readonly y = 0,
+        readonly width = 0,
+        readonly height = 0,
+      ) {}
+    }
+    Object.defineProperty(globalThis, 'DOMRectReadOnly', {
+      value: DOMRectReadOnlyStandIn,
+      configurable: true,
+      writable: true,
+    })
+  }
+}
+
+/** The reader wasm from node_modules, for decoding in Node where the app's URL cannot be fetched. */
+export async function readerWasmBinary(): Promise<ArrayBuffer> {
+  const path = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm')
+  const bytes = await readFile(path)
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+}

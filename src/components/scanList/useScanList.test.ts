@@ -1,0 +1,558 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { getPlatform, parseUrl, type HttpRequest, type HttpResponse } from '@/platform'
+import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
+import { mountPage } from '@/platform/testing/mountPage'
+import type { PageStack } from '@/platform/navigation/stack'
+import { useShopStore } from '@/stores/Shop'
+import { useInventoryStore } from '@/stores/inventory'
+import { handOffBills } from '@/utils/scanStart'
+import ScanListFrame from './ScanListFrame.vue'
+import { buildLines, countScans, kindFlags, type Rec } from './lines'
+import { useScanList, type ScanList, type ScanListOptions } from './useScanList'
+import { retailOutWare } from '@/api/outbound'
+
+type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)
+
+const ROUTE = 'pages/scanDelivery/scanDelivery'
+const DETAIL = '/app/logistics/delivery/1001'
+
+let fake: FakePlatform
+let wrapper: VueWrapper
+let stack: PageStack
+let frame: ScanList
+let routes: Record<string, Reply>
+
+const pathOf = (url: string) => new URL(url, 'http://base').pathname.replace(/^\/zamuApi/, '')
+const sent = (path: string) => fake.requests.filter((r) => pathOf(r.url) === path)
+const toastTexts = () => fake.toasts.map((t) => t.text)
+const settle = async () => {
+  await flush()
+  await flush()
+}
+
+beforeEach(() => {
+  fake = getPlatform() as FakePlatform
+  routes = { [DETAIL]: ok({ id: '1001', outScanPass: false, holderSourceId: 'S1' }) }
+  fake.onRequest((req) => {
+    const reply = routes[pathOf(req.url)]
+    if (!reply) return ok(null)
+    return typeof reply === 'function' ? reply(req) : reply
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+// ---------- fixtures ----------
+
+const LABELS: Record<string, string> = { '0': '空瓶', '1': '重瓶', '2': '商品' }
+function entry(productId: string, productLabel: number | string, productAmount: unknown, extra: Rec = {}): Rec {
+  return {
+    productId,
+    productLabel,
+    productAmount,
+    productCode: `P${productId}`,
+    productName: `产品${productId}`,
+    productLabelStr: LABELS[String(productLabel)],
+    productType: 'bottle',
+    modelCode: 'YSP',
+    ...extra,
+  }
+}
+function doc(billId: string, deliveryId: string, entries: Rec[], extra: Rec = {}): Rec {
+  return {
+    billId,
+    billNo: `NO${billId}`,
+    deliveryId,
+    transmitReceiveId: `TR${billId}`,
+    transmitReceiveCode: `SF${billId}`,
+    createTime: '2024-03-10 09:00:00',
+    lineAmount: entries.length,
+    receiveName: '黄先生',
+    logisticsTransmitReceiveProductVoList: entries,
+    ...extra,
+  }
+}
+const scan = (barCode: string, productId: string, productLabel: number | string = 1): Rec => ({
+  barCode,
+  bottleId: `BT${barCode}`,
+  productId,
+  productCode: `P${productId}`,
+  productLabel,
+  productLabelStr: LABELS[String(productLabel)],
+  productName: `产品${productId}`,
+  bottleModelCode: 'YSP',
+  modelCode: 'YSP',
+})
+
+const ONE_BILL = () => [doc('B1', '1001', [entry('501', 1, 2), entry('601', 2, 1)])]
+const TWO_BILLS = () => [doc('B1', '1001', [entry('501', 1, 2)]), doc('B2', '1002', [entry('502', 1, 1)])]
+
+async function open(
+  docs: Rec[],
+  options: Partial<ScanListOptions> = {},
+  query: Record<string, string> = { id: '1001' },
+) {
+  handOffBills(docs)
+  const Harness = defineComponent({
+    setup() {
+      const f: ScanList = useScanList({
+        list: 'removalList',
+        direction: 'out',
+        scanner: {
+          mode: 'delivery',
+          kindParam: 'deliveryType',
+          holder: () => f.state.detail.holderSourceId,
+          passNumber: true,
+        },
+        ...options,
+      })
+      frame = f
+      return () => h(ScanListFrame, { frame: f, countedLabel: '实际已出库总数量:', submitText: '提交出库' })
+    },
+  })
+  ;({ wrapper, stack } = await mountPage(ROUTE, Harness, query))
+  await settle()
+}
+
+/** The page comes back to the front, as after the scanner. */
+async function reshow() {
+  stack.setAppVisible(false)
+  stack.setAppVisible(true)
+  await nextTick()
+}
+
+/** A back press; true when the page stopped it. */
+const pressBack = () => stack.top.value!.ctx.fire('backPress', { from: 'backbutton' }).some((r) => r === true)
+
+const find = (test: string) => wrapper.find(`[data-test="${test}"]`)
+const lastOpened = () => fake.navCalls.filter((c) => c.how === 'openOnTop').at(-1)?.url
+
+// ---------- product lines ----------
+
+describe('product lines', () => {
+  it.each([
+    {
+      name: 'same product and label in two bills: one line, amounts summed in first-seen order',
+      entries: [entry('501', 1, 2), entry('601', 2, 1), entry('501', 1, 3)],
+      lines: [
+        ['501', 1, 5],
+        ['601', 2, 1],
+      ],
+      needed: 6,
+    },
+    {
+      name: 'quantities sent as text are added as numbers',
+      entries: [entry('501', 1, '2'), entry('501', 1, '10'), entry('502', 1, ' 1 ')],
+      lines: [
+        ['501', 1, 12],
+        ['502', 1, 1],
+      ],
+      needed: 13,
+    },
+    {
+      name: 'a label as text is the same label as the number',
+      entries: [entry('501', 1, 1), entry('501', '1', 1)],
+      lines: [['501', 1, 2]],
+      needed: 2,
+    },
+    {
+      name: 'unreadable quantities count as 0',
+      entries: [entry('501', 1, 'two'), entry('501', 1, null), entry('501', 1, 4)],
+      lines: [['501', 1, 4]],
+      needed: 4,
+    },
+    {
+      name: 'one product under two labels keeps two lines',
+      entries: [entry('501', 1, 2), entry('501', 0, 1)],
+      lines: [
+        ['501', 1, 2],
+        ['501', 0, 1],
+      ],
+      needed: 3,
+    },
+  ])('$name', ({ entries, lines, needed }) => {
+    const before = structuredClone(entries)
+    const built = buildLines(entries)
+    expect(built.lines.map((l) => [l.productId, l.productLabel, l.productAmount])).toEqual(lines)
+    expect(built.neededTotal).toBe(needed)
+    expect(built.lines.every((l) => l.outNumber === 0)).toBe(true)
+    expect(entries).toEqual(before)
+  })
+
+  it('counts each scan by product on every line of it, and the total by entries', () => {
+    const { lines } = buildLines([entry('501', 1, 2), entry('501', 0, 2), entry('601', 2, 1)])
+    const total = countScans(lines, [scan('A', '501'), scan('B', '501', 0), { productId: 601 }, { barCode: 'X' }])
+    expect(lines.map((l) => l.outNumber)).toEqual([2, 2, 1])
+    expect(total).toBe(4)
+  })
+
+  it.each([
+    [[entry('1', 0, 1)], { goods: false, full: false, empty: true }],
+    [[entry('1', '1', 1), entry('2', '2', 1)], { goods: true, full: true, empty: false }],
+    [[entry('1', '', 1)], { goods: false, full: false, empty: false }],
+  ])('kind flags of %j', (entries, flags) => {
+    expect(kindFlags(buildLines(entries).lines)).toEqual(flags)
+  })
+})
+
+// ---------- scanning mode ----------
+
+describe('scanning required unless the delivery lets the page go without', () => {
+  it.each<[string, Reply, Partial<ScanListOptions>, boolean]>([
+    ['the out-bound pass flag true', ok({ outScanPass: true }), {}, false],
+    ['the pass flag as the text "true"', ok({ outScanPass: 'true' }), {}, false],
+    ['the pass flag false', ok({ outScanPass: false }), {}, true],
+    ['the pass flag 1', ok({ outScanPass: 1 }), {}, true],
+    ['no pass flag', ok({}), {}, true],
+    ['a failed detail load', fail(500, '工单不存在'), {}, true],
+    [
+      'the in-bound page with only the out-bound flag',
+      ok({ outScanPass: true, inScanPass: false }),
+      { direction: 'in' },
+      true,
+    ],
+  ])('%s', async (_name, reply, options, required) => {
+    routes[DETAIL] = reply
+    await open(ONE_BILL(), options)
+    expect(frame.state.scanning).toBe(required)
+    expect(frame.state.switchShown).toBe(!required)
+    expect(find('scan-switch').exists()).toBe(!required)
+    expect(find('scan-box').exists()).toBe(required)
+    expect(find('whole').exists()).toBe(!required)
+    // Without a switch the worker cannot leave scanning mode.
+    frame.setScanning(false)
+    expect(frame.state.scanning).toBe(required)
+  })
+
+  it('is scanning mode while the detail is on its way and with no delivery id', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    routes[DETAIL] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await open(ONE_BILL())
+    expect(frame.state.scanning).toBe(true)
+    expect(find('kind-1').exists()).toBe(true)
+    answer(ok({ outScanPass: true }))
+    await settle()
+    expect(frame.state.scanning).toBe(false)
+    expect(find('kind-1').exists()).toBe(false)
+    wrapper.unmount()
+
+    await open(ONE_BILL(), {}, {})
+    expect(sent(DETAIL)).toHaveLength(1)
+    expect(frame.state.scanning).toBe(true)
+  })
+
+  it('keeps the scans already taken when the pass flag arrives, with the switch ticked', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    routes[DETAIL] = ok({ outScanPass: true })
+    await open(ONE_BILL())
+    expect(frame.state.switchShown).toBe(true)
+    expect(frame.state.scanning).toBe(true)
+    expect(frame.state.countedTotal).toBe(1)
+  })
+
+  it('discards every scan and count when the switch changes either way', async () => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    await open(ONE_BILL())
+    frame.wholeOut()
+    expect(frame.state.countedTotal).toBe(3)
+    await find('scan-switch').trigger('click')
+    expect(frame.state.scanning).toBe(true)
+    expect(frame.state.countedTotal).toBe(0)
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([0, 0])
+
+    useInventoryStore().removalList.push(scan('A', '501'))
+    await reshow()
+    expect(frame.state.countedTotal).toBe(1)
+    frame.setScanning(false)
+    expect(useInventoryStore().removalList).toEqual([])
+    expect(frame.state.scans).toEqual([])
+    expect(frame.state.countedTotal).toBe(0)
+  })
+})
+
+// ---------- show, scanner, removals ----------
+
+describe('show and the scanner', () => {
+  it('reads the scans back on every show, counts them and locks the bills for good', async () => {
+    await open(TWO_BILLS())
+    expect(frame.state.activeTab).toBe('bills')
+    expect(frame.state.tabs).toEqual(['bills', 'lines', 'scans'])
+    frame.setReverse(true)
+    useInventoryStore().removalList.unshift(scan('A', '501'), scan('B', '501'))
+    await reshow()
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([2, 0])
+    expect(frame.state.countedTotal).toBe(2)
+    expect(frame.state.reverse).toBe('0')
+    expect(frame.state.deletionLocked).toBe(true)
+
+    useInventoryStore().removalList = []
+    await reshow()
+    frame.removeBill(frame.state.bills[0])
+    expect(toastTexts()).toContain('已扫码,不能再修改单据')
+    expect(useShopStore().billList).toHaveLength(2)
+  })
+
+  it('opens the scanner with the lines handed over and the query in order', async () => {
+    await open(ONE_BILL(), {
+      scanner: {
+        mode: 'delivery',
+        kindParam: 'deliveryType',
+        holder: () => 'S1',
+        passNumber: true,
+        extra: () => ({ market: 'true' }),
+      },
+    })
+    await find('kind-1').trigger('click')
+    const url = lastOpened()!
+    expect(url.split('?')[0]).toBe('/pages/scanDelivery/scan')
+    expect(Object.entries(parseUrl(url).query)).toEqual([
+      ['delivery', 'true'],
+      ['deliveryType', '1'],
+      ['returnShow', 'false'],
+      ['id', 'S1'],
+      ['number', '3'],
+      ['market', 'true'],
+    ])
+    expect(useShopStore().detailList).toStrictEqual(frame.state.lines)
+    expect(find('kind-0').exists()).toBe(true)
+    expect(find('kind-2').exists()).toBe(false)
+  })
+
+  it('refuses to open the scanner once the bills are complete, unless scanning in reverse', async () => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501'), { productId: '601', productLabel: 2 }]
+    await open(ONE_BILL(), { scanner: { mode: 'delivery', kindParam: 'deliveryType' } })
+    frame.openScanner(1)
+    expect(toastTexts()).toEqual(['已达到出库数量，无需在扫码添加'])
+    expect(lastOpened()).toBeUndefined()
+    frame.setReverse(true)
+    frame.openScanner(1)
+    const query = parseUrl(lastOpened()!).query
+    expect(query.returnShow).toBe('true')
+    // No holder and no number when the page passes none.
+    expect(query).not.toHaveProperty('id')
+    expect(query).not.toHaveProperty('number')
+  })
+
+  it.each([
+    ['confirm', ['B'], 1],
+    ['cancel', ['A', 'B'], 2],
+  ] as const)('removes a scan by its code after asking (%s)', async (answer, left, counted) => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501')]
+    await open(ONE_BILL())
+    frame.selectTab('scans')
+    await nextTick()
+    fake.modalAnswers = [answer]
+    await wrapper.findAll('[data-test="remove"]')[0].trigger('click')
+    await settle()
+    expect(fake.modals).toEqual([{ title: '提示', content: '确定移除条码为A的钢瓶扫码记录?' }])
+    expect(useInventoryStore().removalList.map((e) => e.barCode)).toEqual(left)
+    expect(frame.state.countedTotal).toBe(counted)
+    expect(frame.state.lines[0].outNumber).toBe(counted)
+  })
+
+  it('removes one goods entry at a time', async () => {
+    const goods = { productId: '601', productCode: 'P601', productLabel: 2 }
+    useInventoryStore().removalList = [{ ...goods }, { ...goods }]
+    await open(ONE_BILL())
+    await frame.removeScan(frame.state.scans[1])
+    expect(fake.modals[0].content).toBe('确定移除条码为P601的商品扫码记录?')
+    expect(useInventoryStore().removalList).toHaveLength(1)
+    expect(frame.state.countedTotal).toBe(1)
+  })
+
+  it('removes a bill with its document and product entries while nothing is scanned', async () => {
+    await open([...TWO_BILLS(), doc('B3', '1003', [entry('501', 1, 4)])])
+    expect(frame.state.neededTotal).toBe(7)
+    await wrapper.findAll('[data-test="bill-delete"]')[0].trigger('click')
+    const shop = useShopStore()
+    expect(shop.billList.map((b) => b.billId)).toEqual(['B2', 'B3'])
+    expect(shop.allList.map((d) => d.billId)).toEqual(['B2', 'B3'])
+    expect(shop.shopList.map((e) => e.productId)).toEqual(['502', '501'])
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([
+      ['502', 1],
+      ['501', 4],
+    ])
+    expect(frame.state.neededTotal).toBe(5)
+    // Down to one bill the page keeps its tabs and header.
+    frame.removeBill(frame.state.bills[0])
+    expect(frame.state.tabs).toEqual(['bills', 'lines', 'scans'])
+    expect(find('header').text()).not.toContain('业务单号')
+  })
+
+  it('loads the scans kept on the server and deletes a removed one there', async () => {
+    const stored = [{ ...scan('S9', '501'), id: 77, oweName: '张伟' }]
+    routes['/app/logistics/delivery/listScanStorage'] = ok(stored)
+    await open(TWO_BILLS(), { storageType: '1' })
+    await frame.loadStored()
+    expect(sent('/app/logistics/delivery/listScanStorage')[0].data).toEqual({
+      transmitReceiveIds: 'TRB1,TRB2',
+      type: '1',
+    })
+    expect(frame.state.countedTotal).toBe(1)
+    expect(useInventoryStore().removalList).toEqual(stored)
+    await frame.removeScan(frame.state.scans[0])
+    await settle()
+    expect(sent('/app/logistics/delivery/scanStorage/77')[0].method).toBe('DELETE')
+
+    // An empty reply keeps the list.
+    useInventoryStore().removalList = [scan('A', '501')]
+    await reshow()
+    routes['/app/logistics/delivery/listScanStorage'] = ok([])
+    await frame.loadStored()
+    expect(frame.state.countedTotal).toBe(1)
+  })
+})
+
+// ---------- no-scan quantities ----------
+
+describe('typed quantities', () => {
+  it.each([
+    ['', 0, undefined],
+    ['2', 2, undefined],
+    ['3', undefined, '出库数量与应出数量不符合，请重新确认'],
+    ['-1', undefined, '请输入正确数量'],
+    ['1.5', undefined, '请输入正确数量'],
+  ])('input "%s"', async (input, applied, refusal) => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    // Two lines of the same product code and name (full and empty) take the number together.
+    await open([doc('B1', '1001', [entry('501', 1, 2), entry('501', 0, 2), entry('601', 2, 1)])])
+    frame.selectTab('lines')
+    await nextTick()
+    await wrapper.findAll('[data-test="edit"]')[0].trigger('click')
+    frame.state.editing.input = input
+    const closes = frame.confirmEdit()
+    expect(closes).toBe(refusal === undefined)
+    if (refusal) {
+      expect(toastTexts()).toEqual([refusal])
+      expect(frame.state.editing.shown).toBe(true)
+      expect(frame.state.countedTotal).toBe(0)
+    } else {
+      expect(frame.state.lines.map((l) => l.outNumber)).toEqual([applied, applied, 0])
+      expect(frame.state.countedTotal).toBe(2 * applied!)
+    }
+  })
+
+  it('"全单出库" counts every line in full, and a show forgets typed numbers', async () => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    await open(ONE_BILL())
+    await find('whole').trigger('click')
+    expect(frame.state.countedTotal).toBe(3)
+    await reshow()
+    expect(frame.state.countedTotal).toBe(0)
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([0, 0])
+  })
+})
+
+// ---------- submit ----------
+
+describe('submit', () => {
+  const SUBMIT = '/app/logistics/delivery/retailOutWare'
+
+  function submitOnce(after: Parameters<ScanList['submit']>[0]['after'] = { receipt: { id: '1001', state: '2' } }) {
+    return frame.submit({
+      loadingText: '出库中ing',
+      send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+      successToast: '出库成功',
+      after,
+    })
+  }
+
+  it.each([
+    ['confirm', { how: 'replaceCurrent', url: '/pages/assignment/receipt?id=1001&state=2' }],
+    ['cancel', { how: 'back', delta: 1 }],
+  ] as const)('sends once, clears the lists and asks about printing 500 ms later (%s)', async (answer, nav) => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open(ONE_BILL())
+    let reply: (r: HttpResponse) => void = () => undefined
+    routes[SUBMIT] = () => new Promise<HttpResponse>((resolve) => (reply = resolve))
+    vi.useFakeTimers()
+    const first = submitOnce()
+    expect(await submitOnce()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(SUBMIT)).toHaveLength(1)
+    expect(fake.progress.texts).toContain('出库中ing')
+    expect(frame.state.busy).toBe(true)
+
+    reply(ok())
+    expect(await first).toBe(true)
+    expect(frame.state).toMatchObject({ busy: false, left: true })
+    expect(toastTexts()).toEqual(['出库成功'])
+    const shop = useShopStore()
+    expect([shop.billList, shop.allList, shop.shopList, useInventoryStore().removalList]).toEqual([[], [], [], []])
+
+    fake.modalAnswers = [answer]
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.modals).toEqual([{ title: '提示', content: '是否需要打印单据' }])
+    expect(fake.navCalls.at(-1)).toEqual(nav)
+    // The page has been submitted: leaving asks nothing.
+    expect(pressBack()).toBe(false)
+  })
+
+  it('goes back without a question on pages without a receipt', async () => {
+    await open(ONE_BILL())
+    vi.useFakeTimers()
+    await submitOnce({ back: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.modals).toEqual([])
+    expect(fake.navCalls.at(-1)).toEqual({ how: 'back', delta: 1 })
+  })
+
+  it('keeps everything after a refused submit so that it can be sent again', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open(ONE_BILL())
+    routes[SUBMIT] = fail(500, '库存不足')
+    expect(await submitOnce()).toBe(false)
+    expect(frame.state).toMatchObject({ busy: false, left: false })
+    expect(useInventoryStore().removalList).toHaveLength(1)
+    expect(useShopStore().billList).toHaveLength(1)
+    routes[SUBMIT] = ok()
+    expect(await submitOnce()).toBe(true)
+    expect(sent(SUBMIT)).toHaveLength(2)
+  })
+})
+
+// ---------- leaving ----------
+
+describe('leaving', () => {
+  it('asks before unsent scans are dropped; "取消" stays', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open(ONE_BILL())
+    fake.modalAnswers = ['cancel']
+    expect(pressBack()).toBe(true)
+    // A second press while the question is open asks nothing more.
+    expect(pressBack()).toBe(true)
+    await settle()
+    expect(fake.modals).toEqual([{ title: '提示', content: '已有数据未提交，是否返回？' }])
+    expect(fake.navCalls).toEqual([])
+    expect(useInventoryStore().removalList).toHaveLength(1)
+  })
+
+  it('"返回" empties the hand-over lists and goes back past its own guard', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open(ONE_BILL())
+    fake.modalAnswers = ['confirm']
+    expect(pressBack()).toBe(true)
+    await settle()
+    const shop = useShopStore()
+    expect([shop.billList, shop.shopList, useInventoryStore().removalList]).toEqual([[], [], []])
+    // allList is not one of the hand-over lists emptied on leaving.
+    expect(shop.allList).toHaveLength(1)
+    expect(fake.navCalls).toEqual([{ how: 'back', delta: 1 }])
+    expect(pressBack()).toBe(false)
+  })
+
+  it('leaves at once without scans, emptying the lists the page names', async () => {
+    await open(ONE_BILL(), { leaveLists: ['shopList'] })
+    expect(pressBack()).toBe(false)
+    expect(fake.modals).toEqual([])
+    expect(useShopStore().shopList).toEqual([])
+    expect(useShopStore().billList).toHaveLength(1)
+  })
+})

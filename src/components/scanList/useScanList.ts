@@ -1,0 +1,502 @@
+// The frame that every scan-list page stands on: the bills of the movement, the product lines they expect,
+// the scans read back from the scanner, the no-scan mode, one submit at a time and the guard on leaving.
+import { reactive, toRaw } from 'vue'
+import { buildUrl, log, nav, onBackPress, onLoad, onShow, ui } from '@/platform'
+import { getDelivery } from '@/api/delivery'
+import { deleteScanStorage, listScanStorage } from '@/api/scan'
+import { useShopStore } from '@/stores/Shop'
+import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
+import {
+  buildLines,
+  countScans,
+  entriesOf,
+  isRecord,
+  kindFlags,
+  sumOutNumbers,
+  type KindFlags,
+  type ProductLine,
+  type Rec,
+} from './lines'
+
+export const SCANNER_PAGE = '/pages/scanDelivery/scan'
+export const RECEIPT_PAGE = '/pages/assignment/receipt'
+export const PRINT_DELAY_MS = 500
+
+export type TabKey = 'bills' | 'lines' | 'scans'
+export const TAB_TITLES: Record<TabKey, string> = { bills: '单据', lines: '商品明细', scans: '扫码记录' }
+
+/** Shop fields that a scan-list page empties. */
+export type HandOverList = 'billList' | 'allList' | 'shopList'
+
+export interface ScanListTexts {
+  reached: string
+  neededLabel: string
+  switchLabel: string
+  wholeButton: string
+  countColumn: string
+  neededRow: string
+  typedRow: string
+  placeholder: string
+  overNeeded: string
+}
+
+const OUT_TEXTS: ScanListTexts = {
+  reached: '已达到出库数量，无需在扫码添加',
+  neededLabel: '单据需出库总数量:',
+  switchLabel: '扫码出库',
+  wholeButton: '全单出库',
+  countColumn: '出量',
+  neededRow: '应出数量:',
+  typedRow: '出库数量:',
+  placeholder: '请输入出库数量',
+  overNeeded: '出库数量与应出数量不符合，请重新确认',
+}
+
+const IN_TEXTS: ScanListTexts = {
+  reached: '已达到入库数量，无需在扫码添加',
+  neededLabel: '单据需入库总数量:',
+  switchLabel: '扫码入库',
+  wholeButton: '全单入库',
+  countColumn: '入量',
+  neededRow: '应入数量:',
+  typedRow: '入库数量:',
+  placeholder: '请输入入库数量',
+  overNeeded: '实收数量与应收数量不符合，请重新确认',
+}
+
+export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
+export const PRINT_QUESTION = '是否需要打印单据'
+export const LOCKED_BILLS = '已扫码,不能再修改单据'
+export const WRONG_QUANTITY = '请输入正确数量'
+
+export interface ScannerOpening {
+  /** mode word, passed as "true" */
+  mode: string
+  /** name of the kind parameter */
+  kindParam: string
+  /** holder passed as `id`; left out when it gives nothing */
+  holder?: () => unknown
+  /** pass the needed total as `number` */
+  passNumber?: boolean
+  /** further parameters, after the others */
+  extra?: () => Record<string, string>
+}
+
+export interface ScanListOptions {
+  /** the page's list in the inventory store */
+  list: InventoryListName
+  /** out-bound pages read `outScanPass`, in-bound pages `inScanPass` */
+  direction: 'out' | 'in'
+  scanner: ScannerOpening
+  /** the tab shown at load */
+  openingTab?: (multiBill: boolean) => TabKey
+  /** Shop lists emptied when the page is left; the page's inventory list always is */
+  leaveLists?: HandOverList[]
+  /** Shop lists emptied after a successful submit */
+  submitLists?: HandOverList[]
+  /** scans kept on the server under this storage type */
+  storageType?: string
+  texts?: Partial<ScanListTexts>
+  /** the counted total after a recount, from the number of scans */
+  adjustCounted?: (scanCount: number) => number
+  /** runs at the end of every show */
+  onShown?: () => void
+}
+
+export interface DeliveryDetail extends Rec {
+  deliveryOrderVo: { storeId: string; storeName: string } & Rec
+}
+
+export interface ScanListState {
+  detail: DeliveryDetail
+  bills: Rec[]
+  lines: ProductLine[]
+  neededTotal: number
+  countedTotal: number
+  scans: Rec[]
+  /** on: scanning mode; off: the worker types the quantities */
+  scanning: boolean
+  /** the switch between the two modes; shown only where the delivery allows going without scans */
+  switchShown: boolean
+  reverse: '0' | '1'
+  kinds: KindFlags
+  multiBill: boolean
+  deletionLocked: boolean
+  busy: boolean
+  left: boolean
+  tabs: TabKey[]
+  activeTab: TabKey
+  transmitReceiveIds: string
+  editing: { shown: boolean; line: ProductLine | null; input: string }
+}
+
+export type AfterSubmit = { back: true } | { receipt: Record<string, string>; beforePrint?: () => void; route?: string }
+
+export interface SubmitPlan {
+  loadingText: string
+  send: () => Promise<unknown>
+  successToast: string
+  after: AfterSubmit
+}
+
+export interface ScanList {
+  state: ScanListState
+  texts: ScanListTexts
+  /** settles once the delivery detail has arrived or failed; true when it arrived */
+  detailReady: () => Promise<boolean>
+  show: () => void
+  recount: () => void
+  openScanner: (kind: 0 | 1 | 2) => void
+  removeScan: (entry: Rec) => Promise<void>
+  removeBill: (bill: Rec) => void
+  setScanning: (on: boolean) => void
+  setReverse: (on: boolean) => void
+  selectTab: (tab: TabKey) => void
+  wholeOut: () => void
+  startEdit: (line: ProductLine) => void
+  confirmEdit: () => boolean
+  cancelEdit: () => void
+  loadStored: () => Promise<void>
+  submit: (plan: SubmitPlan) => Promise<boolean>
+  /** the scan list as the submit bodies carry it */
+  scanBody: (withModel: boolean) => Rec[]
+  billBody: () => Rec[]
+  deliveryIds: () => unknown[]
+}
+
+const emptyDetail = (): DeliveryDetail => ({ deliveryOrderVo: { storeId: '', storeName: '' } })
+
+/** The pass flag lets a page go without scans only when the server says so in so many words. */
+const passes = (value: unknown) => value === true || value === 'true'
+
+const toast = (text: string) => ui.toast(text, { icon: 'none' })
+
+/** The frame of a scan-list page; call it in the page's setup. */
+export function useScanList(options: ScanListOptions): ScanList {
+  const TAG = `scanList/${options.scanner.mode}`
+  const shop = useShopStore()
+  const inventory = useInventoryStore()
+  const texts: ScanListTexts = { ...(options.direction === 'in' ? IN_TEXTS : OUT_TEXTS), ...options.texts }
+  const passFlag = options.direction === 'in' ? 'inScanPass' : 'outScanPass'
+  const leaveLists = options.leaveLists ?? ['billList', 'shopList']
+  const submitLists = options.submitLists ?? ['billList', 'allList', 'shopList']
+  const adjust = options.adjustCounted ?? ((n: number) => n)
+
+  const state = reactive<ScanListState>({
+    detail: emptyDetail(),
+    bills: [],
+    lines: [],
+    neededTotal: 0,
+    countedTotal: 0,
+    scans: [],
+    // Scanning is required until the delivery says otherwise: a detail that never arrives keeps it so.
+    scanning: true,
+    switchShown: false,
+    reverse: '0',
+    kinds: { goods: false, full: false, empty: false },
+    multiBill: false,
+    deletionLocked: false,
+    busy: false,
+    left: false,
+    tabs: ['lines', 'scans'],
+    activeTab: 'lines',
+    transmitReceiveIds: '',
+    editing: { shown: false, line: null, input: '' },
+  })
+
+  let detailSettled: Promise<boolean> = Promise.resolve(false)
+
+  function rebuild(entries: readonly unknown[]): void {
+    const built = buildLines(entries)
+    state.lines = built.lines
+    state.neededTotal = built.neededTotal
+    state.kinds = kindFlags(built.lines)
+  }
+
+  function recount(): void {
+    state.countedTotal = adjust(countScans(state.lines, state.scans))
+  }
+
+  function setList(list: Rec[]): void {
+    inventory[options.list] = list
+    state.scans = inventory[options.list]
+  }
+
+  function applyDetail(data: unknown): void {
+    const detail = isRecord(data) ? data : {}
+    const vo = isRecord(detail.deliveryOrderVo) ? detail.deliveryOrderVo : {}
+    state.detail = {
+      ...detail,
+      deliveryOrderVo: { ...vo, storeId: vo.storeId ?? '', storeName: vo.storeName ?? '' },
+    }
+    if (!passes(detail[passFlag])) return
+    state.switchShown = true
+    // Scans already taken stay, with the switch ticked; otherwise the page starts without scanning.
+    state.scanning = state.scans.length > 0
+  }
+
+  function load(query: Record<string, string>): void {
+    if (query.id) {
+      ui.showProgress('Loading...')
+      detailSettled = getDelivery(query.id).then(
+        (res) => {
+          applyDetail(res.data)
+          return true
+        },
+        (error: unknown) => {
+          log(TAG, 'delivery detail not loaded', error)
+          return false
+        },
+      )
+    }
+    state.bills = [...shop.billList]
+    state.multiBill = state.bills.length > 1
+    state.tabs = state.multiBill ? ['bills', 'lines', 'scans'] : ['lines', 'scans']
+    state.activeTab = options.openingTab?.(state.multiBill) ?? state.tabs[0]
+  }
+
+  function show(): void {
+    state.bills = [...shop.billList]
+    rebuild(shop.shopList)
+    state.scans = inventory[options.list]
+    recount()
+    if (state.scans.length > 0) state.deletionLocked = true
+    state.reverse = '0'
+    if (options.storageType !== undefined) {
+      state.transmitReceiveIds = state.bills.map((b) => b.transmitReceiveId).join(',')
+    }
+    options.onShown?.()
+  }
+
+  function openScanner(kind: 0 | 1 | 2): void {
+    if (state.neededTotal === state.countedTotal && state.reverse === '0') {
+      toast(texts.reached)
+      return
+    }
+    const { mode, kindParam, holder, passNumber, extra } = options.scanner
+    shop.detailList = state.lines
+    const query: Record<string, string> = {
+      [mode]: 'true',
+      [kindParam]: String(kind),
+      returnShow: state.reverse === '1' ? 'true' : 'false',
+    }
+    const id = holder?.()
+    if (id !== undefined && id !== null && String(id) !== '') query.id = String(id)
+    if (passNumber) query.number = String(state.neededTotal)
+    Object.assign(query, extra?.())
+    nav.openOnTop(buildUrl(SCANNER_PAGE, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
+  }
+
+  async function removeScan(entry: Rec): Promise<void> {
+    const raw = toRaw(entry)
+    const code = raw.barCode ? String(raw.barCode) : ''
+    // Goods carry no code of their own: they are named by product and removed one at a time.
+    const content = code
+      ? `确定移除条码为${code}的钢瓶扫码记录?`
+      : `确定移除条码为${raw.productCode ?? ''}的商品扫码记录?`
+    if ((await ui.modal({ title: '提示', content })) !== 'confirm') return
+    const list = inventory[options.list] as Rec[]
+    const at = list.findIndex((e) => toRaw(e) === raw)
+    const rest = code ? list.filter((e) => String(e.barCode ?? '') !== code) : list.filter((_, i) => i !== at)
+    setList(rest)
+    recount()
+    if (options.storageType !== undefined && raw.id !== undefined && raw.id !== null && raw.id !== '') {
+      deleteScanStorage(raw.id).catch((error: unknown) => log(TAG, 'stored scan not deleted', error))
+    }
+  }
+
+  function removeBill(bill: Rec): void {
+    if (state.deletionLocked) {
+      toast(LOCKED_BILLS)
+      return
+    }
+    const id = String(bill.billId)
+    const docs = shop.allList.filter((doc) => String(doc.billId) !== id)
+    const bills = state.bills.filter((b) => String(b.billId) !== id)
+    const entries = entriesOf(docs)
+    state.bills = bills
+    rebuild(entries)
+    shop.billList = [...bills]
+    shop.allList = docs
+    shop.shopList = entries
+    recount()
+  }
+
+  function setScanning(on: boolean): void {
+    if (!state.switchShown || on === state.scanning) return
+    state.scanning = on
+    for (const line of state.lines) line.outNumber = 0
+    setList([])
+    state.countedTotal = adjust(0)
+    if (on && options.storageType !== undefined) void loadStored()
+  }
+
+  function setReverse(on: boolean): void {
+    state.reverse = on ? '1' : '0'
+  }
+
+  function selectTab(tab: TabKey): void {
+    if (state.tabs.includes(tab)) state.activeTab = tab
+  }
+
+  function wholeOut(): void {
+    for (const line of state.lines) line.outNumber = line.productAmount
+    state.countedTotal = sumOutNumbers(state.lines)
+  }
+
+  function startEdit(line: ProductLine): void {
+    state.editing = { shown: true, line, input: String(line.outNumber) }
+  }
+
+  function cancelEdit(): void {
+    state.editing = { shown: false, line: null, input: '' }
+  }
+
+  /** True when the dialog may close. */
+  function confirmEdit(): boolean {
+    const line = state.editing.line
+    if (!line) return true
+    const typed = String(state.editing.input ?? '').trim()
+    const n = typed === '' ? 0 : Number(typed)
+    if (!Number.isFinite(n) || !Number.isInteger(n) || n < 0) {
+      toast(WRONG_QUANTITY)
+      return false
+    }
+    if (n > line.productAmount) {
+      toast(texts.overNeeded)
+      return false
+    }
+    for (const l of state.lines) {
+      if (l.productCode === line.productCode && l.productName === line.productName) l.outNumber = n
+    }
+    state.countedTotal = sumOutNumbers(state.lines)
+    cancelEdit()
+    return true
+  }
+
+  async function loadStored(): Promise<void> {
+    if (options.storageType === undefined) return
+    ui.showProgress('')
+    try {
+      const res = await listScanStorage({ transmitReceiveIds: state.transmitReceiveIds, type: options.storageType })
+      const stored = Array.isArray(res.data) ? res.data.filter(isRecord) : []
+      if (stored.length > 0) setList(stored)
+    } catch (error) {
+      log(TAG, 'stored scans not loaded', error)
+    }
+    recount()
+  }
+
+  function clear(lists: HandOverList[]): void {
+    for (const name of lists) shop[name] = []
+    inventory[options.list] = []
+  }
+
+  async function askPrint(after: Exclude<AfterSubmit, { back: true }>): Promise<void> {
+    const answer = await ui.modal({ title: '提示', content: PRINT_QUESTION, confirmText: '是', cancelText: '否' })
+    if (answer === 'confirm') {
+      after.beforePrint?.()
+      await nav.replaceCurrent(buildUrl(after.route ?? RECEIPT_PAGE, after.receipt))
+    } else {
+      await nav.back()
+    }
+  }
+
+  async function submit(plan: SubmitPlan): Promise<boolean> {
+    if (state.busy) return false
+    state.busy = true
+    ui.showProgress(plan.loadingText)
+    try {
+      await plan.send()
+    } catch (error) {
+      // The request function has shown why; everything stays for another try.
+      log(TAG, 'submit refused', error)
+      state.busy = false
+      return false
+    }
+    toast(plan.successToast)
+    state.left = true
+    clear(submitLists)
+    state.busy = false
+    const { after } = plan
+    setTimeout(() => {
+      const next = 'back' in after ? nav.back() : askPrint(after)
+      next.catch((error: unknown) => log(TAG, 'could not leave after the submit', error))
+    }, PRINT_DELAY_MS)
+    return true
+  }
+
+  const scanBody = (withModel: boolean): Rec[] =>
+    state.scans.map((e) => {
+      const entry: Rec = {
+        barCode: e.barCode,
+        bottleId: e.bottleId,
+        productCode: e.productCode,
+        productId: e.productId,
+        productLabel: e.productLabel,
+        productName: e.productName,
+      }
+      if (withModel) entry.productModelCode = e.bottleModelCode
+      return entry
+    })
+
+  const billBody = (): Rec[] =>
+    state.bills.map((b) => ({
+      billId: b.billId,
+      billNo: b.billNo,
+      transmitReceiveId: b.transmitReceiveId,
+      transmitReceiveNo: b.transmitReceiveNo,
+    }))
+
+  const deliveryIds = () => state.bills.map((b) => b.deliveryId)
+
+  let asking = false
+  onBackPress(() => {
+    if (state.left) return false
+    if (state.scans.length > 0) {
+      if (!asking) {
+        asking = true
+        ui.modal({ title: '提示', content: LEAVE_QUESTION, cancelText: '取消', confirmText: '返回' })
+          .then((answer) => {
+            if (answer !== 'confirm') return
+            state.left = true
+            clear(leaveLists)
+            return nav.back()
+          })
+          .catch((error: unknown) => log(TAG, 'could not leave', error))
+          .finally(() => {
+            asking = false
+          })
+      }
+      return true
+    }
+    clear(leaveLists)
+    return false
+  })
+
+  onLoad(load)
+  onShow(show)
+
+  return {
+    state,
+    texts,
+    detailReady: () => detailSettled,
+    show,
+    recount,
+    openScanner,
+    removeScan,
+    removeBill,
+    setScanning,
+    setReverse,
+    selectTab,
+    wholeOut,
+    startEdit,
+    confirmEdit,
+    cancelEdit,
+    loadStored,
+    submit,
+    scanBody,
+    billBody,
+    deliveryIds,
+  }
+}
