@@ -166,7 +166,6 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
       gtCid: '',
       location: null,
       statistics: emptyStatistics(),
-      openDeliveries: 0,
       openServiceOrders: 0,
       storeIds: [],
       signedStoreIds: new Set(),

@@ -33,7 +33,6 @@ export function registerCore(api: DemoApi, { state }: DemoContext): void {
 
   api.get('/app/logistics/deliveryman-statistics', (c) => ok(c, { ...c.get('worker').statistics }))
 
-  api.get('/app/logistics/delivery/count', (c) => ok(c, { waitCompleteNumber: c.get('worker').openDeliveries }))
   api.get('/app/logistics/service-delivery/count', (c) =>
     ok(c, { waitCompleteNumber: c.get('worker').openServiceOrders }),
   )

@@ -69,7 +69,6 @@ export interface Worker {
   gtCid: string
   location: { latitude: number; longitude: number } | null
   statistics: WorkerStatistics
-  openDeliveries: number
   openServiceOrders: number
   storeIds: string[]
   /** stores signed in at today */
@@ -147,7 +146,6 @@ interface Seed {
   /** logged in on another device when the demo starts */
   busyElsewhere?: boolean
   storeIds: string[]
-  openDeliveries: number
   openServiceOrders: number
   profile?: Partial<WorkerProfile>
 }
@@ -163,7 +161,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T1',
     storeIds: ['S1', 'S2'],
-    openDeliveries: 3,
     openServiceOrders: 0,
   },
   {
@@ -176,7 +173,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T3',
     storeIds: ['S1', 'S3'],
-    openDeliveries: 2,
     openServiceOrders: 0,
     profile: { freightUsePreReceive: '1' },
   },
@@ -189,7 +185,6 @@ const SEEDS: readonly Seed[] = [
     phone: '13800000003',
     onDuty: false,
     storeIds: ['S2'],
-    openDeliveries: 0,
     openServiceOrders: 2,
     profile: { backPart: 1 },
   },
@@ -203,7 +198,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     jobType: 0,
     storeIds: ['S1'],
-    openDeliveries: 0,
     openServiceOrders: 0,
   },
   {
@@ -215,7 +209,6 @@ const SEEDS: readonly Seed[] = [
     phone: '13800000005',
     onDuty: true,
     storeIds: ['S3'],
-    openDeliveries: 0,
     openServiceOrders: 0,
     profile: { bottleRegister: 1 },
   },
@@ -229,7 +222,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T2',
     storeIds: ['S1', 'S2', 'S3'],
-    openDeliveries: 4,
     openServiceOrders: 1,
     profile: { bottleRegister: 1, backReplace: 1, backPart: 1, freightUsePreReceive: '1', proxyPlace: 1 },
   },
@@ -243,7 +235,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: false,
     busyElsewhere: true,
     storeIds: ['S2'],
-    openDeliveries: 1,
     openServiceOrders: 0,
   },
   {
@@ -256,7 +247,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: false,
     defaultPassword: true,
     storeIds: ['S1'],
-    openDeliveries: 0,
     openServiceOrders: 0,
   },
 ]
@@ -470,7 +460,6 @@ export function createDemoState(): DemoState {
       gtCid: '',
       location: null,
       statistics: seedStatistics(index),
-      openDeliveries: seed.openDeliveries,
       openServiceOrders: seed.openServiceOrders,
       storeIds: [...seed.storeIds],
       signedStoreIds: new Set(seed.onDuty ? seed.storeIds.slice(0, 1) : []),

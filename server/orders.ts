@@ -476,6 +476,13 @@ export function registerOrders(api: DemoApi, { state }: DemoContext): void {
     return ok(c, { pickUpQty: count([1]), deliveryIngQty: count([2, 6, 7]), backQty: count([3, 8, 9]) })
   })
 
+  // The badge of the delivery tab and menu: the worker's orders that still wait for him.
+  api.get('/app/logistics/delivery/count', (c) => {
+    const account = accountOf(c)
+    const open = [1, 2, 3, 6, 8, 9]
+    return ok(c, { waitCompleteNumber: orders.filter((o) => o.owner === account && open.includes(o.state)).length })
+  })
+
   // Numeric ids only, so that the named paths under /delivery/ of other areas are never taken for one.
   api.get('/app/logistics/delivery/:id{[0-9]+}', (c) => {
     const order = own(c, c.req.param('id'))
