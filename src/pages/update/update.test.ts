@@ -49,6 +49,20 @@ describe('closing', () => {
   })
 
   it.each([
+    { force: true, reopened: 1 },
+    { force: false, reopened: 0 },
+  ])('a page closed by something else opens again only while forced ($force)', async ({ force, reopened }) => {
+    await open({ force })
+    vi.useFakeTimers()
+    stack.top.value!.ctx.fire('unload')
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    expect(fake.navCalls.filter((c) => c.how === 'openOnTop' && c.url === '/pages/update/update')).toHaveLength(
+      reopened,
+    )
+  })
+
+  it.each([
     { name: 'a version that is not newer', record: { versionName: '1.2.18' } },
     { name: 'a link to another host', record: { updateLink: 'https://evil.example/app.apk' } },
   ])('a forced record with $name does not lock the worker in', async ({ record }) => {
