@@ -1,30 +1,15 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { phoneJourney } from './support'
 
 // The login road against a demo back end of its own.
 describe('logging in', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney()
   let page: Page
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url)
-    page = phone.page
+    page = journey.page
     await page.goto('/')
     await loginPage().waitFor({ state: 'visible' })
-  })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
   })
 
   const loginPage = () => page.locator('section[data-route="pages/login/login"]')

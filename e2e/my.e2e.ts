@@ -1,32 +1,17 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { phoneJourney } from './support'
 
 // The my tab of a delivery man on duty: his card, his details, and the logout that signs him off.
 describe('my page', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney({
+    geolocation: { latitude: 30.59, longitude: 114.3 },
+    permissions: ['geolocation'],
+  })
   let page: Page
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 30.59, longitude: 114.3 },
-      permissions: ['geolocation'],
-    })
-    page = phone.page
+    page = journey.page
     await page.goto('/')
-  })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
   })
 
   const section = (route: string) => page.locator(`section[data-route="${route}"]`)

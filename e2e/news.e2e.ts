@@ -1,35 +1,13 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowser,
-  logInThroughForm,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { logInThroughForm, phoneJourney } from './support'
 
 // The messages page against a demo back end of its own: reading messages changes server state.
 describe('messages', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney()
   let page: Page
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url)
-    page = phone.page
-  })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
+    page = journey.page
   })
 
   const home = () => page.locator('section[data-route="pages/index/index"]')

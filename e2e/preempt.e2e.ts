@@ -1,38 +1,16 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowser,
-  logInThroughForm,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { logInThroughForm, phoneJourney } from './support'
 
 // A delivery man on duty opens the grab hall from the home menu and takes the first order.
 describe('grab hall', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney({
+    geolocation: { latitude: 30.59, longitude: 114.3 },
+    permissions: ['geolocation'],
+  })
   let page: Page
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 30.59, longitude: 114.3 },
-      permissions: ['geolocation'],
-    })
-    page = phone.page
-  })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
+    page = journey.page
   })
 
   const section = (route: string) => page.locator(`section[data-route="${route}"]`)

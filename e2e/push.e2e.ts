@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, startFreshServer, type PhonePage } from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { phoneJourney } from './support'
 
 declare global {
   interface Window {
@@ -12,20 +11,10 @@ declare global {
 
 // A push message from the demo back end reaches a logged-in worker as a notice and a sound.
 describe('push notices', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney()
   let page: Page
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url)
-    page = phone.page
+    page = journey.page
     await page.addInitScript(() => {
       window.__played = []
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -34,16 +23,12 @@ describe('push notices', () => {
       }
     })
   })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
-  })
 
   /** Sends until the app's stream is connected; returns how many streams got the message. */
   async function send(body: Record<string, unknown>): Promise<void> {
     const deadline = Date.now() + 10_000
     for (;;) {
-      const res = await fetch(new URL('/zamuApi/demo/push/send', server.url), {
+      const res = await fetch(new URL('/zamuApi/demo/push/send', journey.server.url), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -79,7 +64,9 @@ describe('push notices', () => {
 
     await send({ cid, title: '您有一条新的配送订单', bellType: 1 })
     await expect.poll(() => notice().textContent()).toBe('您有一条新的配送订单')
-    expect(await page.evaluate(() => window.__played)).toEqual([new URL('/static/sing/new_order.mp3', server.url).href])
+    expect(await page.evaluate(() => window.__played)).toEqual([
+      new URL('/static/sing/new_order.mp3', journey.server.url).href,
+    ])
 
     // The notice goes away by itself.
     await notice().waitFor({ state: 'detached', timeout: 8000 })
@@ -90,9 +77,9 @@ describe('push notices', () => {
     await send({ workNum: 'PS001', title: '您有一条新消息', bellType: '2' })
     await expect.poll(() => notice().textContent()).toBe('您有一条新消息')
     expect(await page.evaluate(() => window.__played)).toEqual([
-      new URL('/static/sing/new-message.mp3', server.url).href,
+      new URL('/static/sing/new-message.mp3', journey.server.url).href,
     ])
-    const sound = await fetch(new URL('/static/sing/new-message.mp3', server.url))
+    const sound = await fetch(new URL('/static/sing/new-message.mp3', journey.server.url))
     expect(sound.headers.get('content-type')).toBe('audio/mpeg')
     expect((await sound.arrayBuffer()).byteLength).toBeGreaterThan(1000)
   })

@@ -1,45 +1,23 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowser,
-  logInThroughForm,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { logInThroughForm, phoneJourney } from './support'
 
 // A serviceman who signs on by himself goes on duty from the attendance page.
 describe('attendance page', () => {
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = phoneJourney({
+    geolocation: { latitude: 30.59, longitude: 114.3 },
+    permissions: ['geolocation'],
+  })
   let page: Page
   let tileRequests: number
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
   beforeEach(async () => {
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 30.59, longitude: 114.3 },
-      permissions: ['geolocation'],
-    })
-    page = phone.page
+    page = journey.page
     tileRequests = 0
     // Map tiles never leave the machine: the map has to do without them.
     await page.route(/autonavi/, (route) => {
       tileRequests++
       return route.abort()
     })
-  })
-  afterEach(async () => {
-    await phone.context.close()
-    assertNoExternalRequests(phone.guard)
   })
 
   const section = (route: string) => page.locator(`section[data-route="${route}"]`)

@@ -1,5 +1,5 @@
 export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './browser'
 export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
-export { logInThroughForm } from './journey'
+export { logInThroughForm, phoneJourney, type Journey } from './journey'
 export { launchBrowserWithCamera, makeBarcodeY4m } from './camera'

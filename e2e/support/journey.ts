@@ -1,4 +1,8 @@
-import type { Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { RunningApp } from '../../scripts/serve'
+import { assertNoExternalRequests, launchBrowser, newPhonePage, type PhonePage } from './browser'
+import { startFreshServer } from './server'
 
 /** Logs in through the login form and waits for the home tab. */
 export async function logInThroughForm(page: Page, account: string, password = 'demo123'): Promise<void> {
@@ -9,4 +13,56 @@ export async function logInThroughForm(page: Page, account: string, password = '
   await page.locator('[data-test="password"] input').fill(password)
   await page.locator('[data-test="submit"]').click()
   await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+}
+
+export interface Journey {
+  readonly browser: Browser
+  readonly server: RunningApp
+  /** The phone of the running test: a fresh context, so no storage carries over. */
+  readonly phone: PhonePage
+  readonly page: Page
+}
+
+/**
+ * Registers the hooks of a journey file: a browser and a demo back end of its own for the file,
+ * a fresh phone context for each test, and after each test the check that nothing left the machine.
+ */
+export function phoneJourney(context: BrowserContextOptions = {}): Journey {
+  let browser: Browser | undefined
+  let server: RunningApp | undefined
+  let phone: PhonePage | undefined
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready`)
+    return value
+  }
+
+  beforeAll(async () => {
+    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
+  })
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()])
+  })
+  beforeEach(async () => {
+    phone = await newPhonePage(need(browser, 'the browser'), need(server, 'the server').url, context)
+  })
+  afterEach(async () => {
+    const current = need(phone, 'the phone')
+    await current.context.close()
+    assertNoExternalRequests(current.guard)
+  })
+
+  return {
+    get browser() {
+      return need(browser, 'the browser')
+    },
+    get server() {
+      return need(server, 'the server')
+    },
+    get phone() {
+      return need(phone, 'the phone')
+    },
+    get page() {
+      return need(phone, 'the phone').page
+    },
+  }
 }
