@@ -1,4 +1,4 @@
-// Draws the app's own small pictures (the default portrait, the home menu icons and the copy icon) as PNG files
+// Draws the app's own small pictures (the default portrait, the login logo, the home menu icons and the copy icon) as PNG files
 // under public/static. Run again after changing a drawing: npx tsx scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -322,6 +322,25 @@ function copyIcon(): Layer[] {
   ]
 }
 
+/** A flame: round at its foot (centre cx, baseY, radius r), narrowing to a point `height` above the foot. */
+const flame =
+  (cx: number, baseY: number, r: number, height: number): Shape =>
+  (x, y) => {
+    if (circle(cx, baseY, r)(x, y)) return true
+    const tip = baseY - height
+    if (y < tip || y > baseY) return false
+    return Math.abs(x - cx) < r * ((y - tip) / height) ** 1.4
+  }
+
+/** The login page's logo: a gas flame on the app's blue. */
+function logo(): Layer[] {
+  return [
+    { color: hex('#2f7bea'), shape: roundRect(0.04, 0.04, 0.96, 0.96, 0.24) },
+    { color: WHITE, shape: flame(0.5, 0.6, 0.22, 0.46) },
+    { color: hex('#f08c2e'), shape: flame(0.5, 0.66, 0.12, 0.28) },
+  ]
+}
+
 function write(relative: string, size: number, layers: Layer[]): void {
   const file = join(ROOT, 'public', 'static', relative)
   mkdirSync(dirname(file), { recursive: true })
@@ -331,5 +350,6 @@ function write(relative: string, size: number, layers: Layer[]): void {
 
 write('header.png', 120, portrait())
 write('copy.png', 48, copyIcon())
+write('logo.png', 192, logo())
 for (const [name, { color, glyph }] of Object.entries(MENU_ICONS))
   write(`menu/${name}.png`, 96, menuIcon(color, GLYPHS[glyph]))
