@@ -1,7 +1,19 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Hono } from 'hono'
-import { createDemoApp, DEMO_ACCOUNTS, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './app'
+import {
+  createDemoApp,
+  DEFAULT_SERVER_ADDRESS,
+  DEMO_ACCOUNTS,
+  DEMO_INVITATION_CODE,
+  DEMO_LOGO_URL,
+  DEMO_SMS_CODE,
+} from './app'
+import { LOCK_MS, LOCKED_TEXT, MAX_WRONG_PASSWORDS } from './auth'
+import type { StoredFile } from './data'
+import { makeRoom, type UploadLimits } from './files'
 
 const PROFILE_FIELDS = [
   'id',
@@ -99,6 +111,45 @@ describe('login', () => {
     const reply = await login(account, password)
     expect(reply.status).toBe(200)
     expect(reply.body).toMatchObject({ code: 500, msg: '账号或密码错误', data: null })
+  })
+
+  describe('repeated wrong passwords', () => {
+    afterEach(() => vi.useRealTimers())
+    const wrongTimes = async (account: string, times: number) => {
+      const replies = []
+      for (let i = 0; i < times; i++) replies.push((await login(account, 'wrong-password')).body?.msg)
+      return replies
+    }
+
+    it('lock the account for a while, even against the right password; other accounts go on', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const replies = await wrongTimes('PS001', MAX_WRONG_PASSWORDS)
+      expect(replies).toEqual([...Array(MAX_WRONG_PASSWORDS - 1).fill('账号或密码错误'), LOCKED_TEXT])
+      expect((await login('PS001')).body).toMatchObject({ code: 500, msg: LOCKED_TEXT })
+      expect((await login('HY001')).body?.code).toBe(200)
+
+      vi.setSystemTime(Date.now() + LOCK_MS + 1)
+      expect((await login('PS001')).body?.code).toBe(200)
+    })
+
+    it('count afresh after a right password, and lock an unknown account the same way', async () => {
+      await wrongTimes('PS001', MAX_WRONG_PASSWORDS - 1)
+      expect((await login('PS001')).body?.code).toBe(200)
+      expect(await wrongTimes('PS001', MAX_WRONG_PASSWORDS - 1)).not.toContain(LOCKED_TEXT)
+      expect((await wrongTimes('NOBODY', MAX_WRONG_PASSWORDS)).at(-1)).toBe(LOCKED_TEXT)
+    })
+
+    it('count the wrong old passwords of a password change too', async () => {
+      const token = await tokenOf('PS001')
+      const change = () =>
+        call('PUT', '/app/logistics/deliveryman/editPassword', {
+          token,
+          body: { oldPassword: 'wrong-password', newPassword: 'fresh-pass-1' },
+        })
+      for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) expect((await change()).body?.msg).toBe('旧密码错误')
+      expect((await change()).body?.msg).toBe(LOCKED_TEXT)
+      expect((await login('PS001')).body?.msg).toBe(LOCKED_TEXT)
+    })
   })
 
   it('never logs the password or the token', async () => {
@@ -210,23 +261,78 @@ describe('passwords', () => {
 })
 
 describe('login page lookups', () => {
-  it.each([
-    ['an empty account', '/app/noAuth/sendCode/2/'],
-    ['an unknown account', '/app/noAuth/sendCode/2/NOBODY'],
-  ])('a code request for %s is refused in the envelope', async (_case, path) => {
-    const reply = await call('GET', path)
+  it('a code request without an account is refused in the envelope', async () => {
+    const reply = await call('GET', '/app/noAuth/sendCode/2/')
     expect(reply.status).toBe(200)
     expect(reply.body?.code).toBe(500)
     expect(logLines).toEqual([])
   })
 
+  it.each(['6', '2'])(
+    'a code request of type %s answers an unknown account as it answers a known one',
+    async (type) => {
+      const known = await call('GET', `/app/noAuth/sendCode/${type}/PS001`)
+      const unknown = await call('GET', `/app/noAuth/sendCode/${type}/NOBODY`)
+      const again = await call('GET', `/app/noAuth/sendCode/${type}/NOBODY`)
+      const shape = { code: 200, msg: known.body?.msg, data: { phone: expect.stringMatching(/^1\d{2}\*{4}\d{4}$/) } }
+      expect(known.body).toEqual(shape)
+      expect(unknown.body).toEqual(shape)
+      // The made-up number stays the same, as a real one would.
+      expect(again.body?.data).toEqual(unknown.body?.data)
+      expect(logLines).toEqual([`[demo] SMS code for PS001: ${DEMO_SMS_CODE}`])
+      // No code was sent for it, so a reset of the unknown account fails as a wrong code does.
+      const reset = await call('PUT', '/app/noAuth/forgetPassword', {
+        body: { workNum: 'NOBODY', code: DEMO_SMS_CODE, password: 'reset-pass-1' },
+      })
+      expect(reset.body).toMatchObject({ code: 500, msg: '验证码错误' })
+    },
+  )
+
   it.each([
-    [DEMO_INVITATION_CODE, { name: '演示燃气有限公司', serverAddress: expect.stringMatching(/^https:\/\//) }],
+    [
+      'the address it was given',
+      { serverAddress: 'https://gas.example.com/zamuApi' },
+      'https://gas.example.com/zamuApi',
+    ],
+    ['DEMO_SERVER_ADDRESS', {}, 'https://env.example.com/zamuApi'],
+  ])('the invitation code answers %s, whatever host the request names', async (_case, options, expected) => {
+    vi.stubEnv('DEMO_SERVER_ADDRESS', 'https://env.example.com/zamuApi')
+    try {
+      app = createDemoApp({ log: () => undefined, ...options })
+      const reply = await call('GET', '', {
+        url: `http://attacker.example/zamuApi/app/noAuth/enterpriseInfo/${DEMO_INVITATION_CODE}`,
+      })
+      expect(reply.body).toEqual({
+        code: 200,
+        msg: expect.any(String),
+        data: { name: '演示燃气有限公司', serverAddress: expected },
+      })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it.each([
+    [DEMO_INVITATION_CODE, { name: '演示燃气有限公司', serverAddress: DEFAULT_SERVER_ADDRESS }],
     ['NOSUCHCODE', null],
-  ])('invitation code %s', async (code, data) => {
-    const reply = await call('GET', `/app/noAuth/enterpriseInfo/${code}`)
-    expect(reply.body).toMatchObject({ code: 200 })
-    expect(reply.body?.data).toEqual(data)
+  ])('invitation code %s without a setting', async (code, data) => {
+    vi.stubEnv('DEMO_SERVER_ADDRESS', '')
+    try {
+      app = createDemoApp({ log: () => undefined })
+      const reply = await call('GET', `/app/noAuth/enterpriseInfo/${code}`)
+      expect(reply.body).toMatchObject({ code: 200 })
+      expect(reply.body?.data).toEqual(data)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('the logo setting names a small picture of the app’s own', async () => {
+    const reply = await call('GET', '/app/noAuth/getSysConfig?code=logistics_app_logo_url')
+    expect(reply.body?.data).toEqual({ name: 'logistics_app_logo_url', sysValue: DEMO_LOGO_URL })
+    const file = join(__dirname, '..', 'public', DEMO_LOGO_URL)
+    expect(existsSync(file)).toBe(true)
+    expect(statSync(file).size).toBeLessThan(8 * 1024)
   })
 
   it('sysConfigList answers the known names of an array body and skips the rest', async () => {
@@ -294,11 +400,106 @@ describe('file upload', () => {
     expect(reply.body?.msg).toBeTruthy()
   })
 
+  it('keeps a worker’s newest files when he uploads past his share, and leaves the others’ alone', async () => {
+    const [mine, other] = [await tokenOf('PS001'), await tokenOf('HY001')]
+    const png = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' })
+    const kept = (await upload(other, png('other.png'))).body?.data
+    const first = (await upload(mine, png('first.png'))).body?.data
+    for (let i = 0; i < 20; i++) expect((await upload(mine, png(`n${i}.png`))).body?.code).toBe(200)
+    expect((await app.request(`/zamuApi/files${first}`)).status).toBe(404)
+    expect((await app.request(`/zamuApi/files${kept}`)).status).toBe(200)
+  })
+
+  describe('making room for an upload', () => {
+    const limits: UploadLimits = { filesPerWorker: 3, bytesPerWorker: 10, totalBytes: 16 }
+    const file = (owner: string, size: number): StoredFile => ({
+      owner,
+      type: 'image/png',
+      bytes: new Uint8Array(size),
+    })
+    const held = (entries: [string, StoredFile][]) => new Map(entries)
+
+    it.each([
+      ['room to spare', [['a1', file('A', 2)]], 2, true, ['a1']],
+      [
+        'his file count full: his oldest goes',
+        [
+          ['a1', file('A', 1)],
+          ['b1', file('B', 1)],
+          ['a2', file('A', 1)],
+          ['a3', file('A', 1)],
+        ],
+        1,
+        true,
+        ['b1', 'a2', 'a3'],
+      ],
+      [
+        'his bytes full: as many of his oldest as needed go',
+        [
+          ['a1', file('A', 4)],
+          ['a2', file('A', 4)],
+          ['a3', file('A', 1)],
+        ],
+        6,
+        true,
+        ['a3'],
+      ],
+      [
+        'the demo full even after his own make room: refused, nothing goes',
+        [
+          ['b1', file('B', 10)],
+          ['a1', file('A', 4)],
+        ],
+        8,
+        false,
+        ['b1', 'a1'],
+      ],
+    ] as const)('%s', (_case, entries, size, fits, left) => {
+      const uploads = held(entries.map(([k, f]) => [k, f]))
+      expect(makeRoom(uploads, 'A', size, limits)).toBe(fits)
+      expect([...uploads.keys()]).toEqual(left)
+    })
+  })
+
   it('serves an uploaded page as a download, never as a page of the app origin', async () => {
     const token = await tokenOf('PS001')
     const reply = await upload(token, new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }))
     const served = await app.request(`/zamuApi/files${reply.body?.data}`)
     expect(served.headers.get('content-type')).toBe('application/octet-stream')
     expect(served.headers.get('content-disposition')).toBe('attachment')
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['a success', 'GET', '/zamuApi/app/noAuth/appUpdate/enable', 200],
+    ['a refusal in the envelope', 'GET', '/zamuApi/app/noAuth/sendCode/9/PS001', 200],
+    ['HTTP 401 without a login', 'GET', '/zamuApi/app/logistics/deliveryman', 401],
+    ['an unknown path', 'GET', '/zamuApi/no/such/path', 404],
+    ['a body too large', 'POST', '/zamuApi/app/noAuth/login', 413],
+  ])('%s is never cached and never sniffed', async (_case, method, path, status) => {
+    const res = await app.request(path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ userName: 'x'.repeat(2 * 1024 * 1024) }) : undefined,
+    })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('customer receipts', () => {
+  it.each([
+    ['PS001', '1001', 200],
+    ['PS001', '1003', 500],
+    ['QJ001', '1003', 200],
+    ['QJ001', '1001', 500],
+    ['PS001', '9999', 500],
+  ])('%s asking for the receipt of %s gets code %i', async (account, id, code) => {
+    const reply = await call('GET', `/app/logistics/delivery-ing/printDetail/${id}`, { token: await tokenOf(account) })
+    expect(reply.body?.code).toBe(code)
+    if (code === 200) expect(reply.body?.data).toMatchObject({ id, orderCode: expect.any(String) })
+    else expect(reply.body).toMatchObject({ msg: '订单不存在', data: null })
   })
 })

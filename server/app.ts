@@ -10,25 +10,35 @@ import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMy } from './my'
 import { registerPush } from './push'
-import { registerOrders } from './orders'
+import { registerOrders, seedOrders } from './orders'
 import { registerPreempt } from './preempt'
 import { registerSign } from './sign'
 import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
 
-export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
+export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
 
 export interface DemoAppOptions {
   /** Where the operator's lines go (the demo SMS codes among them); console.log by default. */
   log?: (line: string) => void
+  /** The server address of the demo company's invitation; DEMO_SERVER_ADDRESS, else DEFAULT_SERVER_ADDRESS. */
+  serverAddress?: string
 }
+
+/** Where `npm start` serves the demo, as the HTTPS address a company would give out. */
+export const DEFAULT_SERVER_ADDRESS = `https://127.0.0.1:4173${API_PREFIX}`
 
 const MAX_JSON_BYTES = 1024 * 1024
 
 export function createDemoApp(options: DemoAppOptions = {}): Hono {
-  const ctx: DemoContext = { state: createDemoState(), log: options.log ?? ((line) => console.log(line)) }
+  const ctx: DemoContext = {
+    state: createDemoState(),
+    orders: seedOrders(),
+    serverAddress: options.serverAddress || process.env.DEMO_SERVER_ADDRESS || DEFAULT_SERVER_ADDRESS,
+    log: options.log ?? ((line) => console.log(line)),
+  }
 
   const api: DemoApi = new Hono<DemoEnv>()
   for (const area of ['/app/*', '/sys/*', '/wx/*']) {
@@ -50,6 +60,12 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerOutbound(api, ctx)
 
   const app = new Hono()
+  // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
+  app.use('*', async (c, next) => {
+    await next()
+    if (!c.res.headers.get('Cache-Control')?.includes('no-store')) c.res.headers.set('Cache-Control', 'no-store')
+    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+  })
   app.route(API_PREFIX, api)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {

@@ -1,10 +1,10 @@
 // Login, logout, SMS codes, registration and passwords.
-import { randomUUID } from 'node:crypto'
+import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
 import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_SMS_CODE, emptyStatistics, newProfile, type DemoState, type Worker } from './data'
 import { fail, ok, readJson, secret, text } from './envelope'
-import { hashPassword, sameText, verifyPassword } from './passwords'
+import { hashPassword, sameText, verifyPassword, type Credential } from './passwords'
 
 /** Envelope code of a login refused because the account is in use on another device. */
 export const CODE_LOGGED_IN_ELSEWHERE = 101208
@@ -13,6 +13,13 @@ const CODE_TYPE_PASSWORD_RESET = '2'
 const CODE_TYPE_LOGIN = '6'
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const MIN_PASSWORD_LENGTH = 6
+
+/** Wrong passwords in a row after which the account is refused for a while, the right password too. */
+export const MAX_WRONG_PASSWORDS = 5
+export const LOCK_MS = 5 * 60 * 1000
+export const LOCKED_TEXT = `密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`
+/** Accounts (known or not) whose wrong tries are remembered; the oldest is forgotten first. */
+const MAX_TRACKED_ACCOUNTS = 1000
 
 const OPEN_PATHS = [`${API_PREFIX}/app/noAuth/`, `${API_PREFIX}/wx/noAuth/`]
 
@@ -43,6 +50,41 @@ export function workerOfToken(state: DemoState, token: string): Worker | undefin
 
 function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+// Made once per process, so that an unknown account keeps the same made-up number while the server runs.
+const phoneSalt = randomBytes(16)
+/** A masked number for an account that does not exist, so that the reply does not tell it apart from a real one. */
+function decoyPhone(account: string): string {
+  const digest = createHash('sha256').update(phoneSalt).update(account).digest()
+  const digit = (i: number) => String(digest[i] % 10)
+  return `1${'3589'[digest[0] % 4]}${digit(1)}****${digit(2)}${digit(3)}${digit(4)}${digit(5)}`
+}
+
+/** Counts wrong passwords per account name (known or not) and refuses an account for a while after too many. */
+function passwordGuard(state: DemoState) {
+  const tries = state.wrongPasswords
+  const locked = (account: string) => (tries.get(account)?.lockedUntil ?? 0) > Date.now()
+  return {
+    locked,
+    wrong(account: string) {
+      const entry = tries.get(account) ?? { count: 0, lockedUntil: 0 }
+      tries.delete(account)
+      entry.count++
+      if (entry.count >= MAX_WRONG_PASSWORDS) {
+        entry.count = 0
+        entry.lockedUntil = Date.now() + LOCK_MS
+      }
+      tries.set(account, entry)
+      if (tries.size > MAX_TRACKED_ACCOUNTS) {
+        const oldest = tries.keys().next().value
+        if (oldest !== undefined) tries.delete(oldest)
+      }
+    },
+    right(account: string) {
+      tries.delete(account)
+    },
+  }
 }
 
 function startSession(state: DemoState, worker: Worker, deviceCode: string): string {
@@ -84,10 +126,14 @@ function useSentCode(state: DemoState, type: string, account: string, code: stri
   return true
 }
 
+/** Checked against for an unknown account, so that its reply takes as long as a wrong password. */
+let decoyCredential: Promise<Credential> | undefined
+
 async function checkPassword(state: DemoState, account: string, password: string): Promise<Worker | undefined> {
   const worker = state.workers.get(account)
-  if (!worker || !password) return undefined
-  return (await verifyPassword(password, await worker.credential)) ? worker : undefined
+  decoyCredential ??= hashPassword(randomBytes(16).toString('hex'))
+  const right = await verifyPassword(password, await (worker?.credential ?? decoyCredential))
+  return worker && password && right ? worker : undefined
 }
 
 function passwordProblem(password: string): string | undefined {
@@ -98,11 +144,24 @@ function passwordProblem(password: string): string | undefined {
 
 export function registerAuth(api: DemoApi, ctx: DemoContext): void {
   const { state, log } = ctx
+  const guard = passwordGuard(state)
+
+  /** The worker when the password is right and the account is not locked; else the reply to send. */
+  async function logIn(c: Context<DemoEnv>, account: string, password: string): Promise<Worker | Response> {
+    if (guard.locked(account)) return fail(c, LOCKED_TEXT)
+    const worker = await checkPassword(state, account, password)
+    if (!worker) {
+      guard.wrong(account)
+      return fail(c, guard.locked(account) ? LOCKED_TEXT : '账号或密码错误')
+    }
+    guard.right(account)
+    return worker
+  }
 
   api.post('/app/noAuth/login', async (c) => {
     const body = await readJson(c)
-    const worker = await checkPassword(state, text(body, 'userName'), secret(body, 'passWord'))
-    if (!worker) return fail(c, '账号或密码错误')
+    const worker = await logIn(c, text(body, 'userName'), secret(body, 'passWord'))
+    if (worker instanceof Response) return worker
     const deviceCode = text(body, 'deviceCode')
     if (worker.singleDevice && worker.activeDevice !== null && worker.activeDevice !== deviceCode) {
       return fail(c, '该账号已在其他设备登录', CODE_LOGGED_IN_ELSEWHERE)
@@ -114,8 +173,8 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
   api.post('/app/noAuth/codeLogin', async (c) => {
     const body = await readJson(c)
     const account = text(body, 'userName')
-    const worker = await checkPassword(state, account, secret(body, 'passWord'))
-    if (!worker) return fail(c, '账号或密码错误')
+    const worker = await logIn(c, account, secret(body, 'passWord'))
+    if (worker instanceof Response) return worker
     if (!useSentCode(state, CODE_TYPE_LOGIN, account, text(body, 'authCode'))) return fail(c, '验证码错误')
     const token = startSession(state, worker, text(body, 'deviceCode'))
     return ok(c, { token, isDefault: worker.defaultPassword ? 1 : 0 })
@@ -127,8 +186,9 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const account = (c.req.param('account') ?? '').trim()
     if (type !== CODE_TYPE_LOGIN && type !== CODE_TYPE_PASSWORD_RESET) return fail(c, '验证码类型错误')
     if (!account) return fail(c, '请填写账号')
+    // An unknown account gets the same kind of answer as a known one, so the reply tells no one which accounts exist.
     const worker = state.workers.get(account)
-    if (!worker) return fail(c, '账号不存在')
+    if (!worker) return ok(c, { phone: decoyPhone(account) })
     state.sentCodes.set(`${type}:${account}`, Date.now() + CODE_LIFETIME_MS)
     // No SMS gateway in the demo: the operator reads the code here.
     log(`[demo] SMS code for ${account}: ${DEMO_SMS_CODE}`)
@@ -142,8 +202,7 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const code = c.req.param('code').trim().toUpperCase()
     const enterprise = state.enterprises.get(code)
     if (!enterprise) return ok(c, null)
-    const host = new URL(c.req.url).host
-    return ok(c, { name: enterprise.name, serverAddress: enterprise.serverAddress ?? `https://${host}${API_PREFIX}` })
+    return ok(c, { name: enterprise.name, serverAddress: enterprise.serverAddress ?? ctx.serverAddress })
   })
 
   api.post('/app/noAuth/register', async (c) => {
@@ -177,11 +236,13 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const body = await readJson(c)
     const account = text(body, 'workNum')
     const password = secret(body, 'password')
-    const worker = state.workers.get(account)
-    if (!worker) return fail(c, '账号不存在')
     const problem = passwordProblem(password)
     if (problem) return fail(c, problem)
-    if (!useSentCode(state, CODE_TYPE_PASSWORD_RESET, account, text(body, 'code'))) return fail(c, '验证码错误')
+    // No code is ever sent for an unknown account, so it fails here like a wrong code.
+    const worker = state.workers.get(account)
+    if (!worker || !useSentCode(state, CODE_TYPE_PASSWORD_RESET, account, text(body, 'code'))) {
+      return fail(c, '验证码错误')
+    }
     worker.credential = hashPassword(password)
     await worker.credential
     worker.defaultPassword = false
@@ -195,7 +256,13 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const body = await readJson(c)
     const oldPassword = secret(body, 'oldPassword')
     const newPassword = secret(body, 'newPassword')
-    if (!oldPassword || !(await verifyPassword(oldPassword, await worker.credential))) return fail(c, '旧密码错误')
+    const account = worker.profile.workNum
+    if (guard.locked(account)) return fail(c, LOCKED_TEXT)
+    if (!oldPassword || !(await verifyPassword(oldPassword, await worker.credential))) {
+      guard.wrong(account)
+      return fail(c, guard.locked(account) ? LOCKED_TEXT : '旧密码错误')
+    }
+    guard.right(account)
     const problem = passwordProblem(newPassword)
     if (problem) return fail(c, problem)
     if (newPassword === oldPassword) return fail(c, '不能与旧密码相同')

@@ -2,7 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
-import { DEMO_CODES, GOODS_NOT_FOUND_TEXT, NODE_ASK_TEXT, NODE_REFUSE_TEXT, NOT_FOUND_TEXT } from './cylinders'
+import {
+  DEMO_CODES,
+  GOODS_NOT_FOUND_TEXT,
+  NODE_ASK_TEXT,
+  NODE_REFUSE_TEXT,
+  NOT_FOUND_TEXT,
+  ScanStorage,
+  type StorageLimits,
+} from './cylinders'
 import { seedOrders } from './orders'
 
 let app: Hono
@@ -162,16 +170,35 @@ describe('scan storage', () => {
     expect(await list('TR1004,TR1005', '2')).toEqual([])
     expect(await list('TR1004')).toEqual([])
 
-    // Another worker saves the list again: known entries keep id and name, a new one is his, a dropped one goes.
-    const other = await tokenOf('QJ001')
-    await save('TR1004,TR1005', [first[1], entry('20260003')], '1', other)
+    // Saved again: a known entry keeps its id, a new one gets one, a dropped one goes.
+    await save('TR1004,TR1005', [first[1], entry('20260003')])
     const second = await list('TR1004,TR1005')
-    expect(second.map((e) => [e.barCode, e.oweName])).toEqual([
-      ['20260002', '张伟'],
-      ['20260003', '赵敏'],
-    ])
+    expect(second.map((e) => e.barCode)).toEqual(['20260002', '20260003'])
     expect(second[0].id).toBe(first[1].id)
     expect(second[1].id).not.toBe(first[0].id)
+  })
+
+  it('keeps each worker’s lists to himself: another worker neither sees, replaces nor deletes them', async () => {
+    await save('TR1004', [entry('20260001')])
+    const [mine] = await list('TR1004')
+    const other = await tokenOf('QJ001')
+    const listAs = async (as: string) =>
+      (await call('POST', '/app/logistics/delivery/listScanStorage', { transmitReceiveIds: 'TR1004', type: '1' }, as))
+        .body.data
+    expect(await listAs(other)).toEqual([])
+
+    // His own list of the same documents, even when he sends the first worker's entry with its id.
+    await save('TR1004', [mine, entry('20260002')], '1', other)
+    const his = await listAs(other)
+    expect(his.map((e: Rec) => [e.barCode, e.oweName])).toEqual([
+      ['20260001', '赵敏'],
+      ['20260002', '赵敏'],
+    ])
+    expect(his[0].id).not.toBe(mine.id)
+    expect((await call('DELETE', `/app/logistics/delivery/scanStorage/${mine.id}`, undefined, other)).body.code).toBe(
+      200,
+    )
+    expect(await list('TR1004')).toEqual([mine])
   })
 
   it('does not take an id that the phone made up or sent twice', async () => {
@@ -201,6 +228,55 @@ describe('scan storage', () => {
   ])('refuses a save with %s', async (_what, ids, dtoList) => {
     expect((await save(ids, dtoList)).body.code).toBe(500)
     expect(await list('TR1')).toEqual([])
+  })
+})
+
+describe('scan storage limits', () => {
+  const limits: StorageLimits = { listsPerWorker: 2, bytesPerWorker: 200, totalLists: 3, totalBytes: 300 }
+  const entries = (n: number, pad = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `S${i}`,
+      oweName: 'x',
+      barCode: `2026${String(i).padStart(4, '0')}`,
+      pad: '.'.repeat(pad),
+    }))
+  const keys = (s: ScanStorage, owner: string, ...names: string[]) => names.filter((k) => s.list(owner, k).length > 0)
+
+  it('makes room in a worker’s share from his least recently saved lists only', () => {
+    const storage = new ScanStorage(limits)
+    expect(storage.save('A', 'k1', entries(1))).toBe(true)
+    expect(storage.save('B', 'k1', entries(1))).toBe(true)
+    expect(storage.save('A', 'k2', entries(1))).toBe(true)
+    expect(storage.save('A', 'k1', entries(2))).toBe(true) // saved again: now the newest of his
+    expect(storage.save('A', 'k3', entries(1))).toBe(true)
+    expect(keys(storage, 'A', 'k1', 'k2', 'k3')).toEqual(['k1', 'k3'])
+    expect(keys(storage, 'B', 'k1')).toEqual(['k1'])
+
+    // His bytes: a big list pushes out his older ones, however few.
+    expect(storage.save('A', 'k4', entries(1, 120))).toBe(true)
+    expect(keys(storage, 'A', 'k1', 'k3', 'k4')).toEqual(['k4'])
+  })
+
+  it.each([
+    ['more lists than the demo keeps', () => ['A', 'B', 'C'].map((o) => [o, 'k', entries(1)] as const), entries(1)],
+    ['more bytes than the demo keeps', () => ['A', 'B'].map((o) => [o, 'k', entries(1, 80)] as const), entries(1, 80)],
+    ['a list larger than one worker’s share', () => [], entries(1, 250)],
+  ])('refuses a save past %s and keeps what it holds', (_case, before, list) => {
+    const storage = new ScanStorage(limits)
+    for (const [owner, key, held] of before()) expect(storage.save(owner, key, held)).toBe(true)
+    expect(storage.save('D', 'k', list)).toBe(false)
+    expect(storage.list('D', 'k')).toEqual([])
+    for (const [owner, key, held] of before()) expect(storage.list(owner, key)).toEqual(held)
+  })
+
+  it('an emptied list holds no room', () => {
+    const storage = new ScanStorage(limits)
+    for (const owner of ['A', 'B', 'C']) storage.save(owner, 'k', entries(1))
+    storage.save('A', 'k', [])
+    storage.delete('B', 'S0')
+    expect(storage.save('D', 'k', entries(1))).toBe(true)
+    expect(storage.save('E', 'k', entries(1))).toBe(true)
+    expect(storage.save('F', 'k', entries(1))).toBe(false)
   })
 })
 

@@ -1,5 +1,5 @@
 // Cylinders and goods that the scanners look up, the service-node check, and the scans kept on the server
-// while a list is in progress.
+// while a list is in progress (each worker's own).
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
@@ -114,6 +114,13 @@ function seedCylinders(): Cylinder[] {
   ]
 }
 
+const CYLINDER_CODES = new Set(seedCylinders().map((c) => c.barCode))
+
+/** Whether the code is one of the demo's cylinders. */
+export function isKnownCylinder(code: string): boolean {
+  return CYLINDER_CODES.has(code)
+}
+
 const GOODS: readonly Goods[] = [
   { code: DEMO_CODES.goods.valve, product: PRODUCTS.valve },
   { code: DEMO_CODES.goods.hose, product: PRODUCTS.hose },
@@ -166,13 +173,87 @@ function storageKey(ids: string, type: string): string | undefined {
 
 type StoredEntry = Record<string, unknown> & { id: string; oweName: string }
 
+export interface StorageLimits {
+  /** What one worker keeps: past either limit his least recently saved lists make room. */
+  listsPerWorker: number
+  bytesPerWorker: number
+  /** What the demo keeps of everyone; past it saves are refused. */
+  totalLists: number
+  totalBytes: number
+}
+export const STORAGE_LIMITS: StorageLimits = {
+  listsPerWorker: 20,
+  bytesPerWorker: 4 * 1024 * 1024,
+  totalLists: 200,
+  totalBytes: 32 * 1024 * 1024,
+}
+export const STORAGE_FULL_TEXT = '扫码暂存已满，请稍后再试'
+
+interface StoredList {
+  owner: string
+  entries: StoredEntry[]
+  /** size of the entries as JSON, what the limits count */
+  bytes: number
+}
+
+/** The scan lists kept while a list is in progress, each one a single worker's, within fixed limits. */
+export class ScanStorage {
+  /** `${owner}|${documents key}` → list, least recently saved first */
+  private readonly lists = new Map<string, StoredList>()
+
+  constructor(private readonly limits: StorageLimits = STORAGE_LIMITS) {}
+
+  list(owner: string, key: string): StoredEntry[] {
+    return this.lists.get(`${owner}|${key}`)?.entries ?? []
+  }
+
+  /** Replaces the owner's list; false when the demo as a whole has no room for it (nothing changes then). */
+  save(owner: string, key: string, entries: StoredEntry[]): boolean {
+    const at = `${owner}|${key}`
+    if (entries.length === 0) {
+      this.lists.delete(at)
+      return true
+    }
+    const bytes = JSON.stringify(entries).length
+    if (bytes > this.limits.bytesPerWorker) return false
+    const others = [...this.lists].filter(([k]) => k !== at)
+    const sizeOf = (lists: [string, StoredList][]) => lists.reduce((sum, [, l]) => sum + l.bytes, 0)
+    // The owner's own least recently saved lists make room first, so that one worker never crowds out the others.
+    const mine = others.filter(([, l]) => l.owner === owner)
+    const dropped: [string, StoredList][] = []
+    while (mine.length + 1 > this.limits.listsPerWorker || sizeOf(mine) + bytes > this.limits.bytesPerWorker) {
+      dropped.push(mine.shift()!)
+    }
+    const lists = others.length - dropped.length + 1
+    if (lists > this.limits.totalLists || sizeOf(others) - sizeOf(dropped) + bytes > this.limits.totalBytes) {
+      return false
+    }
+    for (const [k] of dropped) this.lists.delete(k)
+    this.lists.delete(at)
+    this.lists.set(at, { owner, entries, bytes })
+    return true
+  }
+
+  /** Deletes the owner's entry of that id, wherever it is; nothing else. */
+  delete(owner: string, id: string): void {
+    for (const [k, l] of this.lists) {
+      if (l.owner !== owner) continue
+      const kept = l.entries.filter((e) => e.id !== id)
+      if (kept.length === l.entries.length) continue
+      if (kept.length === 0) this.lists.delete(k)
+      else l.entries = kept
+      l.bytes = JSON.stringify(kept).length
+    }
+  }
+}
+
 export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
   const cylinders = seedCylinders()
   const byCode = new Map(cylinders.map((c) => [c.barCode, c]))
   const byFactory = new Map(cylinders.map((c) => [c.factoryNum.toUpperCase(), c]))
   // A goods code or the product code itself finds the goods.
   const goodsByCode = new Map(GOODS.flatMap((g) => [[g.code, g] as const, [g.product.productCode, g] as const]))
-  const storage = new Map<string, StoredEntry[]>()
+  const storage = new ScanStorage()
   let lastStorageId = 0
 
   /** A cylinder by its code or, for manual entry, its factory number. */
@@ -231,21 +312,19 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     const list = body.scanStorageDtoList
     if (!key || !Array.isArray(list) || !list.every(isRecord)) return fail(c, '参数错误')
     if (list.length > MAX_STORED) return fail(c, `扫码记录不能超过${MAX_STORED}条`)
-    // Entries already stored keep their id and scanner; new ones are the saving worker's.
-    const before = new Map((storage.get(key) ?? []).map((e) => [e.id, e]))
+    const { workNum, name } = c.get('worker').profile
+    // Entries already stored keep their id; new ones get one. An id is the server's, never the phone's.
+    const before = new Set(storage.list(workNum, key).map((e) => e.id))
     const taken = new Set<string>()
-    const name = c.get('worker').profile.name
     const saved = list.map((entry): StoredEntry => {
       const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
-      const known = before.get(id)
-      if (known && !taken.has(id)) {
+      if (before.has(id) && !taken.has(id)) {
         taken.add(id)
-        return { ...entry, id, oweName: known.oweName }
+        return { ...entry, id, oweName: name }
       }
       return { ...entry, id: `SS${++lastStorageId}`, oweName: name }
     })
-    storage.set(key, saved)
-    return ok(c)
+    return storage.save(workNum, key, saved) ? ok(c) : fail(c, STORAGE_FULL_TEXT)
   })
 
   api.post('/app/logistics/delivery/listScanStorage', async (c) => {
@@ -255,17 +334,14 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     if (!key) return fail(c, '参数错误')
     return ok(
       c,
-      (storage.get(key) ?? []).map((e) => ({ ...e })),
+      storage.list(c.get('worker').profile.workNum, key).map((e) => ({ ...e })),
     )
   })
 
   // Deleting what is not (or no longer) stored succeeds: the phone deletes without waiting and may do so twice.
+  // Only the worker's own entries go; another worker's id is as unknown as a made-up one.
   api.delete('/app/logistics/delivery/scanStorage/:id', (c) => {
-    const id = c.req.param('id')
-    for (const [key, list] of storage) {
-      const kept = list.filter((e) => e.id !== id)
-      if (kept.length !== list.length) storage.set(key, kept)
-    }
+    storage.delete(c.get('worker').profile.workNum, c.req.param('id'))
     return ok(c)
   })
 }

@@ -4,6 +4,8 @@ import { hashPassword, type Credential } from './passwords'
 
 /** The fixed code that the demo "sends" by SMS; it is printed in the server log instead. */
 export const DEMO_SMS_CODE = '123456'
+/** The login page's logo, one of the app's own pictures (scripts/make-images.ts). */
+export const DEMO_LOGO_URL = '/static/logo.png'
 /** Invitation code that the demo company answers to. */
 export const DEMO_INVITATION_CODE = 'DEMO2026'
 export const DEMO_COMPANY_NAME = '演示燃气有限公司'
@@ -111,6 +113,21 @@ export interface Release {
 export interface StoredFile {
   bytes: Uint8Array
   type: string
+  /** account of the worker who uploaded it */
+  owner: string
+}
+
+export interface WrongPasswords {
+  /** wrong passwords in a row since the last right one or the last lock */
+  count: number
+  /** time (ms) until which the account is refused; 0 when it is not */
+  lockedUntil: number
+}
+
+/** A customer receipt and the account of the worker whose delivery it is. */
+export interface CustomerTicket {
+  owner: string
+  ticket: Record<string, unknown>
 }
 
 export interface DemoState {
@@ -118,6 +135,8 @@ export interface DemoState {
   sessions: Map<string, Session>
   /** `${type}:${account}` → time (ms) until which the sent code is valid */
   sentCodes: Map<string, number>
+  /** account name as typed → its wrong passwords, oldest first */
+  wrongPasswords: Map<string, WrongPasswords>
   settings: Map<string, string>
   enterprises: Map<string, { name: string; serverAddress?: string }>
   stores: Map<string, Store>
@@ -127,8 +146,11 @@ export interface DemoState {
   /** the current release; no update is offered while updateLink is null */
   release: { version: string; updateLink: string | null; content: string }
   releases: Release[]
-  customerTickets: Map<string, Record<string, unknown>>
+  customerTickets: Map<string, CustomerTicket>
+  /** address → file, oldest first */
   uploads: Map<string, StoredFile>
+  /** codes of the cylinders that have gone out on an accepted out-bound */
+  usedCylinders: Set<string>
   nextWorkerNumber: number
 }
 
@@ -267,6 +289,13 @@ function seedCredential(seed: Seed): Promise<Credential> {
   return credential
 }
 
+/** The account of the seeded worker of that name. */
+function ownerOf(name: string): string {
+  const seed = SEEDS.find((s) => s.name === name)
+  if (!seed) throw new Error(`no demo worker named ${name}`)
+  return seed.account
+}
+
 export function dutyText(workState: string): string {
   return workState === '1' ? '在岗' : '离岗'
 }
@@ -363,7 +392,7 @@ function seedAreaTree(): AreaNode[] {
 function seedSettings(): Map<string, string> {
   return new Map([
     ['upload_location_interval', '300000'],
-    ['logistics_app_logo_url', ''],
+    ['logistics_app_logo_url', DEMO_LOGO_URL],
     ['app_retail_receipt_title', '演示燃气安装安检验收单'],
     ['app_etail_receipt_sub_title', "关注'演示燃气'微信公众号下单每瓶优惠五元"],
     ['enter_store_upload_picture', '0'],
@@ -470,6 +499,7 @@ export function createDemoState(): DemoState {
     workers,
     sessions: new Map(),
     sentCodes: new Map(),
+    wrongPasswords: new Map(),
     settings: seedSettings(),
     enterprises: new Map([[DEMO_INVITATION_CODE, { name: DEMO_COMPANY_NAME }]]),
     stores,
@@ -521,9 +551,10 @@ export function createDemoState(): DemoState {
           '赵敏',
           false,
         ),
-      ].map((t) => [String(t.id), t]),
+      ].map((t): [string, CustomerTicket] => [String(t.id), { owner: ownerOf(String(t.deliverymanName)), ticket: t }]),
     ),
     uploads: new Map(),
+    usedCylinders: new Set(),
     nextWorkerNumber: 1,
   }
 }

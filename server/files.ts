@@ -4,10 +4,25 @@ import { randomUUID } from 'node:crypto'
 import { bodyLimit } from 'hono/body-limit'
 import { workerOfToken } from './auth'
 import { API_PREFIX, type DemoApi, type DemoContext } from './context'
+import type { StoredFile } from './data'
 import { fail, ok } from './envelope'
 
 export const FILES_PATH = '/files'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+
+export interface UploadLimits {
+  /** What one worker keeps: past either limit his oldest files make room for the new one. */
+  filesPerWorker: number
+  bytesPerWorker: number
+  /** What the demo keeps of everyone; past it uploads are refused until it restarts. */
+  totalBytes: number
+}
+export const UPLOAD_LIMITS: UploadLimits = {
+  filesPerWorker: 20,
+  bytesPerWorker: 40 * 1024 * 1024,
+  totalBytes: 100 * 1024 * 1024,
+}
+export const STORAGE_FULL_TEXT = '文件存储已满，请稍后再试'
 
 // Only these are shown inline; anything else is served as a download, so an uploaded
 // page or script can never run on the app's own origin.
@@ -32,6 +47,31 @@ export function safeName(name: string): string {
   return ext ? `${stem}.${ext}` : stem
 }
 
+/**
+ * Drops the owner's oldest files until one more of `size` bytes fits his share; false when the demo as a
+ * whole has no room left for it even then (nothing is dropped in that case).
+ */
+export function makeRoom(
+  uploads: Map<string, StoredFile>,
+  owner: string,
+  size: number,
+  limits: UploadLimits = UPLOAD_LIMITS,
+): boolean {
+  const mine = [...uploads].filter(([, f]) => f.owner === owner)
+  let myBytes = mine.reduce((sum, [, f]) => sum + f.bytes.length, 0)
+  let evicted = 0
+  while (mine.length > 0 && (mine.length >= limits.filesPerWorker || myBytes + size > limits.bytesPerWorker)) {
+    const [, f] = mine.shift()!
+    myBytes -= f.bytes.length
+    evicted += f.bytes.length
+  }
+  const total = [...uploads.values()].reduce((sum, f) => sum + f.bytes.length, 0)
+  if (total - evicted + size > limits.totalBytes) return false
+  const kept = new Set(mine.map(([path]) => path))
+  for (const [path, f] of uploads) if (f.owner === owner && !kept.has(path)) uploads.delete(path)
+  return true
+}
+
 export function registerFiles(api: DemoApi, { state }: DemoContext): void {
   api.get('/sys/file-resource/obtain-address', (c) => {
     // The app's own origin, whatever port it was reached on.
@@ -43,7 +83,8 @@ export function registerFiles(api: DemoApi, { state }: DemoContext): void {
     `${FILES_PATH}/oss/file-upload/wl/app`,
     bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: (c) => fail(c, '文件过大') }),
     async (c) => {
-      if (!workerOfToken(state, c.req.header('token') ?? '')) return fail(c, '登录已过期，请重新登录', 401)
+      const worker = workerOfToken(state, c.req.header('token') ?? '')
+      if (!worker) return fail(c, '登录已过期，请重新登录', 401)
       let file: unknown
       try {
         file = (await c.req.parseBody())['file']
@@ -51,8 +92,10 @@ export function registerFiles(api: DemoApi, { state }: DemoContext): void {
         file = undefined
       }
       if (!(file instanceof File)) return fail(c, '请选择要上传的文件')
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      if (!makeRoom(state.uploads, worker.profile.workNum, bytes.length)) return fail(c, STORAGE_FULL_TEXT)
       const path = `/uploads/${randomUUID()}-${safeName(file.name)}`
-      state.uploads.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })
+      state.uploads.set(path, { bytes, type: file.type, owner: worker.profile.workNum })
       return ok(c, path, 'ok')
     },
   )

@@ -20,10 +20,18 @@ const entry = (routerUrl: string, name: string, icon: string): MenuEntry => ({
   icon: icon ? `/static/menu/${icon}.png` : '',
 })
 
+const rolesOf = (workerType: string) => new Set(workerType.split(',').map((code) => code.trim()))
+
+/** The delivery roles (delivery man, freight driver): those that handle work orders and may grab from the hall. */
+export function isCourier(workerType: string): boolean {
+  const codes = rolesOf(workerType)
+  return codes.has('0') || codes.has('1')
+}
+
 /** The menu that the worker's roles give him, in the order the grid shows it. */
 export function menuFor(workerType: string): MenuEntry[] {
-  const codes = new Set(workerType.split(',').map((code) => code.trim()))
-  const courier = codes.has('0') || codes.has('1')
+  const codes = rolesOf(workerType)
+  const courier = isCourier(workerType)
   const everyRole = ['0', '1', '2', '3', '4'].every((code) => codes.has(code))
   const menu = [entry('/pages/sign/sign', '签到', 'sign'), entry('/pages/news/news', '消息通知', 'news')]
   if (courier) {

@@ -7,7 +7,7 @@ import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 
 type Code = number | string | null
 
-interface Place {
+export interface Place {
   id: string
   name: string
   address: string
@@ -83,7 +83,8 @@ const REDIRECT_NAMES: Record<number, string> = { 0: '', 1: '转单中', 4: '转�
 
 const SALE_TYPES = new Set(['sale', 'transfer_apply', 'warehouse_transfer'])
 
-const STORES: Record<string, Place> = {
+/** The stores that orders leave from or go to; S4 to S6 are those of the grab hall. */
+export const STORES: Record<string, Place> = {
   S1: {
     id: 'S1',
     name: '天河门店',
@@ -110,6 +111,33 @@ const STORES: Record<string, Place> = {
     phone: '0755-26660003',
     latitude: 22.5333,
     longitude: 113.9304,
+  },
+  S4: {
+    id: 'S4',
+    name: '光谷门店',
+    address: '武汉市洪山区珞喻路 726 号',
+    areaCode: '420111',
+    phone: '027-87650004',
+    latitude: 30.5069,
+    longitude: 114.4009,
+  },
+  S5: {
+    id: 'S5',
+    name: '汉口门店',
+    address: '武汉市江汉区解放大道 688 号',
+    areaCode: '420103',
+    phone: '027-85550005',
+    latitude: 30.5928,
+    longitude: 114.2655,
+  },
+  S6: {
+    id: 'S6',
+    name: '汉阳门店',
+    address: '武汉市汉阳区龙阳大道 88 号',
+    areaCode: '420105',
+    phone: '027-84440006',
+    latitude: 30.5476,
+    longitude: 114.2168,
   },
 }
 
@@ -162,7 +190,7 @@ const PRODUCTS = {
   hose: product('602', 'RG150', '燃气软管1.5米', 2, '', 'goods'),
 } as const
 
-type ProductKey = keyof typeof PRODUCTS
+export type ProductKey = keyof typeof PRODUCTS
 
 interface Seed {
   id: number
@@ -280,6 +308,52 @@ export function seedOrders(now = Date.now()): DemoOrder[] {
       lines: s.products.map(([key, amount]) => ({ product: PRODUCTS[key], amount })),
     }
   })
+}
+
+/** What a grab-hall order becomes when a worker takes it: his work order, waiting to be picked up. */
+export interface GrabbedOrder {
+  id: string
+  owner: string
+  deliveryCode: string
+  billTypeCode: string
+  createTime: string
+  expectArrive: number | null
+  planTimeStr: string | null
+  sourceId: string
+  dest: Omit<Place, 'id' | 'areaCode'>
+  products: [ProductKey, number][]
+  amount: string
+}
+
+export function workOrderOf(g: GrabbedOrder): DemoOrder {
+  const day = g.createTime.slice(0, 10).replace(/-/g, '')
+  return {
+    id: g.id,
+    owner: g.owner,
+    deliveryCode: g.deliveryCode,
+    billTypeCode: g.billTypeCode,
+    billTypeCodeName: BILL_NAMES[g.billTypeCode],
+    billNo: `DD${day}${g.id}`,
+    transmitReceiveCode: `SF${day}${g.id}`,
+    tagNames: null,
+    state: 1,
+    redirect: 0,
+    urgentLevel: 0,
+    expectArrive: g.expectArrive,
+    createTime: g.createTime,
+    planTimeStr: g.planTimeStr ?? '',
+    orderSettlementWaitAmount: g.amount,
+    orderSettlementType: 1,
+    receiveTime: null,
+    sendTime: null,
+    completeTime: null,
+    postponeEmptyScan: 0,
+    businessRemark: '',
+    source: STORES[g.sourceId],
+    // The hall's customers all live in Wuhan.
+    dest: { ...g.dest, id: `H${g.id}`, areaCode: '420100' },
+    lines: g.products.map(([key, amount]) => ({ product: PRODUCTS[key], amount })),
+  }
 }
 
 /** The order as a card of the list. */
@@ -416,17 +490,16 @@ function areaCodes(tree: AreaNode[], code: string): Set<string> {
 }
 
 const RETURN_STATES = new Set([3, 8, 9])
-const transferring = (o: DemoOrder) => o.redirect === 1 || o.redirect === 4
+export const transferring = (o: DemoOrder) => o.redirect === 1 || o.redirect === 4
 
-export function registerOrders(api: DemoApi, { state }: DemoContext): void {
-  const orders = seedOrders()
-  const byId = new Map(orders.map((o) => [o.id, o]))
+/** The worker's own order of that id; another worker's order is as unknown as a made-up id. */
+export function ownOrder(orders: DemoOrder[], account: string, id: string): DemoOrder | undefined {
+  return orders.find((o) => o.id === id && o.owner === account)
+}
 
+export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
-  const own = (c: Context<DemoEnv>, id: string) => {
-    const order = byId.get(id)
-    return order && order.owner === accountOf(c) ? order : undefined
-  }
+  const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const inArea = (o: DemoOrder, code: string) => !code || areaCodes(state.areaTree, code).has(o.dest.areaCode)
 
   /** Orders that can be handled in one go with this one: same worker, bill type and phase, and the same store. */

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
+import { DEMO_CODES } from './cylinders'
 
 let app: Hono
 
@@ -31,7 +32,14 @@ async function tokenOf(account: string): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token
 }
 
-const cylinder = { barCode: 'C1', bottleId: 'B1', productId: '501', productLabel: 1, productName: '15kg液化气' }
+const cylinderOf = (barCode: string) => ({
+  barCode,
+  bottleId: 'B1',
+  productId: '501',
+  productLabel: 1,
+  productName: '15kg液化气',
+})
+const cylinder = cylinderOf(DEMO_CODES.full15[0])
 const body = (fields: Record<string, unknown> = {}) => ({
   billList: [{ billId: 'B1001' }],
   deliveryIdList: ['1001'],
@@ -72,8 +80,14 @@ describe('retail out-bound', () => {
     const goods = { productId: '601', productLabel: '2', productName: '减压阀' }
     const sent = [
       ['/app/logistics/delivery/retailOutWare', body({ outWareScanList: [cylinder, goods] })],
-      ['/app/logistics/delivery/retailOutWareSplit', body({ scan: '0', outWareScanList: [] })],
-      ['/app/logistics/deliveryman-balance/retailOutWareFromBalance', body({ deliveryIdList: ['1013'] })],
+      [
+        '/app/logistics/delivery/retailOutWareSplit',
+        body({ deliveryIdList: ['1002'], scan: '0', outWareScanList: [] }),
+      ],
+      [
+        '/app/logistics/deliveryman-balance/retailOutWareFromBalance',
+        body({ deliveryIdList: ['1013'], outWareScanList: [cylinderOf(DEMO_CODES.full50[0])] }),
+      ],
     ] as const
     for (const [path, b] of sent) expect((await call('POST', path, token, b)).code).toBe(200)
 
@@ -84,6 +98,69 @@ describe('retail out-bound', () => {
       ['retailOutWareFromBalance', 'PS001'],
     ])
     expect(last.data[0].body.outWareScanList).toEqual([cylinder, goods])
+  })
+
+  describe('as the server of the orders', () => {
+    const submit = async (sent: unknown, account = 'PS001', path = '/app/logistics/delivery/retailOutWare') =>
+      call('POST', path, await tokenOf(account), sent)
+    const listed = async (token: string, stateList: string[]) =>
+      (
+        await call('POST', '/app/logistics/delivery/page', token, { page: 1, pageSize: 50, stateList })
+      ).data.records.map((r: { id: string }) => r.id)
+
+    it.each([
+      ['another worker’s order', 'QJ001', body(), '工单不存在'],
+      ['an order that does not exist', 'PS001', body({ deliveryIdList: ['424242'] }), '工单不存在'],
+      ['an order already on its way', 'PS001', body({ deliveryIdList: ['2001'] }), '工单状态已变更，请刷新'],
+      ['an order being transferred', 'PS001', body({ deliveryIdList: ['1011'] }), '工单转单中，不能出库'],
+      ['one order twice', 'PS001', body({ deliveryIdList: ['1001', '1001'] }), '出库工单重复'],
+      ['an own order beside another worker’s', 'PS001', body({ deliveryIdList: ['1001', '1101'] }), '工单不存在'],
+      [
+        'an unknown cylinder',
+        'PS001',
+        body({ outWareScanList: [cylinderOf(DEMO_CODES.unknown)] }),
+        `无法找到对应气瓶：${DEMO_CODES.unknown}`,
+      ],
+      [
+        'one cylinder twice',
+        'PS001',
+        body({ outWareScanList: [cylinder, cylinder] }),
+        `钢瓶${cylinder.barCode}重复登记`,
+      ],
+    ])('refuses %s, and nothing changes', async (_case, account, sent, msg) => {
+      expect(await submit(sent, account)).toMatchObject({ code: 500, msg, data: null })
+      expect((await call('GET', '/demo/outbound/last', '')).data).toEqual([])
+      expect(await listed(await tokenOf('PS001'), ['1'])).toContain('1001')
+    })
+
+    it('moves an accepted order on to delivery, refuses the repeat, and lets no cylinder leave twice', async () => {
+      const token = await tokenOf('PS001')
+      const counts = async () => (await call('GET', '/app/logistics/delivery/stateCount', token)).data
+      const before = await counts()
+      expect((await submit(body())).code).toBe(200)
+
+      expect(await listed(token, ['1'])).not.toContain('1001')
+      expect(await listed(token, ['2', '6', '7'])).toContain('1001')
+      expect(await counts()).toEqual({
+        ...before,
+        pickUpQty: before.pickUpQty - 1,
+        deliveryIngQty: before.deliveryIngQty + 1,
+      })
+      const detail = (await call('GET', '/app/logistics/delivery/1001', token)).data
+      expect(detail).toMatchObject({
+        state: 2,
+        stateStr: '配送中',
+        sendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d /),
+      })
+
+      for (const path of ['/app/logistics/delivery/retailOutWare', '/app/logistics/delivery/retailOutWareSplit']) {
+        expect(await submit(body(), 'PS001', path)).toMatchObject({ code: 500, msg: '工单状态已变更，请刷新' })
+      }
+      const again = await submit(body({ deliveryIdList: ['1002'] }))
+      expect(again).toMatchObject({ code: 500, msg: `钢瓶${cylinder.barCode}已出库` })
+      expect(await listed(token, ['1'])).toContain('1002')
+      expect((await call('GET', '/demo/outbound/last', '')).data).toHaveLength(1)
+    })
   })
 
   it('takes no submit without a login', async () => {

@@ -1,8 +1,11 @@
 // Out-bound of retail orders: the balance check that decides between scanning out of the store and the
-// delivery man's own balance, and the three submits. The last submits can be read back under /demo/.
+// delivery man's own balance, and the three submits, taken only for the worker's own orders that wait for it.
+// The last submits can be read back under /demo/.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { dateTimeText, ownOrder, STORES, transferring } from './orders'
 
 export type OutboundKind = 'retailOutWare' | 'retailOutWareSplit' | 'retailOutWareFromBalance'
 
@@ -18,11 +21,13 @@ const KEPT_SUBMITS = 20
 
 /** Stores whose goods leave from the delivery man's own balance rather than by scanning. */
 const BALANCE_STORES = new Set(['S3'])
-const KNOWN_STORES = new Set(['S1', 'S2', 'S3'])
+const KNOWN_STORES = new Set(Object.keys(STORES))
+/** The state that follows the out-bound: on the way to the customer. */
+const DELIVERING = 2
 
 const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 
-/** What is wrong with a submit body, or undefined when it can be taken. */
+/** What is wrong with the form of a submit body, or undefined when it is well formed. */
 function problemOf(body: unknown): string | undefined {
   if (!isRecord(body)) return '参数错误'
   const ids = body.deliveryIdList
@@ -39,7 +44,31 @@ function problemOf(body: unknown): string | undefined {
   return undefined
 }
 
-export function registerOutbound(api: DemoApi, { log }: DemoContext): void {
+/**
+ * What the server refuses in a well-formed submit: orders that are not the worker's own or not waiting for
+ * their out-bound (a repeat among them), and cylinders that are unknown, listed twice or gone out already.
+ */
+function refusalOf(ctx: DemoContext, account: string, ids: string[], scans: unknown[]): string | undefined {
+  if (new Set(ids).size !== ids.length) return '出库工单重复'
+  for (const id of ids) {
+    const order = ownOrder(ctx.orders, account, id)
+    if (!order) return '工单不存在'
+    if (order.state !== 1) return '工单状态已变更，请刷新'
+    if (transferring(order)) return '工单转单中，不能出库'
+  }
+  const codes = scans.flatMap((s) => (isRecord(s) && present(s.barCode) ? [String(s.barCode).trim()] : []))
+  const seen = new Set<string>()
+  for (const code of codes) {
+    if (!isKnownCylinder(code)) return `${NOT_FOUND_TEXT}：${code}`
+    if (seen.has(code)) return `钢瓶${code}重复登记`
+    if (ctx.state.usedCylinders.has(code)) return `钢瓶${code}已出库`
+    seen.add(code)
+  }
+  return undefined
+}
+
+export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
+  const { log } = ctx
   const submits: OutboundSubmit[] = []
 
   api.post('/app/logistics/deliveryman-balance/checkBalanceOut', async (c) => {
@@ -55,9 +84,24 @@ export function registerOutbound(api: DemoApi, { log }: DemoContext): void {
     const problem = problemOf(body)
     if (problem) return fail(c, problem)
     const account = c.get('worker').profile.workNum
+    const sent = body as { deliveryIdList: unknown[]; outWareScanList?: unknown[] }
+    const ids = sent.deliveryIdList.map((id) => String(id).trim())
+    const scans = sent.outWareScanList ?? []
+    const refusal = refusalOf(ctx, account, ids, scans)
+    if (refusal) return fail(c, refusal)
+
+    // Accepted: the orders are on their way, and the cylinders have left.
+    const now = dateTimeText(Date.now())
+    for (const id of ids) {
+      const order = ownOrder(ctx.orders, account, id)!
+      order.state = DELIVERING
+      order.receiveTime ??= now
+      order.sendTime = now
+    }
+    for (const s of scans) if (isRecord(s) && present(s.barCode)) ctx.state.usedCylinders.add(String(s.barCode).trim())
     submits.push({ kind, account, body: body as Record<string, unknown> })
     if (submits.length > KEPT_SUBMITS) submits.splice(0, submits.length - KEPT_SUBMITS)
-    log(`[demo] ${account} ${kind}: ${(body as { deliveryIdList: unknown[] }).deliveryIdList.join(',')}`)
+    log(`[demo] ${account} ${kind}: ${ids.join(',')}`)
     return ok(c)
   }
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
-import { HALL_SIZE } from './preempt'
+import { HALL_SIZE, NOT_A_COURIER_TEXT } from './preempt'
 
 let app: Hono
 let logLines: string[]
@@ -108,6 +108,54 @@ describe('grab hall', () => {
     const late = await call('PUT', `/app/logistics/delivery/preempt/${first}`, await tokenOf('QJ001'))
     expect(late).toEqual({ code: 500, msg: '该订单已被抢', data: null })
     expect(logLines.some((line) => line.includes(`PS001 grabbed order ${first}`))).toBe(true)
+  })
+
+  it('makes the grabbed order the grabber’s work order, in his list, his counts and his out-bound', async () => {
+    const token = await tokenOf('HY001')
+    const counts = async () => ({
+      tabs: (await call('GET', '/app/logistics/delivery/stateCount', token)).data,
+      badge: (await call('GET', '/app/logistics/delivery/count', token)).data.waitCompleteNumber,
+    })
+    const before = await counts()
+    const [card] = (await hall(token, 1)).data.records
+    expect((await call('PUT', `/app/logistics/delivery/preempt/${card.id}`, token)).code).toBe(200)
+
+    expect(await counts()).toEqual({
+      tabs: { ...before.tabs, pickUpQty: before.tabs.pickUpQty + 1 },
+      badge: before.badge + 1,
+    })
+    const list = await call('POST', '/app/logistics/delivery/page', token, { page: 1, pageSize: 10, stateList: ['1'] })
+    expect(list.data.records[0]).toMatchObject({
+      id: card.id,
+      state: 1,
+      billTypeCode: card.billTypeCode,
+      sourceName: card.sourceName,
+      destName: card.destName,
+      destAddressDetail: card.destAddressDetail,
+    })
+    const detail = (await call('GET', `/app/logistics/delivery/${card.id}`, token)).data
+    expect(detail.deliveryOrderVo.storeName).toBe(card.sourceName)
+    expect(detail.productVoList.length).toBeGreaterThan(0)
+    const balance = await call('POST', '/app/logistics/deliveryman-balance/checkBalanceOut', token, {
+      storeId: detail.deliveryOrderVo.storeId,
+    })
+    expect(balance.data.errorMsg).toBeNull()
+    const documents = await call('POST', '/app/logistics/delivery/out-transmitReceivesPost', token, {
+      deliveryId: card.id,
+      isCombine: '0',
+    })
+    expect(documents.data.map((d: { deliveryId: string }) => d.deliveryId)).toEqual([card.id])
+
+    // Nobody else's.
+    const other = await tokenOf('PS001')
+    expect((await call('GET', `/app/logistics/delivery/${card.id}`, other)).msg).toBe('工单不存在')
+  })
+
+  it.each(['SH001', 'BB001', 'MD001'])('keeps %s, who has no delivery role, out of the hall', async (account) => {
+    const token = await tokenOf(account)
+    expect(await hall(token, 1)).toEqual({ code: 500, msg: NOT_A_COURIER_TEXT, data: null })
+    expect(await call('PUT', '/app/logistics/delivery/preempt/70001', token)).toMatchObject({ msg: NOT_A_COURIER_TEXT })
+    expect((await hall(await tokenOf('PS001'), 1)).data.records[0].id).toBe('70001')
   })
 
   it.each(['nope', '0', '70001%20'])('refuses an id %s that is not in the hall', async (id) => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
+import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, TOO_MANY_FOR_CLIENT_TEXT, TOO_MANY_TEXT } from './push'
 
 let app: Hono
 const readers: ReadableStreamDefaultReader<Uint8Array>[] = []
@@ -90,6 +91,20 @@ describe('demo push', () => {
     { name: 'a worker without client id', body: { workNum: 'PS001', title: 't' }, msg: '该员工尚未登记推送标识' },
   ])('refuses a message with $name', async ({ body, msg }) => {
     expect(await send(body)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses streams past the limit of one client id and of everyone, with a reason, until one closes', async () => {
+    for (let i = 0; i < MAX_STREAMS_PER_CLIENT; i++) expect((await openStream('phone1')).res.status).toBe(200)
+    const refused = await app.request('/zamuApi/demo/push/stream?cid=phone1')
+    expect(refused.status).toBe(429)
+    expect(await refused.json()).toEqual({ code: 429, msg: TOO_MANY_FOR_CLIENT_TEXT, data: null })
+
+    for (let i = MAX_STREAMS_PER_CLIENT; i < MAX_STREAMS; i++) await openStream(`other${i % 50}`)
+    const full = await app.request('/zamuApi/demo/push/stream?cid=late')
+    expect(await full.json()).toMatchObject({ code: 429, msg: TOO_MANY_TEXT })
+
+    await readers[0].cancel()
+    expect((await openStream('late')).res.status).toBe(200)
   })
 
   it('refuses a stream without a usable client id', async () => {

@@ -7,8 +7,11 @@ import { fail, isRecord, ok, readJson, text } from './envelope'
 const PING_MS = 15_000
 const MAX_BODY_BYTES = 16 * 1024
 const MAX_TITLE_LENGTH = 200
-const MAX_STREAMS_PER_CLIENT = 4
-const MAX_STREAMS = 200
+/** Open streams of one client id (one phone, whatever worker is logged in on it) and of everyone. */
+export const MAX_STREAMS_PER_CLIENT = 4
+export const MAX_STREAMS = 200
+export const TOO_MANY_FOR_CLIENT_TEXT = '推送连接过多，请关闭其他页面后再试'
+export const TOO_MANY_TEXT = '推送服务繁忙，请稍后再试'
 /** What the web push client generates: 32 hexadecimal digits; other push clients use similar ids. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
 
@@ -42,7 +45,10 @@ export function registerPush(api: DemoApi, { state, log }: DemoContext): void {
     const cid = c.req.query('cid') ?? ''
     if (!CLIENT_ID.test(cid)) return fail(c, '推送标识有误')
     const mine = streams.get(cid) ?? new Set<Stream>()
-    if (mine.size >= MAX_STREAMS_PER_CLIENT || open >= MAX_STREAMS) return c.body(null, 429)
+    // Refused rather than evicting: the tabs of one phone share a client id and would take turns throwing each other out.
+    if (mine.size >= MAX_STREAMS_PER_CLIENT)
+      return c.json({ code: 429, msg: TOO_MANY_FOR_CLIENT_TEXT, data: null }, 429)
+    if (open >= MAX_STREAMS) return c.json({ code: 429, msg: TOO_MANY_TEXT, data: null }, 429)
 
     let stream: Stream | undefined
     let ping: ReturnType<typeof setInterval> | undefined
@@ -93,7 +99,7 @@ export function registerPush(api: DemoApi, { state, log }: DemoContext): void {
     return new Response(body, {
       headers: {
         'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
+        'Cache-Control': 'no-store, no-transform',
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       },
