@@ -492,8 +492,8 @@ describe('replies', () => {
 describe('customer receipts', () => {
   it.each([
     ['PS001', '1001', 200],
-    ['PS001', '1003', 500],
-    ['QJ001', '1003', 200],
+    ['PS001', '1101', 500],
+    ['QJ001', '1101', 200],
     ['QJ001', '1001', 500],
     ['PS001', '9999', 500],
   ])('%s asking for the receipt of %s gets code %i', async (account, id, code) => {

@@ -124,7 +124,7 @@ export interface WrongPasswords {
   lockedUntil: number
 }
 
-/** A customer receipt and the account of the worker whose delivery it is. */
+/** A customer receipt, under the id of its work order, and the account of the worker whose delivery it is. */
 export interface CustomerTicket {
   owner: string
   ticket: Record<string, unknown>
@@ -543,13 +543,13 @@ export function createDemoState(): DemoState {
           false,
         ),
         customerTicket(
-          '1003',
+          '1101',
           'PS202603020003',
-          '何记餐馆',
-          '13912340003',
-          '广东省深圳市南山区科技园南路8号',
+          '林女士',
+          '13912340002',
+          '广东省广州市越秀区中山五路28号',
           '赵敏',
-          false,
+          true,
         ),
       ].map((t): [string, CustomerTicket] => [String(t.id), { owner: ownerOf(String(t.deliverymanName)), ticket: t }]),
     ),

@@ -54,6 +54,8 @@ describe('demo push', () => {
     const stream = await openStream('abc123')
     expect(stream.res.status).toBe(200)
     expect(stream.res.headers.get('content-type')).toContain('text/event-stream')
+    expect(stream.res.headers.get('cache-control')).toBe('no-store, no-transform')
+    expect(stream.res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await stream.next()).toContain(': connected')
 
     const reply = await send({ cid: 'abc123', title: '新订单', bellType: 1 })
