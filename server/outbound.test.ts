@@ -112,6 +112,12 @@ describe('retail out-bound', () => {
       ['another worker’s order', 'QJ001', body(), '工单不存在'],
       ['an order that does not exist', 'PS001', body({ deliveryIdList: ['424242'] }), '工单不存在'],
       ['an order already on its way', 'PS001', body({ deliveryIdList: ['2001'] }), '工单状态已变更，请刷新'],
+      [
+        'a sale, which has its own out-bound',
+        'PS001',
+        body({ deliveryIdList: ['1004'] }),
+        '该工单不是零售订单，不能在此出库',
+      ],
       ['an order being transferred', 'PS001', body({ deliveryIdList: ['1011'] }), '工单转单中，不能出库'],
       ['one order twice', 'PS001', body({ deliveryIdList: ['1001', '1001'] }), '出库工单重复'],
       ['an own order beside another worker’s', 'PS001', body({ deliveryIdList: ['1001', '1101'] }), '工单不存在'],

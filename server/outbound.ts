@@ -24,6 +24,8 @@ const BALANCE_STORES = new Set(['S3'])
 const KNOWN_STORES = new Set(Object.keys(STORES))
 /** The state that follows the out-bound: on the way to the customer. */
 const DELIVERING = 2
+/** The bill types that leave the store as retail orders; the sale types have their own out-bound. */
+const RETAIL_TYPES = new Set(['order', 'group_member_order'])
 
 const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 
@@ -45,14 +47,15 @@ function problemOf(body: unknown): string | undefined {
 }
 
 /**
- * What the server refuses in a well-formed submit: orders that are not the worker's own or not waiting for
- * their out-bound (a repeat among them), and cylinders that are unknown, listed twice or gone out already.
+ * What the server refuses in a well-formed submit: orders that are not the worker's own retail orders waiting
+ * for their out-bound (a repeat among them), and cylinders that are unknown, listed twice or gone out already.
  */
 function refusalOf(ctx: DemoContext, account: string, ids: string[], scans: unknown[]): string | undefined {
   if (new Set(ids).size !== ids.length) return '出库工单重复'
   for (const id of ids) {
     const order = ownOrder(ctx.orders, account, id)
     if (!order) return '工单不存在'
+    if (!RETAIL_TYPES.has(order.billTypeCode)) return '该工单不是零售订单，不能在此出库'
     if (order.state !== 1) return '工单状态已变更，请刷新'
     if (transferring(order)) return '工单转单中，不能出库'
   }
