@@ -18,8 +18,26 @@ const QUIET_MODULES = 10
 /** Pixels per module at most: a label held at a normal distance, not filling the picture. */
 const MAX_MODULE_PX = 4
 
-/** `code` as CODE128, centred on a white frame, each module a whole number of pixels wide. */
-export async function barcodeFrame(code: string, width = FRAME_WIDTH, height = FRAME_HEIGHT): Promise<Frame> {
+/**
+ * `code` as CODE128, centred on a white frame, each module a whole number of pixels wide. A list of codes
+ * shows them all in one picture, one above the other, as when two labels are in view together.
+ */
+export async function barcodeFrame(
+  code: string | readonly string[],
+  width = FRAME_WIDTH,
+  height = FRAME_HEIGHT,
+): Promise<Frame> {
+  const codes = typeof code === 'string' ? [code] : code
+  if (codes.length === 0) throw new Error('A frame needs at least one code.')
+  const data = new Uint8ClampedArray(width * height * 4).fill(255)
+  // Each code has a band of its own, so that the codes keep white between them.
+  const band = Math.floor(height / codes.length)
+  for (const [n, text] of codes.entries()) drawCode(data, width, await codeModules(text), n * band, band)
+  return { width, height, data }
+}
+
+/** The dark and light modules of `code` as CODE128, quiet zones left out. */
+async function codeModules(code: string): Promise<{ code: string; modules: boolean[] }> {
   // One pixel per module, so that scaling up below keeps every edge sharp.
   const png = PNG.sync.read(
     await bwipjs.toBuffer({ bcid: 'code128', text: code, scale: 1, height: 10, includetext: false }),
@@ -30,15 +48,23 @@ export async function barcodeFrame(code: string, width = FRAME_WIDTH, height = F
     const i = (row * png.width + x) * 4
     return png.data[i + 3] >= 128 && png.data[i] < 128
   })
+  return { code, modules }
+}
 
+/** Draws the bars centred in the band of rows from `bandTop`, `bandHeight` high. */
+function drawCode(
+  data: Uint8ClampedArray,
+  width: number,
+  { code, modules }: { code: string; modules: boolean[] },
+  bandTop: number,
+  bandHeight: number,
+): void {
   const modulePx = Math.min(MAX_MODULE_PX, Math.floor(width / (modules.length + 2 * QUIET_MODULES)))
   if (modulePx < 1) throw new Error(`"${code}" is too long for a ${width} px wide frame.`)
   const barsWidth = modules.length * modulePx
-  const barsHeight = Math.round(height * 0.4)
+  const barsHeight = Math.round(bandHeight * 0.4)
   const left = (width - barsWidth) >> 1
-  const top = (height - barsHeight) >> 1
-
-  const data = new Uint8ClampedArray(width * height * 4).fill(255)
+  const top = bandTop + ((bandHeight - barsHeight) >> 1)
   for (let y = top; y < top + barsHeight; y++) {
     for (let x = 0; x < barsWidth; x++) {
       if (!modules[Math.floor(x / modulePx)]) continue
@@ -46,7 +72,6 @@ export async function barcodeFrame(code: string, width = FRAME_WIDTH, height = F
       data[i] = data[i + 1] = data[i + 2] = 0
     }
   }
-  return { width, height, data }
 }
 
 /** A YUV4MPEG2 file of `frames` identical pictures, as Chromium's fake camera plays them (4:2:0, full range). */

@@ -1,4 +1,4 @@
-// A fake rear camera for the journeys: Chromium plays a Y4M file of a CODE128 label as its camera.
+// A fake rear camera for the journeys: Chromium plays a Y4M file of CODE128 labels as its camera.
 import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -7,10 +7,10 @@ import { chromium, type Browser } from 'playwright-core'
 import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
 
 /**
- * Writes a 640x480 Y4M of `code` (to `file`, or to a fresh temporary folder) and returns its absolute path.
+ * Writes a 640x480 Y4M of `code`, or of several codes in one picture (to `file`, or to a fresh temporary folder) and returns its absolute path.
  * The caller removes it when done; nothing generated here belongs in the repository.
  */
-export async function makeBarcodeY4m(code: string, file?: string): Promise<string> {
+export async function makeBarcodeY4m(code: string | readonly string[], file?: string): Promise<string> {
   // Chromium only finds the file by a normalised absolute path (one with `..` gives NotFoundError).
   const path = file ? resolve(file) : join(await mkdtemp(join(tmpdir(), 'vantiro-camera-')), 'camera.y4m')
   await mkdir(dirname(path), { recursive: true })

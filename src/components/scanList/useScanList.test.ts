@@ -480,7 +480,7 @@ describe('submit', () => {
 
     reply(ok())
     expect(await first).toBe(true)
-    expect(frame.state).toMatchObject({ busy: false, left: true })
+    expect(frame.state).toMatchObject({ busy: true, left: true })
     expect(toastTexts()).toEqual(['出库成功'])
     const shop = useShopStore()
     expect([shop.billList, shop.allList, shop.shopList, useInventoryStore().removalList]).toEqual([[], [], [], []])
@@ -493,6 +493,38 @@ describe('submit', () => {
     expect(fake.navCalls.at(-1)).toEqual(nav)
     // The page has been submitted: leaving asks nothing.
     expect(pressBack()).toBe(false)
+  })
+
+  it.each([30, 150, 400])(
+    'takes no second submit %i ms after a success: one request, one print question',
+    async (gap) => {
+      useInventoryStore().removalList = [scan('A', '501')]
+      await open(ONE_BILL())
+      routes[SUBMIT] = ok()
+      vi.useFakeTimers()
+      expect(await submitOnce()).toBe(true)
+      await vi.advanceTimersByTimeAsync(gap)
+      expect(await submitOnce()).toBe(false)
+      expect(frame.state.busy).toBe(true)
+      fake.modalAnswers = ['cancel']
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sent(SUBMIT)).toHaveLength(1)
+      expect(toastTexts()).toEqual(['出库成功'])
+      expect(fake.modals).toEqual([{ title: '提示', content: '是否需要打印单据' }])
+      expect(fake.navCalls).toEqual([{ how: 'back', delta: 1 }])
+    },
+  )
+
+  it('takes no second submit while the page closes by itself', async () => {
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    vi.useFakeTimers()
+    await submitOnce({ back: true })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await submitOnce({ back: true })).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent(SUBMIT)).toHaveLength(1)
+    expect(fake.navCalls).toEqual([{ how: 'back', delta: 1 }])
   })
 
   it('goes back without a question on pages without a receipt', async () => {

@@ -1,5 +1,5 @@
 // The frame that every scan-list page stands on: the bills of the movement, the product lines they expect,
-// the scans read back from the scanner, the no-scan mode, one submit at a time and the guard on leaving.
+// the scans read back from the scanner, the no-scan mode, one submit per success and the guard on leaving.
 import { reactive, toRaw } from 'vue'
 import { buildUrl, log, nav, onBackPress, onLoad, onShow, ui } from '@/platform'
 import { getDelivery } from '@/api/delivery'
@@ -417,7 +417,8 @@ export function useScanList(options: ScanListOptions): ScanList {
     toast(plan.successToast)
     state.left = true
     clear(submitLists)
-    state.busy = false
+    // Sent for good: the page stays busy until it closes or asks about printing, so no tap in between
+    // can send the same movement again.
     const { after } = plan
     setTimeout(() => {
       const next = 'back' in after ? nav.back() : askPrint(after)

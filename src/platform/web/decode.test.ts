@@ -46,6 +46,17 @@ describe('decoding a 640x480 camera frame with the ponyfill', () => {
     expect(found).toEqual([{ text: code, type: 'CODE128' }])
   })
 
+  it('reads every code of a frame that shows two, top one first', async () => {
+    const detector = await createDetector(formatsFor(['CODE128']), { binary: wasm })
+
+    const found = await detectIn(detector, nodeImageData(await barcodeFrame(['20260001', '20260002'])))
+
+    expect(found).toEqual([
+      { text: '20260001', type: 'CODE128' },
+      { text: '20260002', type: 'CODE128' },
+    ])
+  })
+
   it('reads the same frame again with the same detector', async () => {
     const detector = await createDetector(formatsFor(['barCode']), { binary: wasm })
     const frame = nodeImageData(await barcodeFrame('13000012345'))

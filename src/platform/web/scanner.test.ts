@@ -223,22 +223,6 @@ describe('pause, resume and release', () => {
     expect(texts()).toEqual([])
   })
 
-  it('reports nothing more in the frame once the page paused on a code', async () => {
-    inSight = ['111', '222']
-    const codes: string[] = []
-    const view: ScannerView = await createWebScanner().openView({
-      container,
-      onCode: ({ text }) => {
-        codes.push(text)
-        view.pause()
-      },
-    })
-
-    await vi.advanceTimersByTimeAsync(500)
-
-    expect(codes).toEqual(['111'])
-  })
-
   it('release stops the camera and the reading and removes the picture', async () => {
     const { view, texts } = await open()
     await vi.advanceTimersByTimeAsync(200)
@@ -254,6 +238,49 @@ describe('pause, resume and release', () => {
     expect(detect).toHaveBeenCalledTimes(readsBefore)
     expect(texts()).toEqual([])
     expect(() => view.release()).not.toThrow()
+  })
+})
+
+describe('a page that pauses on each code while it checks it', () => {
+  /** Pauses at every code and resumes once the check of `checkMs` is over, as the scanner page does. */
+  async function openChecking(checkMs: number) {
+    const codes: string[] = []
+    const view: ScannerView = await createWebScanner().openView({
+      container,
+      onCode: ({ text }) => {
+        codes.push(text)
+        view.pause()
+        setTimeout(() => view.resume(), checkMs)
+      },
+    })
+    return codes
+  }
+
+  it.each([
+    ['a quick check', 300],
+    ['a check longer than the quiet time', REPEAT_QUIET_MS + 500],
+  ])('reports both codes of one frame, one after the other, and neither again while held (%s)', async (_, checkMs) => {
+    inSight = ['111', '222']
+    const codes = await openChecking(checkMs)
+
+    await vi.advanceTimersByTimeAsync(checkMs - 50)
+    expect(codes).toEqual(['111'])
+    await vi.advanceTimersByTimeAsync(150)
+    expect(codes).toEqual(['111', '222'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(codes).toEqual(['111', '222'])
+  })
+
+  it('reports the same code again when it is shown again after the resume', async () => {
+    inSight = ['690000000001']
+    const codes = await openChecking(500)
+    await vi.advanceTimersByTimeAsync(600)
+    inSight = []
+    await vi.advanceTimersByTimeAsync(REPEAT_QUIET_MS + 100)
+    inSight = ['690000000001']
+
+    await vi.advanceTimersByTimeAsync(300)
+    expect(codes).toEqual(['690000000001', '690000000001'])
   })
 })
 

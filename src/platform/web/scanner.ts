@@ -4,7 +4,10 @@ import type { ScanOnceOptions, ScanResult, ScannerFacility, ScannerView, Scanner
 import { createDetector, detectIn, formatsFor, type CodeDetector } from './decode'
 
 const FRAME_INTERVAL_MS = 100
-/** A code held still in front of the camera is reported once, not at every frame. */
+/**
+ * A code held still in front of the camera is reported once, not at every frame; it is reported again once
+ * it has been out of sight this long while the camera was reading.
+ */
 export const REPEAT_QUIET_MS = 1500
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn. */
 const HAVE_CURRENT_DATA = 2
@@ -74,6 +77,8 @@ function startView(options: ScannerViewOptions, stream: MediaStream, detector: C
   let timer: ReturnType<typeof setTimeout> | undefined
   // Counts pauses, so that a read begun before a pause is not reported after it.
   let pauseCount = 0
+  // Time paused is no time out of sight: a code held while the page checks it stays one reading.
+  let pausedAt = 0
   let errorReported = false
   const lastSeen = new Map<string, number>()
 
@@ -86,14 +91,16 @@ function startView(options: ScannerViewOptions, stream: MediaStream, detector: C
     timer = setTimeout(readFrame, delay)
   }
 
+  // A code counts as seen only once it was reported: the others of the frame wait for the page.
   const report = (codes: ScanResult[]) => {
     const now = Date.now()
     for (const [text, at] of lastSeen) if (now - at >= REPEAT_QUIET_MS) lastSeen.delete(text)
     for (const code of codes) {
-      const fresh = !lastSeen.has(code.text)
+      // The page may pause or release from inside onCode; what is left is read again after the resume.
+      if (paused || released) return
+      const held = lastSeen.has(code.text)
       lastSeen.set(code.text, now)
-      // The page may pause or release from inside onCode.
-      if (fresh && !paused && !released) options.onCode(code)
+      if (!held) options.onCode(code)
     }
   }
 
@@ -128,6 +135,7 @@ function startView(options: ScannerViewOptions, stream: MediaStream, detector: C
   return {
     pause() {
       if (released) return
+      if (!paused) pausedAt = Date.now()
       paused = true
       pauseCount++
       clearTimeout(timer)
@@ -135,6 +143,10 @@ function startView(options: ScannerViewOptions, stream: MediaStream, detector: C
     },
     resume() {
       if (released) return
+      if (paused) {
+        const pausedFor = Date.now() - pausedAt
+        for (const [text, at] of lastSeen) lastSeen.set(text, at + pausedFor)
+      }
       paused = false
       schedule(0)
     },
