@@ -3,8 +3,6 @@ import { nav, storage, system, ui } from '@/platform'
 import { getDeliveryman } from '@/api/core'
 import { request } from '@/utils/request'
 import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/storageKeys'
-import { startPositionReport, stopPositionReport } from '@/utils/positionReport'
-import { registerPush } from '@/utils/pushNotice'
 import { useShopStore } from './Shop'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the profile carries more fields than the app reads */
@@ -91,6 +89,18 @@ export function consumeLoginRefused(): boolean {
   return was
 }
 
+/** What the login road tells the session module; the store itself starts no service. */
+export interface LoginEvents {
+  /** A profile load after a login succeeded (a reload is no new login). */
+  profileLoaded(): void
+  /** The login state was cleared. */
+  cleared(): void
+}
+let events: LoginEvents = { profileLoaded: () => undefined, cleared: () => undefined }
+export function onLoginEvents(hooks: LoginEvents): void {
+  events = hooks
+}
+
 const JSON_HEADER = () => ({ 'Content-Type': 'application/json' })
 
 interface LoginReply {
@@ -162,8 +172,7 @@ export const useUserStore = defineStore('user', {
       getDeliveryman().then(
         (res) => {
           this.applyProfile(res.data as UserInfo)
-          this.getSite()
-          registerPush()
+          events.profileLoaded()
           if (Number(isDefault) === 1) {
             ui.toast('当前密码为默认密码，请修改密码', { icon: 'none' })
             nav.replaceCurrent('/pages/my/revamp').catch(() => undefined)
@@ -205,11 +214,7 @@ export const useUserStore = defineStore('user', {
       this.token = ''
       this.linkUmsUserId = ''
       useShopStore().tabName = 'home'
-      stopPositionReport()
-    },
-
-    getSite() {
-      startPositionReport()
+      events.cleared()
     },
   },
   persist: { omit: ['token'] },

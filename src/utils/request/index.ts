@@ -1,10 +1,5 @@
 import { http, log, nav, ui, type HttpFailure, type HttpMethod } from '@/platform'
 import { defaultBaseUrl } from '@/config'
-import { getToken } from '@/utils/storageKeys'
-import { useCommonStore } from '@/stores/common'
-import { useUserStore, markLoginRefused } from '@/stores/user'
-import { useShopStore } from '@/stores/Shop'
-import { useInventoryStore } from '@/stores/inventory'
 
 /** The server's reply body. */
 export interface Envelope<T = unknown> {
@@ -18,6 +13,33 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const SIGN_PAGE = '/pages/sign/sign'
 export const DEFAULT_FAILURE_TEXT = '网络请求异常'
 const TOAST_MS = 3000
+
+/**
+ * What the request function knows of the login, given once at start-up (the session module).
+ * The stores stay out of this module, so that they and the wrappers they call can import it.
+ */
+export interface LoginLink {
+  /** The login token, or '' when there is none. */
+  token(): string
+  /** The worker's server-address override, or '' for the built-in server. */
+  serverAddress(): string
+  /** The server ended the login (HTTP 401 or 403): clear the login state and the hand-over lists. */
+  ended(): void
+  /** The server refused the login for one call (envelope code 401); the login state stays. */
+  refused(): void
+}
+
+const noLogin: LoginLink = {
+  token: () => '',
+  serverAddress: () => '',
+  ended: () => undefined,
+  refused: () => undefined,
+}
+let login: LoginLink = noLogin
+
+export function connectLogin(link: LoginLink): void {
+  login = link
+}
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
 
@@ -52,19 +74,8 @@ function hasDotSegment(path: string): boolean {
 
 function addressOf(path: string): string {
   if (path.includes('/app/noAuth/enterpriseInfo')) return defaultBaseUrl() + path
-  const override = useCommonStore().IpString
+  const override = login.serverAddress()
   return (override || defaultBaseUrl()) + path
-}
-
-function tokenNow(): string {
-  return useUserStore().token || getToken() || ''
-}
-
-/** Ends the login after the server said so: login state, hand-over and scan lists. */
-function clearAll(): void {
-  useUserStore().clearStorage()
-  useShopStore().clearShopStronge()
-  useInventoryStore().clearInventoryStronge()
 }
 
 function toLoginPage(): void {
@@ -82,7 +93,7 @@ export function request<T = unknown>(
   header?: Record<string, string>,
 ): Promise<Envelope<T>> {
   const sentHeader = header ?? {}
-  sentHeader.Delivery = tokenNow()
+  sentHeader.Delivery = login.token()
   if (data !== undefined) dropEmpty(data)
 
   if (hasDotSegment(path)) {
@@ -102,7 +113,7 @@ export function request<T = unknown>(
         if (code === 101208 || code === 104036) throw body
         toast(body)
         if (code === 401) {
-          markLoginRefused()
+          login.refused()
           toLoginPage()
         } else if (code === 109057) {
           setTimeout(() => nav.openOnTop(SIGN_PAGE).catch(() => undefined), 800)
@@ -111,7 +122,7 @@ export function request<T = unknown>(
       }
       if (res.statusCode === 401 || res.statusCode === 403) {
         toast(body, res.statusCode === 403 ? '该账号在其他地方登录' : DEFAULT_FAILURE_TEXT)
-        clearAll()
+        login.ended()
         toLoginPage()
         throw body
       }
