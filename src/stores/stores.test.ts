@@ -176,6 +176,22 @@ describe('login road', () => {
     },
   )
 
+  it.each([
+    { name: 'a profile', data: profile, info: profile },
+    { name: 'no profile record', data: null, info: {} },
+  ])(
+    'the reply with $name replaces the profile whole, with no defaults of the empty profile',
+    async ({ data, info }) => {
+      answer(ok({ token: 'tok' }), ok(data))
+      const user = useUserStore()
+      user.applyProfile({ ...profile, residueRecycle: 1, truckLicenseNo: 'old' })
+      await user.toLogin({ account: 'DM001', passWord: 'pw' })
+      await flush()
+      expect(user.userInfo).toEqual(info)
+      expect(user.courier).toBe(data !== null)
+    },
+  )
+
   it('code 101208 rejects with the forced-login marker and shows nothing', async () => {
     answer(fail(101208, '已在其他设备登录'))
     await expect(useUserStore().toLogin({ account: 'A', passWord: 'p' })).rejects.toBe(FORCED_LOGIN)

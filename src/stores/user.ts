@@ -6,24 +6,25 @@ import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/stor
 import { useShopStore } from './Shop'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the profile carries more fields than the app reads */
+/** The worker profile as the server sends it: any field may be missing, so every reader copes without it. */
 export interface UserInfo {
-  id: string | number
-  workNum: string
-  name: string
-  workState: string | number
-  workStateStr: string
-  logisticsName: string
-  workerType: string
-  developCustomer: number
-  proxyPlace: number
-  jobType: number | string
-  truckId: string | number | null
-  freightUsePreReceive: string | number
-  backReplace: number | string
-  backPart: number | string
-  residueRecycle: number | string
-  bottleRegister: number | string
-  logisticsId: string | number
+  id?: string | number
+  workNum?: string
+  name?: string
+  workState?: string | number
+  workStateStr?: string
+  logisticsName?: string
+  workerType?: string
+  developCustomer?: number
+  proxyPlace?: number
+  jobType?: number | string
+  truckId?: string | number | null
+  freightUsePreReceive?: string | number
+  backReplace?: number | string
+  backPart?: number | string
+  residueRecycle?: number | string
+  bottleRegister?: number | string
+  logisticsId?: string | number
   [field: string]: any
 }
 
@@ -160,9 +161,11 @@ export const useUserStore = defineStore('user', {
       return call
     },
 
-    /** Sets the profile and everything derived from it. */
-    applyProfile(profile: UserInfo | null | undefined) {
-      const info = { ...emptyProfile(), ...(profile ?? {}) }
+    /** Sets the profile and everything derived from it; the reply replaces the profile whole. */
+    applyProfile(profile: unknown) {
+      // A reply without a profile record still leaves a record, so readers of its fields never fail.
+      const info: UserInfo =
+        profile !== null && typeof profile === 'object' && !Array.isArray(profile) ? (profile as UserInfo) : {}
       this.userInfo = info
       this.linkUmsUserId = info.linkUmsUserId ?? ''
       Object.assign(this, rolesFrom(info.workerType))
@@ -171,7 +174,7 @@ export const useUserStore = defineStore('user', {
     getUserInfo(isDefault: number | string | undefined) {
       getDeliveryman().then(
         (res) => {
-          this.applyProfile(res.data as UserInfo)
+          this.applyProfile(res.data)
           events.profileLoaded()
           if (Number(isDefault) === 1) {
             ui.toast('当前密码为默认密码，请修改密码', { icon: 'none' })
@@ -186,7 +189,7 @@ export const useUserStore = defineStore('user', {
 
     updateUser() {
       getDeliveryman().then(
-        (res) => this.applyProfile(res.data as UserInfo),
+        (res) => this.applyProfile(res.data),
         () => undefined,
       )
     },
