@@ -72,10 +72,14 @@ function hasDotSegment(path: string): boolean {
   return bare.split('/').some((seg) => /^(\.|%2e){1,2}$/i.test(seg))
 }
 
-function addressOf(path: string): string {
-  if (path.includes('/app/noAuth/enterpriseInfo')) return defaultBaseUrl() + path
-  const override = login.serverAddress()
-  return (override || defaultBaseUrl()) + path
+/** The server the worker is logged in at: changing the address ends the login, so it is the current one. */
+function loginBase(): string {
+  return login.serverAddress() || defaultBaseUrl()
+}
+
+/** The invitation lookup always asks the built-in server; every other call the worker's server. */
+function baseOf(path: string): string {
+  return path.includes('/app/noAuth/enterpriseInfo') ? defaultBaseUrl() : loginBase()
 }
 
 function toLoginPage(): void {
@@ -92,8 +96,10 @@ export function request<T = unknown>(
   data?: Record<string, unknown> | unknown[],
   header?: Record<string, string>,
 ): Promise<Envelope<T>> {
+  const base = baseOf(path)
   const sentHeader = header ?? {}
-  sentHeader.Delivery = login.token()
+  // A token goes only to the server that issued it.
+  sentHeader.Delivery = base === loginBase() ? login.token() : ''
   if (data !== undefined) dropEmpty(data)
 
   if (hasDotSegment(path)) {
@@ -103,7 +109,7 @@ export function request<T = unknown>(
     return Promise.reject({ errMsg: 'request:fail bad path' } satisfies HttpFailure)
   }
 
-  return http.request<unknown>({ url: addressOf(path), method, data, header: sentHeader }).then(
+  return http.request<unknown>({ url: base + path, method, data, header: sentHeader }).then(
     (res) => {
       ui.hideProgress()
       const body = res.data

@@ -45,6 +45,19 @@ describe('request: address and header', () => {
     expect(fake.requests.map((r) => r.header?.Delivery)).toEqual(['', 'stored-token', 'store-token'])
   })
 
+  it.each([
+    { server: 'the built-in server', override: '', lookup: 'T-1' },
+    { server: 'another server', override: 'https://other.example', lookup: '' },
+  ])('a login at $server sends its token to the invitation lookup only when that is its server', async (c) => {
+    useCommonStore().IpString = c.override
+    useUserStore().token = 'T-1'
+    const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    await request('/app/noAuth/enterpriseInfo/ABC', 'GET', undefined, header)
+    await request('/app/logistics/deliveryman', 'GET')
+    expect(header.Delivery).toBe(c.lookup)
+    expect(fake.requests.map((r) => r.header?.Delivery)).toEqual([c.lookup, 'T-1'])
+  })
+
   it('drops empty fields from the caller record in place, keeping 0, false, [] and {}', async () => {
     const data: Record<string, unknown> = { a: '', b: 1, c: 0, d: false, e: null, f: undefined, g: [], h: {} }
     await request('/a', 'POST', data)
