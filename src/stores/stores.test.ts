@@ -110,6 +110,23 @@ describe('server address override', () => {
     expect(normaliseServerAddress(input)).toBe(out)
   })
 
+  it.each([
+    { stored: 'https://h.example:8443/zamuApi', kept: true },
+    { stored: 'http://h.example', kept: false },
+    { stored: 'javascript:alert(1)', kept: false },
+    { stored: 'https://user:pw@h.example', kept: false },
+    { stored: 'https://', kept: false },
+    { stored: 'https://h .example', kept: false },
+    { stored: 42, kept: false },
+  ])('a stored address $stored is kept: $kept; a dropped one ends its login', ({ stored, kept }) => {
+    localStorage.setItem('common', JSON.stringify({ areaTreeList: [], IpString: stored }))
+    localStorage.setItem('Token', JSON.stringify('T-1'))
+    restart()
+    expect(useCommonStore().IpString).toBe(kept ? stored : '')
+    expect(useUserStore().token).toBe(kept ? 'T-1' : '')
+    expect(localStorage.getItem('Token')).toBe(kept ? '"T-1"' : null)
+  })
+
   it('a changed address ends the login; the same one does not', () => {
     const user = useUserStore()
     const common = useCommonStore()
