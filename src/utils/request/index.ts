@@ -66,10 +66,16 @@ function toast(body: unknown, fallback = DEFAULT_FAILURE_TEXT): void {
   ui.toast(textOf(body, fallback), { durationMs: TOAST_MS, icon: 'none' })
 }
 
-/** "." and ".." segments would be folded away by URL parsing, so such a path is never sent. */
-function hasDotSegment(path: string): boolean {
+/**
+ * An empty, "." or ".." segment never names what the caller meant: URL parsing folds dot segments
+ * away, and a missing id would call the path of the whole list. Such a path is never sent.
+ */
+function hasBadSegment(path: string): boolean {
   const bare = path.split('?')[0]
-  return bare.split('/').some((seg) => /^(\.|%2e){1,2}$/i.test(seg))
+  return bare
+    .split('/')
+    .slice(1)
+    .some((seg) => seg === '' || /^(\.|%2e){1,2}$/i.test(seg))
 }
 
 /** The server the worker is logged in at: changing the address ends the login, so it is the current one. */
@@ -102,9 +108,9 @@ export function request<T = unknown>(
   sentHeader.Delivery = base === loginBase() ? login.token() : ''
   if (data !== undefined) dropEmpty(data)
 
-  if (hasDotSegment(path)) {
+  if (hasBadSegment(path)) {
     ui.hideProgress()
-    log('utils/request', `refused to send ${method} with a dot path segment`)
+    log('utils/request', `refused to send ${method} with an empty or dot path segment`)
     toast(undefined)
     return Promise.reject({ errMsg: 'request:fail bad path' } satisfies HttpFailure)
   }

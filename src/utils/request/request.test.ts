@@ -71,11 +71,15 @@ describe('request: address and header', () => {
     expect(list).toEqual(['a', null, null, 0, 'b'])
   })
 
-  it.each(['..', '.', '%2e%2E'])('never sends a path with the dot segment %s', async (seg) => {
-    const out = await settle(request(`/app/x/${seg}/y`, 'GET'))
-    expect(out).toHaveProperty('rejected')
-    expect(fake.requests).toHaveLength(0)
-  })
+  it.each(['/app/x/../y', '/app/x/./y', '/app/x/%2e%2E/y', '/app/x//y', '/app/x/', '/app/x/?a=1'])(
+    'never sends the path %s with an empty or dot segment',
+    async (path) => {
+      const out = await settle(request(path, 'GET'))
+      expect(out).toEqual({ rejected: { errMsg: 'request:fail bad path' } })
+      expect(fake.requests).toHaveLength(0)
+      expect(fake.toasts.map((t) => t.text)).toEqual(['网络请求异常'])
+    },
+  )
 })
 
 describe('request: outcome table', () => {
