@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { nav, storage, system, ui } from '@/platform'
-import { getDeliveryman } from '@/api/core'
-import { request } from '@/utils/request'
+import { codeLogin, getDeliveryman, login, logout } from '@/api/core'
 import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/storageKeys'
 import { useShopStore } from './Shop'
 
@@ -102,13 +101,6 @@ export function onLoginEvents(hooks: LoginEvents): void {
   events = hooks
 }
 
-const JSON_HEADER = () => ({ 'Content-Type': 'application/json' })
-
-interface LoginReply {
-  token: string
-  isDefault?: number | string
-}
-
 /** Who is logged in; kept across restarts (the token only under the storage key "Token"). */
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -135,12 +127,7 @@ export const useUserStore = defineStore('user', {
       ui.showProgress('登录中ing')
       const withCode = !(form.authCode === '' || form.authCode === null || form.authCode === undefined)
       if (withCode) body.authCode = form.authCode
-      const call = request<LoginReply>(
-        withCode ? '/app/noAuth/codeLogin' : '/app/noAuth/login',
-        'POST',
-        body,
-        JSON_HEADER(),
-      ).then(
+      const call = (withCode ? codeLogin(body) : login(body)).then(
         (res) => {
           const token = String(res.data?.token ?? '')
           setToken(token)
@@ -199,7 +186,7 @@ export const useUserStore = defineStore('user', {
     },
 
     clearUserInfo(): Promise<void> {
-      return request('/app/logout', 'POST', {}, JSON_HEADER()).then(
+      return logout().then(
         () => {
           this.clearStorage()
           nav.replaceAll('/pages/login/login').catch(() => undefined)
