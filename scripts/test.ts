@@ -30,6 +30,7 @@ const chromium = findChromium()
 const steps: Step[] = [
   { name: 'lint', command: 'eslint', args: ['.'] },
   { name: 'formatting', command: 'prettier', args: ['--check', '.'] },
+  { name: 'import circles', command: 'tsx', args: ['scripts/check-imports.ts'] },
   { name: 'type check', command: 'vue-tsc', args: ['-b'] },
   { name: 'build', command: 'vite', args: ['build'] },
   {

@@ -6,6 +6,7 @@ import { installPlatform } from './platform'
 import { PageStack } from './platform/navigation/stack'
 import { bootWeb, createWebPlatform, webLog } from './platform/web'
 import { createStorePersistence } from './stores/persist'
+import { startSession } from './utils/session'
 
 const stack = new PageStack({ routes, log: webLog })
 installPlatform(createWebPlatform(stack))
@@ -15,6 +16,8 @@ pinia.use(createStorePersistence())
 
 const app = createApp(App, { stack })
 app.use(pinia)
+// The request function learns of the login here, and the login's services start with each profile.
+startSession()
 app.mount('#app')
 bootWeb(stack)
 // The app always starts on the entry page.

@@ -32,6 +32,17 @@ describe('request wrappers', () => {
     expect(lastPath()).toBe(expected)
   })
 
+  it.each([null, undefined, '', '.', '..'])('refuse the path value %j without sending it', async (id) => {
+    await expect(getDelivery(id as never)).rejects.toEqual({ errMsg: 'request:fail bad path' })
+    await expect(enterTransmitReceives(id as never, 1)).rejects.toEqual({ errMsg: 'request:fail bad path' })
+    expect(fake.requests).toHaveLength(0)
+  })
+
+  it('send the id 0 as it is', async () => {
+    await getDelivery(0)
+    expect(lastPath()).toBe('/app/logistics/delivery/0')
+  })
+
   it('send their content types and bodies', async () => {
     await getSysConfig('logistics_app_logo_url')
     await sysConfigList(['a', 'b'])

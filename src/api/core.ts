@@ -47,6 +47,13 @@ export const bindStoreList = () =>
   )
 
 // Calls made before or around the login.
+export interface LoginReply {
+  token: string
+  isDefault?: number | string
+}
+export const login = (data: Body) => request<LoginReply>('/app/noAuth/login', 'POST', data, JSON_TYPE())
+export const codeLogin = (data: Body) => request<LoginReply>('/app/noAuth/codeLogin', 'POST', data, JSON_TYPE())
+export const logout = () => request('/app/logout', 'POST', {}, JSON_TYPE())
 export const editGeTui = (gtCid: string) =>
   request('/app/logistics/deliveryman/editGeTui', 'PUT', { gtCid }, JSON_TYPE())
 export const sendCode = (type: string | number, account: string) =>

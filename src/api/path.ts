@@ -1,9 +1,11 @@
 /**
- * Builds a server path whose parameters are each percent-encoded as one path segment,
+ * Builds a server path whose parameters are each percent-encoded as one whole path segment,
  * so a typed or scanned value can never change which path is called.
  *   path`/app/logistics/delivery/${id}`
+ * A missing value (null, undefined, "") leaves its segment empty and "." or ".." stay dots: the
+ * request function refuses such a path without sending it.
  */
-export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+export function path(strings: TemplateStringsArray, ...values: (string | number | null | undefined)[]): string {
   let out = strings[0]
   values.forEach((value, i) => {
     out += encodeURIComponent(String(value ?? '')) + strings[i + 1]

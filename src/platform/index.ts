@@ -1,22 +1,12 @@
 // The one import through which pages reach the platform.
 import type { Platform } from './types'
+import { getPlatform } from './current'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
 export { default as MapView } from './web/MapView.vue'
-
-let current: Platform | undefined
-
-/** Puts a whole platform in place: the web one at start-up, fakes in tests. */
-export function installPlatform(platform: Platform): void {
-  current = platform
-}
-
-export function getPlatform(): Platform {
-  if (!current) throw new Error('platform not installed')
-  return current
-}
+export { getPlatform, installPlatform, log } from './current'
 
 /** A stand-in that forwards to whichever platform is installed at the time of the call. */
 function facade<K extends Exclude<keyof Platform, 'log'>>(key: K): Platform[K] {
@@ -40,8 +30,3 @@ export const audio = facade('audio')
 export const push = facade('push')
 export const printer = facade('printer')
 export const media = facade('media')
-
-/** Diagnostic log, tagged with its source. Never give it a token, a password or a header. */
-export function log(tag: string, ...values: unknown[]): void {
-  getPlatform().log(tag, ...values)
-}

@@ -18,6 +18,20 @@ export function normaliseServerAddress(input: string): string {
   return host ? `https://${host}` : ''
 }
 
+/**
+ * Whether a stored override is one that setting an address could have stored: an https address with a
+ * host and no user name or password. Anything else in storage was not written by the app.
+ */
+export function isServerAddress(text: string): boolean {
+  if (!text || normaliseServerAddress(text) !== text) return false
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password
+  } catch {
+    return false
+  }
+}
+
 /** Area tree and the server-address override; kept across restarts. */
 export const useCommonStore = defineStore('common', {
   state: () => ({
@@ -58,5 +72,16 @@ export const useCommonStore = defineStore('common', {
       )
     },
   },
-  persist: true,
+  persist: {
+    // A stored address is checked as a typed one is; a bad one is dropped (and with it the login it
+    // belonged to), so that the worker can log in at the built-in server again.
+    afterHydrate: ({ store }) => {
+      const stored: unknown = store.IpString
+      if (stored === '') return
+      if (typeof stored === 'string' && isServerAddress(stored)) return
+      log('stores/common', 'stored server address is no https address, dropped')
+      store.IpString = ''
+      useUserStore().clearStorage()
+    },
+  },
 })

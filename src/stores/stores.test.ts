@@ -110,6 +110,23 @@ describe('server address override', () => {
     expect(normaliseServerAddress(input)).toBe(out)
   })
 
+  it.each([
+    { stored: 'https://h.example:8443/zamuApi', kept: true },
+    { stored: 'http://h.example', kept: false },
+    { stored: 'javascript:alert(1)', kept: false },
+    { stored: 'https://user:pw@h.example', kept: false },
+    { stored: 'https://', kept: false },
+    { stored: 'https://h .example', kept: false },
+    { stored: 42, kept: false },
+  ])('a stored address $stored is kept: $kept; a dropped one ends its login', ({ stored, kept }) => {
+    localStorage.setItem('common', JSON.stringify({ areaTreeList: [], IpString: stored }))
+    localStorage.setItem('Token', JSON.stringify('T-1'))
+    restart()
+    expect(useCommonStore().IpString).toBe(kept ? stored : '')
+    expect(useUserStore().token).toBe(kept ? 'T-1' : '')
+    expect(localStorage.getItem('Token')).toBe(kept ? '"T-1"' : null)
+  })
+
   it('a changed address ends the login; the same one does not', () => {
     const user = useUserStore()
     const common = useCommonStore()
@@ -173,6 +190,22 @@ describe('login road', () => {
       expect(fake.navCalls).toEqual([nav])
       if (nav.how === 'replaceCurrent')
         expect(fake.toasts.map((t) => t.text)).toContain('当前密码为默认密码，请修改密码')
+    },
+  )
+
+  it.each([
+    { name: 'a profile', data: profile, info: profile },
+    { name: 'no profile record', data: null, info: {} },
+  ])(
+    'the reply with $name replaces the profile whole, with no defaults of the empty profile',
+    async ({ data, info }) => {
+      answer(ok({ token: 'tok' }), ok(data))
+      const user = useUserStore()
+      user.applyProfile({ ...profile, residueRecycle: 1, truckLicenseNo: 'old' })
+      await user.toLogin({ account: 'DM001', passWord: 'pw' })
+      await flush()
+      expect(user.userInfo).toEqual(info)
+      expect(user.courier).toBe(data !== null)
     },
   )
 

@@ -1,31 +1,29 @@
 import { defineStore } from 'pinia'
 import { nav, storage, system, ui } from '@/platform'
-import { getDeliveryman } from '@/api/core'
-import { request } from '@/utils/request'
+import { codeLogin, getDeliveryman, login, logout } from '@/api/core'
 import { getDeviceId, getToken, KEYS, removeToken, setToken } from '@/utils/storageKeys'
-import { startPositionReport, stopPositionReport } from '@/utils/positionReport'
-import { registerPush } from '@/utils/pushNotice'
 import { useShopStore } from './Shop'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the profile carries more fields than the app reads */
+/** The worker profile as the server sends it: any field may be missing, so every reader copes without it. */
 export interface UserInfo {
-  id: string | number
-  workNum: string
-  name: string
-  workState: string | number
-  workStateStr: string
-  logisticsName: string
-  workerType: string
-  developCustomer: number
-  proxyPlace: number
-  jobType: number | string
-  truckId: string | number | null
-  freightUsePreReceive: string | number
-  backReplace: number | string
-  backPart: number | string
-  residueRecycle: number | string
-  bottleRegister: number | string
-  logisticsId: string | number
+  id?: string | number
+  workNum?: string
+  name?: string
+  workState?: string | number
+  workStateStr?: string
+  logisticsName?: string
+  workerType?: string
+  developCustomer?: number
+  proxyPlace?: number
+  jobType?: number | string
+  truckId?: string | number | null
+  freightUsePreReceive?: string | number
+  backReplace?: number | string
+  backPart?: number | string
+  residueRecycle?: number | string
+  bottleRegister?: number | string
+  logisticsId?: string | number
   [field: string]: any
 }
 
@@ -91,11 +89,16 @@ export function consumeLoginRefused(): boolean {
   return was
 }
 
-const JSON_HEADER = () => ({ 'Content-Type': 'application/json' })
-
-interface LoginReply {
-  token: string
-  isDefault?: number | string
+/** What the login road tells the session module; the store itself starts no service. */
+export interface LoginEvents {
+  /** A profile load after a login succeeded (a reload is no new login). */
+  profileLoaded(): void
+  /** The login state was cleared. */
+  cleared(): void
+}
+let events: LoginEvents = { profileLoaded: () => undefined, cleared: () => undefined }
+export function onLoginEvents(hooks: LoginEvents): void {
+  events = hooks
 }
 
 /** Who is logged in; kept across restarts (the token only under the storage key "Token"). */
@@ -124,12 +127,7 @@ export const useUserStore = defineStore('user', {
       ui.showProgress('登录中ing')
       const withCode = !(form.authCode === '' || form.authCode === null || form.authCode === undefined)
       if (withCode) body.authCode = form.authCode
-      const call = request<LoginReply>(
-        withCode ? '/app/noAuth/codeLogin' : '/app/noAuth/login',
-        'POST',
-        body,
-        JSON_HEADER(),
-      ).then(
+      const call = (withCode ? codeLogin(body) : login(body)).then(
         (res) => {
           const token = String(res.data?.token ?? '')
           setToken(token)
@@ -150,9 +148,11 @@ export const useUserStore = defineStore('user', {
       return call
     },
 
-    /** Sets the profile and everything derived from it. */
-    applyProfile(profile: UserInfo | null | undefined) {
-      const info = { ...emptyProfile(), ...(profile ?? {}) }
+    /** Sets the profile and everything derived from it; the reply replaces the profile whole. */
+    applyProfile(profile: unknown) {
+      // A reply without a profile record still leaves a record, so readers of its fields never fail.
+      const info: UserInfo =
+        profile !== null && typeof profile === 'object' && !Array.isArray(profile) ? (profile as UserInfo) : {}
       this.userInfo = info
       this.linkUmsUserId = info.linkUmsUserId ?? ''
       Object.assign(this, rolesFrom(info.workerType))
@@ -161,9 +161,8 @@ export const useUserStore = defineStore('user', {
     getUserInfo(isDefault: number | string | undefined) {
       getDeliveryman().then(
         (res) => {
-          this.applyProfile(res.data as UserInfo)
-          this.getSite()
-          registerPush()
+          this.applyProfile(res.data)
+          events.profileLoaded()
           if (Number(isDefault) === 1) {
             ui.toast('当前密码为默认密码，请修改密码', { icon: 'none' })
             nav.replaceCurrent('/pages/my/revamp').catch(() => undefined)
@@ -177,7 +176,7 @@ export const useUserStore = defineStore('user', {
 
     updateUser() {
       getDeliveryman().then(
-        (res) => this.applyProfile(res.data as UserInfo),
+        (res) => this.applyProfile(res.data),
         () => undefined,
       )
     },
@@ -187,7 +186,7 @@ export const useUserStore = defineStore('user', {
     },
 
     clearUserInfo(): Promise<void> {
-      return request('/app/logout', 'POST', {}, JSON_HEADER()).then(
+      return logout().then(
         () => {
           this.clearStorage()
           nav.replaceAll('/pages/login/login').catch(() => undefined)
@@ -205,11 +204,7 @@ export const useUserStore = defineStore('user', {
       this.token = ''
       this.linkUmsUserId = ''
       useShopStore().tabName = 'home'
-      stopPositionReport()
-    },
-
-    getSite() {
-      startPositionReport()
+      events.cleared()
     },
   },
   persist: { omit: ['token'] },

@@ -22,6 +22,7 @@ beforeEach(async () => {
   ;({ ok, fail } = testing)
   fake = testing.installFakePlatform()
   report = await import('./positionReport')
+  ;(await import('@/utils/session')).startSession()
   openMap = (await import('@/utils/openMap')).openMap as unknown as Mock
   setting = ok({ name: 'upload_location_interval', sysValue: MINUTE })
   fake.onRequest((req) => (req.url.includes('/app/noAuth/getSysConfig') ? setting : ok()))

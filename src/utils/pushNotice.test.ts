@@ -15,6 +15,7 @@ beforeEach(async () => {
   fake = testing.installFakePlatform()
   ;({ registerPush } = await import('./pushNotice'))
   ;({ useUserStore } = await import('@/stores/user'))
+  ;(await import('@/utils/session')).startSession()
 })
 // The profile loads start the position report too; its timer must not outlive the test.
 afterEach(async () => (await import('./positionReport')).stopPositionReport())

@@ -99,14 +99,15 @@ describe('reset form', () => {
 
 describe('code button', () => {
   it.each([
-    ['an empty account', '', '/app/noAuth/sendCode/2/'],
-    ['an account', 'PS001', '/app/noAuth/sendCode/2/PS001'],
-    ['an account with a slash', 'a/b', '/app/noAuth/sendCode/2/a%2Fb'],
-  ])('asks for a type-2 code for %s, without applying the rules', async (_name, account, path) => {
+    // The request function never sends an empty path segment.
+    ['an empty account', '', []],
+    ['an account', 'PS001', [['GET', '/app/noAuth/sendCode/2/PS001']]],
+    ['an account with a slash', 'a/b', [['GET', '/app/noAuth/sendCode/2/a%2Fb']]],
+  ])('asks for a type-2 code for %s, without applying the rules', async (_name, account, sent) => {
     await open()
     await fill({ account })
     await tap('code-button')
-    expect(codeRequests().map((r) => [r.method, pathOf(r.url)])).toEqual([['GET', path]])
+    expect(codeRequests().map((r) => [r.method, pathOf(r.url)])).toEqual(sent)
     expect(errorAt('account')).toBe('')
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createStorePersistence } from '@/stores/persist'
+import { startSession } from '@/utils/session'
 import { installFakePlatform } from './index'
 
 // Each test starts with a fresh fake platform and fresh stores (with persistence, as in the app).
@@ -13,6 +14,7 @@ beforeEach(() => {
   pinia.use(createStorePersistence())
   createApp({}).use(pinia)
   setActivePinia(pinia)
+  startSession()
 })
 
 afterEach(() => {

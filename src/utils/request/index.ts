@@ -1,10 +1,5 @@
 import { http, log, nav, ui, type HttpFailure, type HttpMethod } from '@/platform'
 import { defaultBaseUrl } from '@/config'
-import { getToken } from '@/utils/storageKeys'
-import { useCommonStore } from '@/stores/common'
-import { useUserStore, markLoginRefused } from '@/stores/user'
-import { useShopStore } from '@/stores/Shop'
-import { useInventoryStore } from '@/stores/inventory'
 
 /** The server's reply body. */
 export interface Envelope<T = unknown> {
@@ -18,6 +13,33 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const SIGN_PAGE = '/pages/sign/sign'
 export const DEFAULT_FAILURE_TEXT = '网络请求异常'
 const TOAST_MS = 3000
+
+/**
+ * What the request function knows of the login, given once at start-up (the session module).
+ * The stores stay out of this module, so that they and the wrappers they call can import it.
+ */
+export interface LoginLink {
+  /** The login token, or '' when there is none. */
+  token(): string
+  /** The worker's server-address override, or '' for the built-in server. */
+  serverAddress(): string
+  /** The server ended the login (HTTP 401 or 403): clear the login state and the hand-over lists. */
+  ended(): void
+  /** The server refused the login for one call (envelope code 401); the login state stays. */
+  refused(): void
+}
+
+const noLogin: LoginLink = {
+  token: () => '',
+  serverAddress: () => '',
+  ended: () => undefined,
+  refused: () => undefined,
+}
+let login: LoginLink = noLogin
+
+export function connectLogin(link: LoginLink): void {
+  login = link
+}
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
 
@@ -44,27 +66,26 @@ function toast(body: unknown, fallback = DEFAULT_FAILURE_TEXT): void {
   ui.toast(textOf(body, fallback), { durationMs: TOAST_MS, icon: 'none' })
 }
 
-/** "." and ".." segments would be folded away by URL parsing, so such a path is never sent. */
-function hasDotSegment(path: string): boolean {
+/**
+ * An empty, "." or ".." segment never names what the caller meant: URL parsing folds dot segments
+ * away, and a missing id would call the path of the whole list. Such a path is never sent.
+ */
+function hasBadSegment(path: string): boolean {
   const bare = path.split('?')[0]
-  return bare.split('/').some((seg) => /^(\.|%2e){1,2}$/i.test(seg))
+  return bare
+    .split('/')
+    .slice(1)
+    .some((seg) => seg === '' || /^(\.|%2e){1,2}$/i.test(seg))
 }
 
-function addressOf(path: string): string {
-  if (path.includes('/app/noAuth/enterpriseInfo')) return defaultBaseUrl() + path
-  const override = useCommonStore().IpString
-  return (override || defaultBaseUrl()) + path
+/** The server the worker is logged in at: changing the address ends the login, so it is the current one. */
+function loginBase(): string {
+  return login.serverAddress() || defaultBaseUrl()
 }
 
-function tokenNow(): string {
-  return useUserStore().token || getToken() || ''
-}
-
-/** Ends the login after the server said so: login state, hand-over and scan lists. */
-function clearAll(): void {
-  useUserStore().clearStorage()
-  useShopStore().clearShopStronge()
-  useInventoryStore().clearInventoryStronge()
+/** The invitation lookup always asks the built-in server; every other call the worker's server. */
+function baseOf(path: string): string {
+  return path.includes('/app/noAuth/enterpriseInfo') ? defaultBaseUrl() : loginBase()
 }
 
 function toLoginPage(): void {
@@ -81,18 +102,20 @@ export function request<T = unknown>(
   data?: Record<string, unknown> | unknown[],
   header?: Record<string, string>,
 ): Promise<Envelope<T>> {
+  const base = baseOf(path)
   const sentHeader = header ?? {}
-  sentHeader.Delivery = tokenNow()
+  // A token goes only to the server that issued it.
+  sentHeader.Delivery = base === loginBase() ? login.token() : ''
   if (data !== undefined) dropEmpty(data)
 
-  if (hasDotSegment(path)) {
+  if (hasBadSegment(path)) {
     ui.hideProgress()
-    log('utils/request', `refused to send ${method} with a dot path segment`)
+    log('utils/request', `refused to send ${method} with an empty or dot path segment`)
     toast(undefined)
     return Promise.reject({ errMsg: 'request:fail bad path' } satisfies HttpFailure)
   }
 
-  return http.request<unknown>({ url: addressOf(path), method, data, header: sentHeader }).then(
+  return http.request<unknown>({ url: base + path, method, data, header: sentHeader }).then(
     (res) => {
       ui.hideProgress()
       const body = res.data
@@ -102,7 +125,7 @@ export function request<T = unknown>(
         if (code === 101208 || code === 104036) throw body
         toast(body)
         if (code === 401) {
-          markLoginRefused()
+          login.refused()
           toLoginPage()
         } else if (code === 109057) {
           setTimeout(() => nav.openOnTop(SIGN_PAGE).catch(() => undefined), 800)
@@ -111,7 +134,7 @@ export function request<T = unknown>(
       }
       if (res.statusCode === 401 || res.statusCode === 403) {
         toast(body, res.statusCode === 403 ? '该账号在其他地方登录' : DEFAULT_FAILURE_TEXT)
-        clearAll()
+        login.ended()
         toLoginPage()
         throw body
       }

@@ -45,6 +45,19 @@ describe('request: address and header', () => {
     expect(fake.requests.map((r) => r.header?.Delivery)).toEqual(['', 'stored-token', 'store-token'])
   })
 
+  it.each([
+    { server: 'the built-in server', override: '', lookup: 'T-1' },
+    { server: 'another server', override: 'https://other.example', lookup: '' },
+  ])('a login at $server sends its token to the invitation lookup only when that is its server', async (c) => {
+    useCommonStore().IpString = c.override
+    useUserStore().token = 'T-1'
+    const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    await request('/app/noAuth/enterpriseInfo/ABC', 'GET', undefined, header)
+    await request('/app/logistics/deliveryman', 'GET')
+    expect(header.Delivery).toBe(c.lookup)
+    expect(fake.requests.map((r) => r.header?.Delivery)).toEqual([c.lookup, 'T-1'])
+  })
+
   it('drops empty fields from the caller record in place, keeping 0, false, [] and {}', async () => {
     const data: Record<string, unknown> = { a: '', b: 1, c: 0, d: false, e: null, f: undefined, g: [], h: {} }
     await request('/a', 'POST', data)
@@ -58,11 +71,15 @@ describe('request: address and header', () => {
     expect(list).toEqual(['a', null, null, 0, 'b'])
   })
 
-  it.each(['..', '.', '%2e%2E'])('never sends a path with the dot segment %s', async (seg) => {
-    const out = await settle(request(`/app/x/${seg}/y`, 'GET'))
-    expect(out).toHaveProperty('rejected')
-    expect(fake.requests).toHaveLength(0)
-  })
+  it.each(['/app/x/../y', '/app/x/./y', '/app/x/%2e%2E/y', '/app/x//y', '/app/x/', '/app/x/?a=1'])(
+    'never sends the path %s with an empty or dot segment',
+    async (path) => {
+      const out = await settle(request(path, 'GET'))
+      expect(out).toEqual({ rejected: { errMsg: 'request:fail bad path' } })
+      expect(fake.requests).toHaveLength(0)
+      expect(fake.toasts.map((t) => t.text)).toEqual(['网络请求异常'])
+    },
+  )
 })
 
 describe('request: outcome table', () => {

@@ -1,0 +1,20 @@
+// The installed platform, apart from the facade so that the platform's own components can log
+// without importing the index that exports them.
+import type { Platform } from './types'
+
+let current: Platform | undefined
+
+/** Puts a whole platform in place: the web one at start-up, fakes in tests. */
+export function installPlatform(platform: Platform): void {
+  current = platform
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
+
+/** Diagnostic log, tagged with its source. Never give it a token, a password or a header. */
+export function log(tag: string, ...values: unknown[]): void {
+  getPlatform().log(tag, ...values)
+}

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getPlatform } from '@/platform'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { useUserStore } from '@/stores/user'
+import { stopPositionReport } from '@/utils/positionReport'
+
+// The session is started by the test setup, as main.ts starts it in the app.
+let fake: FakePlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = getPlatform() as FakePlatform
+  fake.onRequest(() => ok({ name: 'worker', workerType: '0', sysValue: 60_000 }))
+})
+afterEach(() => {
+  stopPositionReport()
+  vi.useRealTimers()
+})
+
+const sent = (suffix: string) => fake.requests.filter((r) => r.url.split('?')[0].endsWith(suffix)).length
+const positions = () => sent('/app/logistics/deliveryman/updateLocation')
+const registrations = () => sent('/app/logistics/deliveryman/editGeTui')
+
+describe('session services', () => {
+  it('a profile load starts the position report and the push registration; a reload starts neither', async () => {
+    const user = useUserStore()
+    user.updateUser()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([positions(), registrations()]).toEqual([0, 0])
+
+    user.getUserInfo('')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([positions(), registrations()]).toEqual([1, 1])
+    expect(fake.navCalls).toEqual([{ how: 'toTab', url: '/pages/index/index' }])
+  })
+})
