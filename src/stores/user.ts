@@ -89,6 +89,12 @@ export function consumeLoginRefused(): boolean {
   return was
 }
 
+// A code login resolves at once; the login page waits on this to keep its form busy until it is answered.
+let codeLoginUnderWay: Promise<void> = Promise.resolve()
+export function codeLoginAnswered(): Promise<void> {
+  return codeLoginUnderWay
+}
+
 /** What the login road tells the session module; the store itself starts no service. */
 export interface LoginEvents {
   /** A profile load after a login succeeded (a reload is no new login). */
@@ -142,7 +148,7 @@ export const useUserStore = defineStore('user', {
         },
       )
       if (withCode) {
-        call.catch(() => undefined)
+        codeLoginUnderWay = call.catch(() => undefined)
         return Promise.resolve()
       }
       return call

@@ -189,6 +189,19 @@ describe('forced login', () => {
     expect(fake.modals).toHaveLength(1)
     expect(find('code').exists()).toBe(true)
   })
+  it('sends one code login until it is answered, and takes another once it was refused', async () => {
+    let answer!: (r: HttpResponse) => void
+    await open({ '/app/noAuth/login': fail(101208) })
+    await enterCodeMode()
+    serve({ '/app/noAuth/codeLogin': () => new Promise<HttpResponse>((r) => (answer = r)) as never })
+    await fillAndSubmit({ code: '123456' })
+    await tap('submit')
+    expect(sent('/app/noAuth/codeLogin')).toHaveLength(1)
+    answer(fail(500, '验证码错误'))
+    await settle()
+    await tap('submit')
+    expect(sent('/app/noAuth/codeLogin')).toHaveLength(2)
+  })
 })
 
 describe('code button', () => {
