@@ -1,6 +1,6 @@
 import type { Platform } from '../types'
 import type { PageStack } from '../navigation/stack'
-import { createWebUi } from './ui'
+import { createWebUi, modalOpen } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { appHandlers, createWebSystem } from './system'
@@ -44,6 +44,8 @@ export function bootWeb(stack: PageStack): void {
   history.pushState({ vantiro: 'top' }, '')
   window.addEventListener('popstate', () => {
     history.pushState({ vantiro: 'top' }, '')
+    // A question on the screen waits for its answer: the press does not reach the page under it.
+    if (modalOpen()) return
     stack.backPress()
   })
 

@@ -19,6 +19,13 @@ export const actionSheetState = reactive<{
   resolve?: (choice: number | 'cancel') => void
 }>({ show: false, options: { items: [] } })
 
+let openModals = 0
+
+/** True while a modal dialog waits for its answer. */
+export function modalOpen(): boolean {
+  return openModals > 0
+}
+
 export function createWebUi(): Ui {
   allowMultipleToast()
   let lastToast: ToastWrapperInstance | undefined
@@ -59,13 +66,18 @@ export function createWebUi(): Ui {
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
+        // The kit's own closing on a history step never settles the answer; the back button is a back press.
+        closeOnPopstate: false,
       }
+      openModals++
       try {
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)
         return 'confirm'
       } catch {
         return 'cancel'
+      } finally {
+        openModals--
       }
     },
     actionSheet(options: ActionSheetOptions) {
