@@ -20,6 +20,7 @@ export function createWebPlatform(stack: PageStack): Platform {
     navigation: stack,
     ui: createWebUi(),
     storage: createWebStorage(),
+    session: createWebStorage(window.sessionStorage),
     http: createWebHttp(),
     system: createWebSystem(),
     location: createWebLocation(),
