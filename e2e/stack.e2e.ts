@@ -103,7 +103,10 @@ describe('scans on a scan list', () => {
     }
     expect(await outbound.isVisible()).toBe(true)
 
+    // The login goes on with the profile loaded afresh, and the pages stay.
+    const profile = page.waitForRequest((r) => r.url().endsWith('/zamuApi/app/logistics/deliveryman'))
     await page.reload()
+    await profile
     await outbound.waitFor({ state: 'visible' })
     await expect.poll(scanned).toEqual([FIRST])
     expect(await mountedRoutes(page)).toEqual(['pages/assignment/assignment', 'pages/scanDelivery/scanDelivery'])

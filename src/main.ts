@@ -52,7 +52,9 @@ async function start(pages: KeptPage[]): Promise<void> {
 }
 
 function resumeLogin(): void {
-  useUserStore().getSite()
+  const user = useUserStore()
+  user.updateUser()
+  user.getSite()
   import('./utils/pushNotice').then(
     ({ registerPush }) => registerPush(),
     (error: unknown) => webLog('start', error),
