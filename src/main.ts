@@ -17,6 +17,7 @@ import { useShopStore } from './stores/Shop'
 import { useInventoryStore } from './stores/inventory'
 import { useUserStore } from './stores/user'
 import { getToken } from './utils/storageKeys'
+import { registerPush } from './utils/pushNotice'
 
 const stack = new PageStack({ routes, log: webLog })
 const platform = createWebPlatform(stack)
@@ -55,8 +56,5 @@ function resumeLogin(): void {
   const user = useUserStore()
   user.updateUser()
   user.getSite()
-  import('./utils/pushNotice').then(
-    ({ registerPush }) => registerPush(),
-    (error: unknown) => webLog('start', error),
-  )
+  registerPush()
 }

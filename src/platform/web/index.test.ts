@@ -41,4 +41,19 @@ describe("the browser's back button", () => {
     // Every press is taken back into the app: there is always a spare entry to step back from.
     expect(history.state).toEqual({ vantiro: 'top' })
   })
+
+  it('waits for the answer of a dialog that took the place of another one still open', async () => {
+    const backPress = vi.fn()
+    bootWeb({ backPress, setAppVisible: vi.fn() } as unknown as PageStack)
+    const ui = createWebUi()
+    void ui.modal({ content: '第一个问题' })
+    const second = ui.modal({ content: '第二个问题' })
+    await nextTick()
+    browserBack()
+    expect(backPress).not.toHaveBeenCalled()
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(second).resolves.toBe('cancel')
+    browserBack()
+    expect(backPress).toHaveBeenCalledTimes(1)
+  })
 })

@@ -19,11 +19,12 @@ export const actionSheetState = reactive<{
   resolve?: (choice: number | 'cancel') => void
 }>({ show: false, options: { items: [] } })
 
-let openModals = 0
+/** The dialog on the screen. The kit shows one at a time: a new one takes the place of one still open. */
+let shownModal: symbol | undefined
 
 /** True while a modal dialog waits for its answer. */
 export function modalOpen(): boolean {
-  return openModals > 0
+  return shownModal !== undefined
 }
 
 export function createWebUi(): Ui {
@@ -69,7 +70,8 @@ export function createWebUi(): Ui {
         // The kit's own closing on a history step never settles the answer; the back button is a back press.
         closeOnPopstate: false,
       }
-      openModals++
+      const mine = Symbol('modal')
+      shownModal = mine
       try {
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)
@@ -77,7 +79,7 @@ export function createWebUi(): Ui {
       } catch {
         return 'cancel'
       } finally {
-        openModals--
+        if (shownModal === mine) shownModal = undefined
       }
     },
     actionSheet(options: ActionSheetOptions) {
