@@ -1,7 +1,7 @@
 import { effectScope, watch } from 'vue'
 import type { PiniaPlugin, StoreGeneric } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import { storage, type KeyValueStorage } from '@/platform'
+import { log, storage, type KeyValueStorage } from '@/platform'
 
 /** A saved snapshot that is not a JSON record is ignored: the store starts from its initial values. */
 export function readSnapshot(text: string): Record<string, unknown> {
@@ -39,7 +39,14 @@ export function createTabKeeping(session: KeyValueStorage): PiniaPlugin {
     effectScope(true).run(() =>
       watch(
         () => store.$state,
-        (state) => session.setRaw(tabKey(store.$id), JSON.stringify(state)),
+        (state) => {
+          try {
+            session.setRaw(tabKey(store.$id), JSON.stringify(state))
+          } catch (error) {
+            // Storage full or refused: a reload then starts afresh, nothing else changes.
+            log('stores/persist', `${store.$id} not kept`, error)
+          }
+        },
         { deep: true },
       ),
     )

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { getPlatform } from '../index'
+import type { FakePlatform } from '../testing'
 import { createWebStorage } from '../web/storage'
 import { forgetPages, keepPages, keptPages, PAGES_KEY, restorePages, type KeptPage } from './keep'
 import type { RouteDef } from './routes'
@@ -80,6 +82,21 @@ describe('the open pages kept for a reload', () => {
   ])('read nothing from $what', ({ text }) => {
     sessionStorage.setItem(PAGES_KEY, text)
     expect(keptPages(session())).toEqual([])
+  })
+
+  it('are not kept when the storage refuses them, and the navigation goes on', async () => {
+    const fake = getPlatform() as FakePlatform
+    const refusing = {
+      ...session(),
+      set: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    }
+    const stack = new PageStack({ routes })
+    keepPages(stack, refusing)
+    await stack.replaceAll('/pages/a/a')
+    expect(stack.currentRoute()).toBe('pages/a/a')
+    expect(fake.logs).toContainEqual(['navigation', 'open pages not kept', expect.any(DOMException)])
   })
 
   it('keep only the text values of a query, and can be forgotten', () => {

@@ -1,5 +1,6 @@
 // The open pages, kept in the tab's storage so that a reload of the tab can open them again.
 import { watch, type WatchHandle } from 'vue'
+import { log } from '../index'
 import type { KeyValueStorage, Query } from '../types'
 import { buildUrl } from './routes'
 import type { PageStack } from './stack'
@@ -18,7 +19,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function keepPages(stack: PageStack, session: KeyValueStorage): WatchHandle {
   return watch(
     () => stack.pages.map((p): KeptPage => ({ route: p.def.route, query: { ...p.query } })),
-    (pages) => session.set(PAGES_KEY, pages),
+    (pages) => {
+      try {
+        session.set(PAGES_KEY, pages)
+      } catch (error) {
+        // Storage full or refused: a reload then starts afresh, nothing else changes.
+        log('navigation', 'open pages not kept', error)
+      }
+    },
     { immediate: true, flush: 'sync' },
   )
 }
