@@ -12,6 +12,7 @@ import {
   forgetTabKeptState,
   restoreTabKept,
   tabKeptState,
+  type TabKeptState,
 } from './stores/persist'
 import { useShopStore } from './stores/Shop'
 import { useInventoryStore } from './stores/inventory'
@@ -40,11 +41,12 @@ const app = createApp(App, { stack })
 app.use(pinia)
 app.mount('#app')
 bootWeb(stack)
-void start(kept?.pages ?? [])
+void start(kept)
 
 /** The app starts on the entry page, unless a reload brings back the pages the worker had open. */
-async function start(pages: KeptPage[]): Promise<void> {
-  if (kept) for (const store of [useShopStore(), useInventoryStore()]) restoreTabKept(store, kept.stores)
+async function start(restore: { pages: KeptPage[]; stores: TabKeptState } | undefined): Promise<void> {
+  if (restore) for (const store of [useShopStore(), useInventoryStore()]) restoreTabKept(store, restore.stores)
+  const pages = restore?.pages ?? []
   const restored = pages.length > 0 && (await restorePages(stack, pages))
   if (!restored) await stack.replaceAll(`/${entryRoute}`).catch((error: unknown) => webLog('start', error))
   // The login page goes on by itself; any other restored page goes on as after its automatic login.
