@@ -48,7 +48,7 @@ describe('logging in', () => {
     expect(await loginPage().isVisible()).toBe(true)
   })
 
-  it('stores the token, loads the profile and leaves for the home tab; a reload logs in again by itself', async () => {
+  it('stores the token, loads the profile and leaves for the home tab; a new start logs in again by itself', async () => {
     await consent().click()
     await fillIn('PS001', 'demo123')
     const profile = page.waitForResponse((r) => r.url().endsWith('/zamuApi/app/logistics/deliveryman'))
@@ -60,13 +60,16 @@ describe('logging in', () => {
     expect(token).not.toBe('')
     expect(await stored('user')).not.toContain(token)
 
-    const again = page.waitForRequest(
+    // A new start (a new tab: a reload of this one brings back its pages) logs in again by itself.
+    const tab = await page.context().newPage()
+    const again = tab.waitForRequest(
       (r) => r.url().endsWith('/zamuApi/app/logistics/deliveryman') && r.headers()['delivery'] === token,
     )
     const started = Date.now()
-    await page.reload()
+    await tab.goto('/')
     await again
     expect(Date.now() - started).toBeGreaterThanOrEqual(500)
+    await tab.close()
   })
 
   it('keeps a server-address override across a reload and sends the next request there', async () => {

@@ -3,16 +3,38 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { entryRoute, routes } from './pages'
 import { installPlatform } from './platform'
+import { forgetPages, keepPages, keptPages, restorePages, type KeptPage } from './platform/navigation/keep'
 import { PageStack } from './platform/navigation/stack'
 import { bootWeb, createWebPlatform, webLog } from './platform/web'
-import { createStorePersistence } from './stores/persist'
-import { startSession } from './utils/session'
+import {
+  createStorePersistence,
+  createTabKeeping,
+  forgetTabKeptState,
+  restoreTabKept,
+  tabKeptState,
+  type TabKeptState,
+} from './stores/persist'
+import { useShopStore } from './stores/Shop'
+import { useInventoryStore } from './stores/inventory'
+import { getToken } from './utils/storageKeys'
+import { resumeSession, startSession } from './utils/session'
 
 const stack = new PageStack({ routes, log: webLog })
-installPlatform(createWebPlatform(stack))
+const platform = createWebPlatform(stack)
+installPlatform(platform)
+const { session } = platform
+
+// A reload of this tab brings back its pages and in-memory stores while the login holds. Read before
+// anything runs: the launch changes the stores, and the keeping below writes over what was kept.
+const kept = getToken() ? { pages: keptPages(session), stores: tabKeptState(session) } : undefined
+if (!kept) {
+  forgetPages(session)
+  forgetTabKeptState(session)
+}
 
 const pinia = createPinia()
 pinia.use(createStorePersistence())
+pinia.use(createTabKeeping(session))
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -20,5 +42,15 @@ app.use(pinia)
 startSession()
 app.mount('#app')
 bootWeb(stack)
-// The app always starts on the entry page.
-void stack.replaceAll(`/${entryRoute}`)
+void start(kept)
+
+/** The app starts on the entry page, unless a reload brings back the pages the worker had open. */
+async function start(restore: { pages: KeptPage[]; stores: TabKeptState } | undefined): Promise<void> {
+  if (restore) for (const store of [useShopStore(), useInventoryStore()]) restoreTabKept(store, restore.stores)
+  const pages = restore?.pages ?? []
+  const restored = pages.length > 0 && (await restorePages(stack, pages))
+  if (!restored) await stack.replaceAll(`/${entryRoute}`).catch((error: unknown) => webLog('start', error))
+  // The login page goes on by itself; any other restored page goes on as after its automatic login.
+  else if (pages[0].route !== entryRoute) resumeSession()
+  keepPages(stack, session)
+}

@@ -326,6 +326,11 @@ export interface Platform {
   navigation: Navigation
   ui: Ui
   storage: KeyValueStorage
+  /**
+   * Storage of this browser tab: kept across a reload, empty in a new tab. A browser may reload the app or
+   * discard its tab in the background, which a native shell never does; what it keeps makes up for that.
+   */
+  session: KeyValueStorage
   http: Http
   system: SystemFacility
   location: LocationFacility

@@ -3,6 +3,7 @@ import { getPlatform } from '@/platform'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/stores/user'
 import { stopPositionReport } from '@/utils/positionReport'
+import { resumeSession } from './session'
 
 // The session is started by the test setup, as main.ts starts it in the app.
 let fake: FakePlatform
@@ -31,5 +32,13 @@ describe('session services', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect([positions(), registrations()]).toEqual([1, 1])
     expect(fake.navCalls).toEqual([{ how: 'toTab', url: '/pages/index/index' }])
+  })
+
+  it('a login resumed after a reload reloads the profile and starts the services, on the same page', async () => {
+    resumeSession()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([sent('/app/logistics/deliveryman'), positions(), registrations()]).toEqual([1, 1, 1])
+    expect(useUserStore().userInfo.name).toBe('worker')
+    expect(fake.navCalls).toEqual([])
   })
 })

@@ -29,3 +29,10 @@ export function startSession(): void {
     cleared: stopPositionReport,
   })
 }
+
+/** A reload brought back the pages of a login that still holds: its services go on as after a login. */
+export function resumeSession(): void {
+  useUserStore().updateUser()
+  startPositionReport()
+  registerPush()
+}

@@ -285,6 +285,21 @@ describe('on load', () => {
     expect(fake.navCalls).toHaveLength(0)
   })
 
+  it('does not log in by itself over a page opened on top of it meanwhile (pages brought back by a reload)', async () => {
+    setToken('T-1')
+    fake = getPlatform() as FakePlatform
+    vi.useFakeTimers()
+    const opening = mountPage('pages/login/login', Login, {}, [
+      { route: 'pages/login/register', title: '注册', load: async () => ({ default: { render: () => null } }) },
+    ])
+    await vi.advanceTimersByTimeAsync(0)
+    ;({ wrapper, stack } = await opening)
+    await stack.openOnTop('/pages/login/register')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent('/app/logistics/deliveryman')).toHaveLength(0)
+    expect(fake.navCalls).toHaveLength(0)
+  })
+
   it('after a refusal logs in by itself again at the next visit', async () => {
     setToken('T-1')
     markLoginRefused()

@@ -346,6 +346,54 @@ describe('back press', () => {
   })
 })
 
+describe('the login page, a quit page wherever it is opened', () => {
+  it.each(['replaceCurrent', 'openOnTop'] as const)(
+    '%s of the login page over pages and alive tabs ends them all; the back press then asks to quit',
+    async (how) => {
+      const app = createApp()
+      await app.go(app.stack.replaceAll('/pages/home/home'))
+      await app.visible().find('button.count').trigger('click')
+      await app.go(app.stack.toTab('/pages/my/my'))
+      await app.go(app.stack.openOnTop('/pages/a/a'))
+      await app.go(app.stack.openOnTop('/pages/b/b'))
+      events = []
+
+      await app.go(app.stack[how]('/pages/login/login'))
+      expect(events.filter((e) => e.endsWith('unload')).sort()).toEqual([
+        'a unload',
+        'b unload',
+        'home unload',
+        'my unload',
+      ])
+      expect(app.routes()).toEqual(['login'])
+      expect(app.tabs()).toEqual([])
+      expect(app.mountedRoutes()).toEqual(['login'])
+      expect(app.visible().find('.nav-bar__back').exists()).toBe(false)
+
+      events = []
+      app.stack.backPress()
+      await flush()
+      expect(app.onQuitRequest).toHaveBeenCalledTimes(1)
+      expect(app.routes()).toEqual(['login'])
+      expect(events).toEqual([])
+
+      // The next login finds no page of the last one: the tab page loads afresh, its state gone.
+      await app.go(app.stack.toTab('/pages/home/home'))
+      expect(events).toEqual(['login unload', 'home load', 'home show'])
+      expect(app.visible().find('button.count').text()).toBe('0')
+    },
+  )
+
+  it('a page opened over the login page goes back to it, with a back control', async () => {
+    const app = await withPages('login', 'a')
+    expect(app.visible().find('.nav-bar__back').exists()).toBe(true)
+    await app.visible().find('.nav-bar__back').trigger('click')
+    await flush()
+    expect(app.routes()).toEqual(['login'])
+    expect(app.onQuitRequest).not.toHaveBeenCalled()
+  })
+})
+
 describe('navigation bar', () => {
   const title = (app: ReturnType<typeof createApp>) => app.visible().find('.nav-bar__title').text()
 

@@ -41,6 +41,15 @@ export interface PageEntry {
 
 export class NavigationError extends Error {}
 
+/**
+ * A quit page that is not a tab page (the login page) ends every other page however it is opened, so no
+ * page of the login before it is left below it or alive behind it. Tab pages are quit pages that switching
+ * tab keeps alive.
+ */
+function standsAlone(def: RouteDef): boolean {
+  return def.quit === true && def.tab === undefined
+}
+
 export interface PageStackOptions {
   routes: RouteDef[]
   log?: (tag: string, ...values: unknown[]) => void
@@ -92,12 +101,14 @@ export class PageStack implements Navigation {
 
   async openOnTop(url: string): Promise<void> {
     const entry = await this.create(url, 'openOnTop', false)
+    if (standsAlone(entry.def)) return this.putAlone(entry)
     this.hideTop()
     this.pages.push(entry)
   }
 
   async replaceCurrent(url: string): Promise<void> {
     const entry = await this.create(url, 'replaceCurrent', false)
+    if (standsAlone(entry.def)) return this.putAlone(entry)
     const old = this.pages.pop()
     if (old) this.close(old)
     this.pages.push(entry)
@@ -105,15 +116,7 @@ export class PageStack implements Navigation {
 
   async replaceAll(url: string): Promise<void> {
     const def = this.routeDef(parseUrl(url).route)
-    const entry = await this.create(url, 'replaceAll', def?.tab !== undefined)
-    // A tab page can be both in the stack and alive: it is unloaded once.
-    const leaving = new Set<PageEntry>()
-    while (this.pages.length) leaving.add(this.pages.pop()!)
-    for (const tab of this.aliveTabs.values()) leaving.add(tab)
-    this.aliveTabs.clear()
-    for (const page of leaving) this.unload(page)
-    if (entry.def.tab !== undefined) this.aliveTabs.set(entry.def.route, entry)
-    this.pages.push(entry)
+    this.putAlone(await this.create(url, 'replaceAll', def?.tab !== undefined))
   }
 
   async toTab(url: string): Promise<void> {
@@ -140,11 +143,8 @@ export class PageStack implements Navigation {
     if (!top) return
     const stopped = top.ctx.fire('backPress', { from: 'backbutton' } satisfies BackPressEvent)
     if (stopped.some((r) => r === true)) return
-    if (this.pages.length <= 1) {
-      if (top.def.quit) this.quitHandler?.()
-      return
-    }
-    this.pop(1)
+    if (top.def.quit) this.quitHandler?.()
+    else this.pop(1)
   }
 
   navigationBarButtonTap(index: number): void {
@@ -167,6 +167,18 @@ export class PageStack implements Navigation {
     entry.ctx.started = true
     entry.ctx.fire('load', entry.query)
     if (this.top.value === entry && this.appVisible) this.show(entry)
+  }
+
+  /** Closes every page, alive tab pages included, and opens this one alone. */
+  private putAlone(entry: PageEntry): void {
+    // A tab page can be both in the stack and alive: it is unloaded once.
+    const leaving = new Set<PageEntry>()
+    while (this.pages.length) leaving.add(this.pages.pop()!)
+    for (const tab of this.aliveTabs.values()) leaving.add(tab)
+    this.aliveTabs.clear()
+    for (const page of leaving) this.unload(page)
+    if (entry.def.tab !== undefined) this.aliveTabs.set(entry.def.route, entry)
+    this.pages.push(entry)
   }
 
   private pop(delta: number): void {

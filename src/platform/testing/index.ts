@@ -51,6 +51,9 @@ export interface FakeScannerView {
 
 export function installFakePlatform(): FakePlatform {
   localStorage.clear()
+  // Tests in the node environment bring a localStorage of their own and have no session storage.
+  const tabStorage = typeof sessionStorage === 'undefined' ? localStorage : sessionStorage
+  tabStorage.clear()
   let handler: HttpHandler = () => ({ statusCode: 200, data: { code: 200, data: null } })
   let uploadHandler = (_req: UploadRequest): HttpResponse<string> | Promise<HttpResponse<string>> => ({
     statusCode: 200,
@@ -125,6 +128,7 @@ export function installFakePlatform(): FakePlatform {
       previewImage() {},
     },
     storage: createWebStorage(localStorage),
+    session: createWebStorage(tabStorage),
     http: {
       async request<T>(req: HttpRequest) {
         fake.requests.push(structuredClone(req))

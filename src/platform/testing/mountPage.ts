@@ -2,6 +2,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import PageView from '../navigation/PageView.vue'
+import type { RouteDef } from '../navigation/routes'
 import { PageStack } from '../navigation/stack'
 import { flush } from './index'
 
@@ -13,8 +14,12 @@ export async function mountPage(
   route: string,
   component: Component,
   query: Record<string, string> = {},
+  /** Further pages that the stack can open over it. */
+  others: RouteDef[] = [],
 ): Promise<{ wrapper: VueWrapper; stack: PageStack }> {
-  const stack = new PageStack({ routes: [{ route, title: route, load: async () => ({ default: component }) }] })
+  const stack = new PageStack({
+    routes: [{ route, title: route, load: async () => ({ default: component }) }, ...others],
+  })
   const qs = new URLSearchParams(query).toString()
   await stack.openOnTop(`/${route}${qs ? `?${qs}` : ''}`)
   const Host = defineComponent({

@@ -1,6 +1,6 @@
 import type { Platform } from '../types'
 import type { PageStack } from '../navigation/stack'
-import { createWebUi } from './ui'
+import { createWebUi, modalOpen } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { appHandlers, createWebSystem } from './system'
@@ -20,6 +20,7 @@ export function createWebPlatform(stack: PageStack): Platform {
     navigation: stack,
     ui: createWebUi(),
     storage: createWebStorage(),
+    session: createWebStorage(window.sessionStorage),
     http: createWebHttp(),
     system: createWebSystem(),
     location: createWebLocation(),
@@ -44,6 +45,8 @@ export function bootWeb(stack: PageStack): void {
   history.pushState({ vantiro: 'top' }, '')
   window.addEventListener('popstate', () => {
     history.pushState({ vantiro: 'top' }, '')
+    // A question on the screen waits for its answer: the press does not reach the page under it.
+    if (modalOpen()) return
     stack.backPress()
   })
 

@@ -19,6 +19,14 @@ export const actionSheetState = reactive<{
   resolve?: (choice: number | 'cancel') => void
 }>({ show: false, options: { items: [] } })
 
+/** The dialog on the screen. The kit shows one at a time: a new one takes the place of one still open. */
+let shownModal: symbol | undefined
+
+/** True while a modal dialog waits for its answer. */
+export function modalOpen(): boolean {
+  return shownModal !== undefined
+}
+
 export function createWebUi(): Ui {
   allowMultipleToast()
   let lastToast: ToastWrapperInstance | undefined
@@ -59,13 +67,19 @@ export function createWebUi(): Ui {
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
+        // The kit's own closing on a history step never settles the answer; the back button is a back press.
+        closeOnPopstate: false,
       }
+      const mine = Symbol('modal')
+      shownModal = mine
       try {
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)
         return 'confirm'
       } catch {
         return 'cancel'
+      } finally {
+        if (shownModal === mine) shownModal = undefined
       }
     },
     actionSheet(options: ActionSheetOptions) {
