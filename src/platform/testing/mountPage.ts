@@ -6,6 +6,19 @@ import type { RouteDef } from '../navigation/routes'
 import { PageStack } from '../navigation/stack'
 import { flush } from './index'
 
+const live = new Set<PageStack>()
+
+/**
+ * Unloads every page still open from a test, as leaving the app would, so that a timer a page set
+ * (a delayed back, a countdown) never fires into the next test.
+ */
+export function unloadMountedPages(): void {
+  for (const stack of live) {
+    for (const entry of stack.mounted.value) if (entry.ctx.started) entry.ctx.fire('unload')
+  }
+  live.clear()
+}
+
 /**
  * Mounts one page as the app would: inside a page stack, with its query and lifecycle hooks.
  * Navigation of the page itself goes to the fake platform's nav (recorded in navCalls).
@@ -20,6 +33,7 @@ export async function mountPage(
   const stack = new PageStack({
     routes: [{ route, title: route, load: async () => ({ default: component }) }, ...others],
   })
+  live.add(stack)
   const qs = new URLSearchParams(query).toString()
   await stack.openOnTop(`/${route}${qs ? `?${qs}` : ''}`)
   const Host = defineComponent({

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createStorePersistence } from '@/stores/persist'
 import { startSession } from '@/utils/session'
 import { installFakePlatform } from './index'
+import { unloadMountedPages } from './mountPage'
 
 // Each test starts with a fresh fake platform and fresh stores (with persistence, as in the app).
 // Tests in the node environment (the demo back end, real HTTP) have no DOM and need none of this.
@@ -18,5 +19,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unloadMountedPages()
   globalThis.localStorage?.clear()
 })
