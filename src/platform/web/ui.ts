@@ -8,8 +8,17 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// The kit's style entries each bring its whole icon font; the first page draws its own icons, so only
+// the parts that toasts and dialogs use are taken here.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
@@ -29,6 +38,8 @@ export function createWebUi(): Ui {
       lastToast?.close()
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
       const duration = options.durationMs ?? 1500
+      // A toast with an icon draws it from the icon font, which is loaded only when first needed.
+      if (icon && icon !== 'loading') void import('vant/es/icon/index.css')
       lastToast =
         icon === 'loading'
           ? showLoadingToast({ message: text, duration, forbidClick: true })
