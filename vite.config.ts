@@ -65,6 +65,8 @@ function staticClosure(start: OutputChunk, bundle: Rolldown.OutputBundle): Set<O
 
 export default defineConfig({
   plugins: [vue(), preloadEntryPage(ENTRY_PAGE)],
+  // Every component is written with `setup`: Vue's options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,24 +1,12 @@
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // The kit's style entries each bring its whole icon font; the first page draws its own icons, so only
-// the parts that toasts and dialogs use are taken here.
+// the parts that toasts use are taken here.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
@@ -72,6 +60,7 @@ export function createWebUi(): Ui {
         messageAlign: 'center' as const,
       }
       try {
+        const { showConfirmDialog, showDialog } = await loadDialog()
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)
         return 'confirm'
@@ -95,6 +84,15 @@ export function createWebUi(): Ui {
       ]).then(([{ showImagePreview }]) => showImagePreview({ images: [url], closeable: true }))
     },
   }
+}
+
+let dialog: Promise<typeof import('./dialog')> | undefined
+function loadDialog() {
+  dialog ??= import('./dialog')
+  dialog.catch(() => {
+    dialog = undefined
+  })
+  return dialog
 }
 
 export { closeToast }
