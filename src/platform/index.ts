@@ -4,6 +4,7 @@ import type { Platform } from './types'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
+export { webViewAddress } from './links'
 export { default as MapView } from './web/MapView.vue'
 
 let current: Platform | undefined
