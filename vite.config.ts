@@ -44,6 +44,22 @@ function preloadEntryPage(page: string): Plugin {
   }
 }
 
+/**
+ * The kit's icon font is inlined, with a fallback copy on a public CDN; the app loads nothing from other
+ * hosts (and its security policy would refuse it), so the fallback is dropped.
+ */
+function iconFontWithoutCdn(): Plugin {
+  return {
+    name: 'vantiro:icon-font-without-cdn',
+    transform(code, id) {
+      if (!normalizePath(id).endsWith('/vant/es/icon/index.css')) return
+      const kept = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+      if (kept === code) this.error('the icon font no longer has its CDN fallback where it was expected')
+      return { code: kept, map: null }
+    },
+  }
+}
+
 type OutputChunk = Rolldown.OutputChunk
 
 /** A chunk and every chunk that it imports statically, imported ones first (so their CSS comes first). */
@@ -64,7 +80,7 @@ function staticClosure(start: OutputChunk, bundle: Rolldown.OutputBundle): Set<O
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage(ENTRY_PAGE)],
+  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE)],
   // Every component is written with `setup`: Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

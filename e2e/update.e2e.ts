@@ -69,6 +69,15 @@ describe('update offer', () => {
     )
   }
   const updatePage = () => page.locator('section[data-route="pages/update/update"]')
+  /**
+   * The notes' event attributes already meet the served policy while they are being cleaned, and are
+   * refused there; the guard is left to catch any other refusal.
+   */
+  function takeHandlerRefusals(): string[] {
+    const refused = phone.guard.policyViolations.splice(0)
+    for (const text of refused) expect(text).toMatch(/^Executing inline event handler/)
+    return refused
+  }
 
   it('opens the forced update page with cleaned notes, which the back button does not close', async () => {
     // An https address on the API's own host counts as ours.
@@ -80,6 +89,7 @@ describe('update offer', () => {
     expect(await notes.innerHTML()).toContain('<p>1. 优化配送确认</p>')
     expect(await notes.locator('img[onerror], script').count()).toBe(0)
     expect(await page.evaluate(() => (window as Window & { __pwned?: number }).__pwned)).toBeUndefined()
+    takeHandlerRefusals()
     expect(await page.locator('[data-test="update-version"]').textContent()).toBe('9.9.9')
     expect(await page.locator('[data-test="update-close"]').count()).toBe(0)
 
@@ -108,5 +118,6 @@ describe('update offer', () => {
     expect(await page.locator('[data-test="update-button"]').isVisible()).toBe(true)
     await page.locator('[data-test="update-notes"] a').first().hover()
     expect(await page.evaluate(() => (window as Window & { __pwned?: number }).__pwned)).toBeUndefined()
+    takeHandlerRefusals()
   })
 })
