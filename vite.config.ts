@@ -45,6 +45,29 @@ function preloadEntryPage(page: string): Plugin {
 }
 
 /**
+ * Chromium compiles the functions of a script marked so while it downloads, instead of one by one on the
+ * main thread when first called; the entry and the entry page call most of theirs before the first paint.
+ */
+function compileEagerly(page: string): Plugin {
+  return {
+    name: 'vantiro:compile-first-page-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own changes to the code, so that the mark stays the first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const isPage = !!chunk.facadeModuleId && normalizePath(chunk.facadeModuleId).endsWith(`/${page}`)
+          if (chunk.isEntry || isPage) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
+/**
  * The kit's icon font is inlined, with a fallback copy on a public CDN; the app loads nothing from other
  * hosts (and its security policy would refuse it), so the fallback is dropped.
  */
@@ -80,7 +103,7 @@ function staticClosure(start: OutputChunk, bundle: Rolldown.OutputBundle): Set<O
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE)],
+  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE), compileEagerly(ENTRY_PAGE)],
   // Every component is written with `setup`: Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
