@@ -27,7 +27,7 @@ export function createWebUi(): Ui {
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
       const duration = options.durationMs ?? 1500
       // A toast with an icon draws it from the icon font, which is loaded only when first needed.
-      if (icon && icon !== 'loading') void import('vant/es/icon/index.css')
+      if (icon && icon !== 'loading') import('vant/es/icon/index.css').catch(() => undefined)
       lastToast =
         icon === 'loading'
           ? showLoadingToast({ message: text, duration, forbidClick: true })
