@@ -25,7 +25,7 @@ export interface Measure {
 }
 
 const LOGIN_PAGE = 'src/pages/login/login.vue'
-const LOGIN_ROUTE_LIMIT_KB = 120
+const LOGIN_ROUTE_LIMIT_KB = 100
 
 const measures: Measure[] = [
   {

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, resolve, sep } from 'node:path'
+import { extname, relative, resolve, sep } from 'node:path'
 import { createDemoListener } from '../server/listener'
 
 export interface ServeOptions {
@@ -48,6 +48,42 @@ const CONTENT_TYPES: Record<string, string> = {
 }
 
 const BACK_END_PREFIXES = ['/zamuApi/', '/demo/']
+
+/**
+ * What the built app may load. Scripts and wasm only from its own origin; styles inline too (Vue and Vant
+ * set them); pictures also from any https server (map tiles, the logo, uploaded photos) and from the page
+ * itself; requests to any https server, since the worker may point the app at another server address.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: blob: data:",
+  "media-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** Documents that the app itself shows in its web view, so they may be framed by the app's own pages. */
+const FRAMED_BY_THE_APP = '/static/agreement/'
+
+export function securityHeaders(path: string): Record<string, string> {
+  const framed = path.startsWith(FRAMED_BY_THE_APP)
+  return {
+    'Content-Security-Policy': framed
+      ? CONTENT_SECURITY_POLICY.replace("frame-ancestors 'none'", "frame-ancestors 'self'")
+      : CONTENT_SECURITY_POLICY,
+    'X-Frame-Options': framed ? 'SAMEORIGIN' : 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+  }
+}
 
 export async function serveApp({
   port,
@@ -114,9 +150,10 @@ async function serveFile(root: string, urlPath: string, req: IncomingMessage, re
 
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
   res.writeHead(200, {
+    // By the file served, not the path asked for, which may wander with `..`.
+    ...securityHeaders('/' + relative(root, file).split(sep).join('/')),
     'Content-Type': type,
     'Content-Length': info.size,
-    'X-Content-Type-Options': 'nosniff',
     // Files under assets/ carry a content hash in their names; everything else may change with a build.
     'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
   })
@@ -136,6 +173,10 @@ async function serveFile(root: string, urlPath: string, req: IncomingMessage, re
 }
 
 function send(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'X-Content-Type-Options': 'nosniff',
+  })
   res.end(text)
 }

@@ -12,6 +12,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface ExternalRequestGuard {
   /** `METHOD url` of each request to another host that no test route took. */
   readonly blocked: string[]
+  /** What the content security policy of the served app refused, as the browser reported it. */
+  readonly policyViolations: string[]
 }
 
 export interface PhonePage {
@@ -40,7 +42,12 @@ export async function newPhonePage(
   options: BrowserContextOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options })
-  const guard = { blocked: [] as string[] }
+  const guard = { blocked: [] as string[], policyViolations: [] as string[] }
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      guard.policyViolations.push(message.text())
+    }
+  })
 
   await context.route(
     (url) => isExternal(url),
@@ -62,9 +69,10 @@ export async function newPhonePage(
   return { context, page, guard }
 }
 
-/** For afterEach: fails when the app tried to reach another host. */
+/** For afterEach: fails when the app tried to reach another host, or did what its served policy forbids. */
 export function assertNoExternalRequests(guard: ExternalRequestGuard): void {
   expect(guard.blocked, 'requests that would have left the machine').toEqual([])
+  expect(guard.policyViolations, 'content security policy violations').toEqual([])
 }
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])

@@ -5,6 +5,7 @@ import { getPlatform } from './current'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
+export { webViewAddress } from './links'
 export { default as MapView } from './web/MapView.vue'
 export { getPlatform, installPlatform, log } from './current'
 

@@ -126,6 +126,32 @@ describe('submit', () => {
   })
 })
 
+describe('icons of our own', () => {
+  it('ticks the consent box with its own check mark', async () => {
+    await open()
+    const box = () => find('consent').find('.consent-box')
+    expect(box().classes()).not.toContain('consent-box--on')
+    expect(box().find('svg').exists()).toBe(true)
+    await tap('consent')
+    expect(box().classes()).toContain('consent-box--on')
+    expect(wrapper.find('.van-icon').exists()).toBe(false)
+  })
+
+  it.each([
+    ['code', 'code-clear', enterCodeMode],
+    ['server-input', 'server-clear', () => openSetting('设置')],
+    ['invite-input', 'invite-clear', () => openSetting('邀请码')],
+  ])('%s has a clear button while it holds text', async (field, clear, reach) => {
+    await open({ '/app/noAuth/login': fail(101208) })
+    await reach()
+    expect(find(clear).exists()).toBe(false)
+    await input(field).setValue('abc')
+    await tap(clear)
+    expect((input(field).element as HTMLInputElement).value).toBe('')
+    expect(find(clear).exists()).toBe(false)
+  })
+})
+
 describe('account normalisation', () => {
   it.each([
     ['zs01', 'ZS01'],

@@ -27,7 +27,7 @@ describe('agreement page', () => {
     ;({ wrapper } = await mountPage('pages/my/privacy', Privacy, tab ? { tab } : {}))
     const frames = wrapper.findAll('iframe')
     expect(frames).toHaveLength(1)
-    expect(frames[0].attributes('src')).toBe(url)
+    expect(frames[0].attributes('src')).toBe(new URL(url, location.origin).href)
   })
 
   it('keeps the document away from the app: no same-origin grant, no controls of its own', async () => {

@@ -8,10 +8,10 @@ import { useCommonStore } from '@/stores/common'
 import { setUpdateConfig, type UpdateConfig } from '@/utils/storageKeys'
 import Update from './update.vue'
 
-// happy-dom's DOM lets DOMPurify through unchanged, so here it only has to be the one source of the
-// notes' markup; the real cleaning is seen in Chromium (e2e/update.e2e.ts).
-vi.mock('dompurify', () => ({
-  default: { sanitize: (dirty: string) => `<p>cleaned ${dirty.length} characters</p>` },
+// happy-dom's DOM does not clean like a browser, so here the sanitiser only has to be the one source of
+// the notes' markup; the real cleaning is seen in Chromium (e2e/update.e2e.ts).
+vi.mock('@/utils/richText', () => ({
+  cleanRichText: (dirty: string) => `<p>cleaned ${dirty.length} characters</p>`,
 }))
 
 const API = 'https://api.example.com'

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Fix, FixOptions, LocationFacility } from '../types'
 
 /** One fix from the browser, converted from WGS-84 to GCJ-02. */
@@ -10,8 +9,17 @@ export function createWebLocation(): LocationFacility {
           reject({ errMsg: 'getLocation:fail no position service' })
           return
         }
+        // The converter is loaded with the first fix, not with the first page.
+        const converter = import('gcoord').then((m) => m.default)
         navigator.geolocation.getCurrentPosition(
-          (pos) => {
+          async (pos) => {
+            let gcoord: Awaited<typeof converter>
+            try {
+              gcoord = await converter
+            } catch (error) {
+              reject({ errMsg: `getLocation:fail ${error instanceof Error ? error.message : String(error)}` })
+              return
+            }
             const [longitude, latitude] = gcoord.transform(
               [pos.coords.longitude, pos.coords.latitude],
               gcoord.WGS84,

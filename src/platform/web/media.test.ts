@@ -50,13 +50,18 @@ describe('links', () => {
     expect(windows).toEqual(['https://example.test/a'])
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>1</script>', 'vbscript:x'])(
-    'refuses %j',
-    async (url) => {
-      await expect(media().openUrl(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('openURL:fail') })
-      expect(followed).toEqual([])
-    },
-  )
+  // The whole table of disguises is in platform/links.test.ts; these show that openUrl goes through it.
+  it.each([
+    'javascript:alert(1)',
+    'java\tscript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'vbscript:x',
+    'http://example.test/a',
+  ])('refuses %j', async (url) => {
+    await expect(media().openUrl(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('openURL:fail') })
+    expect(followed).toEqual([])
+  })
 
   it('rejects with the reason when the link cannot be followed', async () => {
     const m = media('android', undefined, () => {
@@ -133,23 +138,26 @@ describe('choosers', () => {
 
 describe('saving and copying', () => {
   it.each([
-    ['/static/qr.png', undefined, 'qr.png'],
-    ['data:image/png;base64,AAAA', 'pay.png', 'pay.png'],
-    ['https://files.test/x?sig=1', undefined, 'image.png'],
-  ])('saves %s as %s through a download link', async (url, name, saved) => {
+    ['/static/qr.png', undefined, `${location.origin}/static/qr.png`, 'qr.png'],
+    ['data:image/png;base64,AAAA', 'pay.png', 'data:image/png;base64,AAAA', 'pay.png'],
+    ['https://files.test/x?sig=1', undefined, 'https://files.test/x?sig=1', 'image.png'],
+  ])('saves %s (named %s) from %s as %s through a download link', async (url, name, href, saved) => {
     const clicks: [string, string][] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push([this.getAttribute('href') ?? '', this.download])
     })
     await media().saveImage(url, name)
-    expect(clicks).toEqual([[url, saved]])
+    expect(clicks).toEqual([[href, saved]])
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])('refuses to save %j', async (url) => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
-    await expect(media().saveImage(url)).rejects.toMatchObject({ errMsg: 'saveImage:fail bad address' })
-    expect(click).not.toHaveBeenCalled()
-  })
+  it.each(['javascript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,<b>x</b>'])(
+    'refuses to save %j',
+    async (url) => {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+      await expect(media().saveImage(url)).rejects.toMatchObject({ errMsg: 'saveImage:fail bad address' })
+      expect(click).not.toHaveBeenCalled()
+    },
+  )
 
   it('copies through the clipboard and reports a refusal', async () => {
     const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('not allowed'))

@@ -1,16 +1,9 @@
 // Media and hand-offs in a phone browser: file choosers, downloads, clipboard, dialler and app links.
+import { appLink, savableAddress } from '../links'
 import type { ChooseImageOptions, LocalFile, MapAppTarget, MediaFacility, Os } from '../types'
 import { osFromUserAgent } from './system'
 
 const DEFAULT_MAP_APPS = 'amap,qqmap,baidumap'
-
-/** Links that would run script or show made-up content in the app's own window are never followed. */
-const SCRIPT_SCHEMES = /^\s*(javascript|data|vbscript|blob):/i
-const WEB_SCHEMES = /^\s*https?:/i
-/** What a download link may point at: web addresses, our own paths, images made in the page. */
-const SAVABLE = /^\s*(https?:|data:image\/|blob:)/i
-const HAS_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
-const savable = (url: string) => SAVABLE.test(url) || !HAS_SCHEME.test(url)
 
 export interface WebMediaOptions {
   os?: () => Os
@@ -107,9 +100,10 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaFacility {
       return toLocalFile(file)
     },
     async saveImage(url, name) {
-      if (!savable(url)) throw fail('saveImage', 'bad address')
+      const href = savableAddress(url)
+      if (!href) throw fail('saveImage', 'bad address')
       const a = document.createElement('a')
-      a.href = url
+      a.href = href
       a.download = name || fileNameOf(url)
       a.rel = 'noopener'
       a.style.display = 'none'
@@ -140,10 +134,12 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaFacility {
     },
     async openUrl(url) {
       // A package name cannot steer a browser; the system picks the app for the scheme.
-      if (SCRIPT_SCHEMES.test(url)) throw fail('openURL', 'refused')
+      // What is followed is the address as parsed, the one that was checked.
+      const link = appLink(url)
+      if (!link) throw fail('openURL', 'refused')
       try {
-        if (WEB_SCHEMES.test(url)) openWindow(url)
-        else go(url)
+        if (link.protocol === 'https:') openWindow(link.href)
+        else go(link.href)
       } catch (error) {
         throw fail('openURL', error instanceof Error ? error.message : String(error))
       }

@@ -1,15 +1,12 @@
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+// The kit's style entries each bring its whole icon font; the first page draws its own icons, so only
+// the parts that toasts use are taken here.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
@@ -37,6 +34,8 @@ export function createWebUi(): Ui {
       lastToast?.close()
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
       const duration = options.durationMs ?? 1500
+      // A toast with an icon draws it from the icon font, which is loaded only when first needed.
+      if (icon && icon !== 'loading') import('vant/es/icon/index.css').catch(() => undefined)
       lastToast =
         icon === 'loading'
           ? showLoadingToast({ message: text, duration, forbidClick: true })
@@ -73,6 +72,7 @@ export function createWebUi(): Ui {
       const mine = Symbol('modal')
       shownModal = mine
       try {
+        const { showConfirmDialog, showDialog } = await loadDialog()
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)
         return 'confirm'
@@ -98,6 +98,15 @@ export function createWebUi(): Ui {
       ]).then(([{ showImagePreview }]) => showImagePreview({ images: [url], closeable: true }))
     },
   }
+}
+
+let dialog: Promise<typeof import('./dialog')> | undefined
+function loadDialog() {
+  dialog ??= import('./dialog')
+  dialog.catch(() => {
+    dialog = undefined
+  })
+  return dialog
 }
 
 export { closeToast }
