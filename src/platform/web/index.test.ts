@@ -23,8 +23,8 @@ describe("the browser's back button", () => {
     expect(backPress).toHaveBeenCalledTimes(1)
     // The page that stopped the press asks its question.
     const answer = ui.modal({ title: '提示', content: '已有数据未提交，是否返回？', cancelText: '取消' })
-    await nextTick()
-    expect(dialogShown()).toBe(true)
+    // The dialog loads on first use.
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
 
     // Pressed again while the question is up: the question stays and waits, the page is not asked twice.
     browserBack()
@@ -48,7 +48,7 @@ describe("the browser's back button", () => {
     const ui = createWebUi()
     void ui.modal({ content: '第一个问题' })
     const second = ui.modal({ content: '第二个问题' })
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个问题'))
     browserBack()
     expect(backPress).not.toHaveBeenCalled()
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
