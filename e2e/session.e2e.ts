@@ -6,7 +6,8 @@ describe('the session at start-up', () => {
 
   it('drops a stored server address that is no https address, with its login, so the worker logs in here', async () => {
     const { page } = journey
-    await page.goto('/')
+    // Stored from a page of the same origin that is not the app, so no running app writes over it.
+    await page.goto('/static/agreement/user.html')
     await page.evaluate(() => {
       localStorage.setItem('common', JSON.stringify({ areaTreeList: [], IpString: 'http://127.0.0.1:9' }))
       localStorage.setItem('Token', JSON.stringify('T-OTHER'))
