@@ -424,7 +424,6 @@ export function ownOrder(orders: DemoOrder[], account: string, id: string): Demo
 }
 
 export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
-
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const inArea = (o: DemoOrder, code: string) => !code || areaCodes(state.areaTree, code).has(o.dest.areaCode)
