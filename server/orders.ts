@@ -418,15 +418,14 @@ function areaCodes(tree: AreaNode[], code: string): Set<string> {
 const RETURN_STATES = new Set([3, 8, 9])
 const transferring = (o: DemoOrder) => o.redirect === 1 || o.redirect === 4
 
-export function registerOrders(api: DemoApi, { state }: DemoContext): void {
-  const orders = seedOrders()
-  const byId = new Map(orders.map((o) => [o.id, o]))
+/** The worker's own order of that id; another worker's order is as unknown as a made-up id. */
+export function ownOrder(orders: DemoOrder[], account: string, id: string): DemoOrder | undefined {
+  return orders.find((o) => o.id === id && o.owner === account)
+}
 
+export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
-  const own = (c: Context<DemoEnv>, id: string) => {
-    const order = byId.get(id)
-    return order && order.owner === accountOf(c) ? order : undefined
-  }
+  const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const inArea = (o: DemoOrder, code: string) => !code || areaCodes(state.areaTree, code).has(o.dest.areaCode)
 
   /** Orders that can be handled in one go with this one: same worker, bill type and phase, and the same store. */
