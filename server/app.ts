@@ -16,6 +16,7 @@ import { registerSign } from './sign'
 import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
+import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
@@ -53,6 +54,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerMessages(api, ctx)
   registerCylinders(api, ctx)
   registerOutbound(api, ctx)
+  registerConfirm(api, ctx)
   registerCollect(api, ctx)
 
   const app = new Hono()

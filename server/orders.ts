@@ -416,7 +416,7 @@ function areaCodes(tree: AreaNode[], code: string): Set<string> {
 }
 
 const RETURN_STATES = new Set([3, 8, 9])
-const transferring = (o: DemoOrder) => o.redirect === 1 || o.redirect === 4
+export const transferring = (o: DemoOrder) => o.redirect === 1 || o.redirect === 4
 
 /** The worker's own order of that id; another worker's order is as unknown as a made-up id. */
 export function ownOrder(orders: DemoOrder[], account: string, id: string): DemoOrder | undefined {
