@@ -1,13 +1,19 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logInThroughForm, phoneJourney } from './support'
+import { DEMO_CODES } from '../server/cylinders'
 
-// An order paid by payment QR code: the page polls until the demo back end says paid, then confirms the
-// delivery once and lands on the post-delivery hub. The delivery check is the one the delivery confirmation
-// page sends; the journey sends it the same way and opens the collection page as that page does.
+// An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
+// to the payment collection, which polls until the demo back end says paid, then confirms the delivery once
+// and lands on the post-delivery hub.
 describe('payment collection by QR code', () => {
-  const journey = phoneJourney()
+  const journey = phoneJourney({
+    geolocation: { latitude: 23.1268, longitude: 113.2729 },
+    permissions: ['geolocation'],
+  })
   const ORDER = '2001'
+  const FULL = DEMO_CODES.full15[0]
+  const EMPTY = DEMO_CODES.empty15[0]
   const PAID_TOAST = '订单（扫码支付）收款成功，送达完成。'
 
   const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
@@ -35,52 +41,32 @@ describe('payment collection by QR code', () => {
     })
   }
 
-  /** The delivery check of one full cylinder handed over and one weighed empty taken back, as the opener sends it. */
-  async function checkAndOpenCollection(page: Page) {
-    await page.evaluate(async (order) => {
-      const call = async (path: string, body: unknown) => {
-        const res = await fetch(`/zamuApi${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Delivery: JSON.parse(localStorage.getItem('Token') ?? '""') },
-          body: JSON.stringify(body),
-        })
-        const reply = (await res.json()) as { code: number; msg: string; data: Record<string, string> }
-        if (reply.code !== 200) throw new Error(`${path}: ${reply.msg}`)
-        return reply.data
-      }
-      const back = [{ bottleCode: '20260031', productId: '501', residueWeight: 2.5 }]
-      const residue = await call('/app/logistics/delivery-ing/countResidueAmount', {
-        deliveryId: order,
-        residueProductList: back.map(({ productId, residueWeight }) => ({ productId, residueWeight })),
-      })
-      const check = {
-        bottleBackScanDtoList: back,
-        bottleInstallScanDtoList: [{ bottleCode: '20260001', productId: '501' }],
-        bottleOweScanDtoList: [],
-        bottleTurnoverScanDtoList: [],
-        deliveryId: order,
-        residueCountPerAmount: residue.perResidueAmount,
-        residueCountTotalAmount: residue.totalResidueAmount,
-        residueTotalAmount: residue.totalResidueAmount,
-        residueWeight: 2.5,
-      }
-      const reply = await call('/app/logistics/delivery-ing/deliveryConfirmCheck', check)
-      // The app's own stores and page stack, as the delivery confirmation page uses them.
-      interface AppHandle {
-        config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } }
-        _props: { stack: { openOnTop(url: string): Promise<void> } }
-      }
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: AppHandle }).__vue_app__
-      app.config.globalProperties.$pinia.state.value.Shop.affirmList = check
-      const stack = app._props.stack
-      const query = new URLSearchParams({
-        id: order,
-        phone: reply.phone,
-        needSms: String(reply.needSms),
-        oneShop: String(Number(reply.needFollowInspect) === 0),
-      })
-      await stack.openOnTop(`/pages/assignment/collection?${query}`)
-    }, ORDER)
+  /** Types a cylinder code into the scanner opened by `button`, which closes once its list is complete. */
+  async function typeIntoScanner(page: Page, button: string, code: string) {
+    const affirm = section(page, 'assignment/fuelAffirm')
+    await affirm.locator(`[data-test="${button}"]`).click()
+    await section(page, 'scanDelivery/scan').locator('[data-test="manual"]').click()
+    const manual = section(page, 'scanDelivery/importBar')
+    await manual.locator('[data-test="code"]').fill(code)
+    await manual.locator('[data-test="confirm"]').click()
+    await affirm.waitFor({ state: 'visible', timeout: 10_000 })
+  }
+
+  /** From the work-order tab to the payment collection, as the delivery man walks it. */
+  async function deliverUpToPayment(page: Page) {
+    await logInThroughForm(page, 'PS001')
+    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    const list = section(page, 'assignment/assignment')
+    await list.locator('.van-tab').filter({ hasText: '配送中' }).click()
+    const card = list.locator(`[data-test="card"][data-id="${ORDER}"]`)
+    await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
+    const affirm = section(page, 'assignment/fuelAffirm')
+    await affirm.waitFor({ state: 'visible' })
+    // One full cylinder handed over, one empty one taken back.
+    await typeIntoScanner(page, 'scan-01', FULL)
+    await affirm.locator('[data-test="tab"]').filter({ hasText: '收瓶' }).click()
+    await typeIntoScanner(page, 'scan-10', EMPTY)
+    await affirm.locator('[data-test="check"]').click()
   }
 
   it('polls until paid, then one sound, one toast, one confirmation and the hub', async () => {
@@ -108,12 +94,10 @@ describe('payment collection by QR code', () => {
     page.on('requestfailed', answered)
     await watchSoundsAndToasts(page)
 
-    await logInThroughForm(page, 'PS001')
-    await checkAndOpenCollection(page)
+    await deliverUpToPayment(page)
     const collection = section(page, 'assignment/collection')
     await collection.waitFor({ state: 'visible' })
-    // 120.00 due, less 2.5 kg of residual gas at 6.80 a kilogram.
-    await expect.poll(() => collection.locator('[data-test="to-pay"]').innerText()).toBe('需支付金额:￥103')
+    await expect.poll(() => collection.locator('[data-test="to-pay"]').innerText()).toBe('需支付金额:￥120')
     expect(await collection.locator('[data-test="order-code"]').innerText()).toMatch(/^订单编号:DD\d{8}2001$/)
 
     await collection.locator('[data-test="method"]').click()
@@ -131,7 +115,7 @@ describe('payment collection by QR code', () => {
 
     const overlay = collection.locator('[data-test="qr-overlay"]')
     await overlay.waitFor({ state: 'visible' })
-    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥103')
+    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥120')
     const qr = overlay.locator('[data-test="qr-code"]')
     await expect
       .poll(() =>
@@ -157,13 +141,15 @@ describe('payment collection by QR code', () => {
     expect(toasts.filter((t) => t === PAID_TOAST)).toHaveLength(1)
     expect(toasts).toContain('付款二维码生成成功')
 
-    // The order has left the open states: the same collect is refused now.
-    const again = await page.evaluate(async (order) => {
-      const res = await fetch(`/zamuApi/app/logistics/delivery-ing/freightCollect/${order}`, {
-        headers: { Delivery: JSON.parse(localStorage.getItem('Token') ?? '""') },
-      })
-      return ((await res.json()) as { msg: string }).msg
-    }, ORDER)
-    expect(again).toBe('工单状态已变更，请刷新')
+    // The order has left the open states: its record is refused now, and the counts follow.
+    const read = (path: string) =>
+      page.evaluate(async (p) => {
+        const res = await fetch(`/zamuApi${p}`, {
+          headers: { Delivery: JSON.parse(localStorage.getItem('Token') ?? '""') },
+        })
+        return (await res.json()) as { msg: string; data: Record<string, number> | null }
+      }, path)
+    expect((await read(`/app/logistics/delivery-ing/freightCollect/${ORDER}`)).msg).toBe('工单状态已变更，请刷新')
+    expect((await read('/app/logistics/delivery/stateCount')).data).toMatchObject({ deliveryIngQty: 8 })
   })
 })
