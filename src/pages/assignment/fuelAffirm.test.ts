@@ -364,6 +364,20 @@ describe('delivery check', () => {
     })
   })
 
+  it('a modal answered after the page was left leads nowhere', async () => {
+    let answer: (a: 'confirm') => void = () => undefined
+    vi.spyOn(fake.ui, 'modal').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    routes[CHECK] = checkReply({ collectNeed: '1', msg: '当前位置距离客户收货地址较远' })
+    await ready()
+    await $('check').trigger('click')
+    await settle()
+    const before = fake.navCalls.length
+    wrapper.unmount()
+    answer('confirm')
+    await settle()
+    expect(fake.navCalls).toHaveLength(before)
+  })
+
   it('without a position fix it says so and sends no position', async () => {
     fake.fix = new Error('denied')
     await ready()
