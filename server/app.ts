@@ -17,6 +17,7 @@ import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
 import { registerConfirm } from './confirm'
+import { registerCollect } from './collect'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -60,6 +61,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerCylinders(api, ctx)
   registerOutbound(api, ctx)
   registerConfirm(api, ctx)
+  registerCollect(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
