@@ -10,12 +10,13 @@ import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMy } from './my'
 import { registerPush } from './push'
-import { registerOrders } from './orders'
+import { registerOrders, seedOrders } from './orders'
 import { registerPreempt } from './preempt'
 import { registerSign } from './sign'
 import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
+import { registerDetail } from './detail'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -28,7 +29,11 @@ export interface DemoAppOptions {
 const MAX_JSON_BYTES = 1024 * 1024
 
 export function createDemoApp(options: DemoAppOptions = {}): Hono {
-  const ctx: DemoContext = { state: createDemoState(), log: options.log ?? ((line) => console.log(line)) }
+  const ctx: DemoContext = {
+    state: createDemoState(),
+    orders: seedOrders(),
+    log: options.log ?? ((line) => console.log(line)),
+  }
 
   const api: DemoApi = new Hono<DemoEnv>()
   for (const area of ['/app/*', '/sys/*', '/wx/*']) {
@@ -42,6 +47,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerHome(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
+  registerDetail(api, ctx)
   registerOrders(api, ctx)
   registerPreempt(api, ctx)
   registerSign(api, ctx)

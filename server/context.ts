@@ -1,11 +1,14 @@
 import type { Hono } from 'hono'
 import type { DemoState, Worker } from './data'
+import type { DemoOrder } from './orders'
 
 /** Every app path lives under this prefix. */
 export const API_PREFIX = '/zamuApi'
 
 export interface DemoContext {
   state: DemoState
+  /** Every work order, the grabbed ones included; the list, the counts and the submits all read this one. */
+  orders: DemoOrder[]
   /** One line for the operator's console; never passwords, tokens or headers. */
   log: (line: string) => void
 }

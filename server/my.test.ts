@@ -98,8 +98,9 @@ describe('demo back end: unlinking the warehouse account', () => {
       c.set('worker', worker)
       await next()
     })
-    registerCore(api, { state, log: () => undefined })
-    registerMy(api, { state, log: () => undefined })
+    const ctx = { state, orders: [], log: () => undefined }
+    registerCore(api, ctx)
+    registerMy(api, ctx)
     app = new Hono().route('/zamuApi', api)
   })
 
