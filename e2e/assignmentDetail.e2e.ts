@@ -77,9 +77,12 @@ describe('order detail', () => {
       await logInThroughForm(qj, 'QJ001')
       await b.toWorkOrders()
       await expect.poll(() => b.card('1001').locator('[data-test="redirect"]').innerText()).toBe('(转单待确认)')
+      const listed = qj.waitForResponse((r) => r.url().includes('/redirectListDeliveryman/1001'))
       await b.openDetail('1001')
       await expect.poll(() => b.detail().locator('[data-test="state"]').innerText()).toBe('状态: 待取件(转单待确认)')
       expect(await b.detail().locator('[data-test="transfer"]').count()).toBe(0)
+      // The offered order answers the colleague list of its detail too: no refusal is shown.
+      expect((await (await listed).json()).code).toBe(200)
 
       const accepts = sent(qj, '/redirectConfirm/')
       await b.detail().locator('[data-test="accept"]').dblclick()

@@ -68,6 +68,8 @@ describe('transfers between delivery men', () => {
     expect((await detail(ps, '1001')).data).toMatchObject({ redirect: 1, redirectStr: '转单中' })
     expect((await detail(qj, '1001')).data).toMatchObject({ redirect: 4, redirectStr: '转单待确认', state: 1 })
     expect(await listIds(qj, ['1'])).toContain('1001')
+    const theirs = (await call('GET', '/app/logistics/delivery/redirectListDeliveryman/1001', qj)).data as Rec[]
+    expect(theirs.map((w) => w.name)).toEqual(['张伟'])
 
     // A second request for the same order is refused while the first waits.
     const again = await call('PUT', '/app/logistics/delivery/redirectToDeliveryman', ps, {

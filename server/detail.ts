@@ -103,7 +103,9 @@ export function registerDetail(api: DemoApi, { state, orders, log }: DemoContext
   })
 
   api.get('/app/logistics/delivery/redirectListDeliveryman/:id', (c) => {
-    if (!own(c, c.req.param('id'))) return fail(c, '工单不存在')
+    const id = c.req.param('id')
+    // The receiver of an offered transfer opens its detail too.
+    if (!orders.some((o) => o.id === id && visibleTo(o, accountOf(c)))) return fail(c, '工单不存在')
     const list = colleaguesOf(accountOf(c)).map((w) => ({ id: w.profile.id, name: w.profile.name }))
     return ok(c, list.length > 0 ? list : null)
   })
