@@ -17,6 +17,8 @@ import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
 import { registerDetail } from './detail'
+import { registerConfirm } from './confirm'
+import { registerCollect } from './collect'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -54,6 +56,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerMessages(api, ctx)
   registerCylinders(api, ctx)
   registerOutbound(api, ctx)
+  registerConfirm(api, ctx)
+  registerCollect(api, ctx)
 
   const app = new Hono()
   app.route(API_PREFIX, api)
