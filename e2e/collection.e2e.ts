@@ -66,14 +66,13 @@ describe('payment collection by QR code', () => {
       }
       const reply = await call('/app/logistics/delivery-ing/deliveryConfirmCheck', check)
       // The app's own stores and page stack, as the delivery confirmation page uses them.
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: Record<string, never> }).__vue_app__
-      const pinia = (
-        app as {
-          config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } }
-        }
-      ).config.globalProperties.$pinia
-      pinia.state.value.Shop.affirmList = check
-      const stack = (app as { _props: { stack: { openOnTop(url: string): Promise<void> } } })._props.stack
+      interface AppHandle {
+        config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } }
+        _props: { stack: { openOnTop(url: string): Promise<void> } }
+      }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: AppHandle }).__vue_app__
+      app.config.globalProperties.$pinia.state.value.Shop.affirmList = check
+      const stack = app._props.stack
       const query = new URLSearchParams({
         id: order,
         phone: reply.phone,

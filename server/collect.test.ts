@@ -111,6 +111,11 @@ describe('payment collection', () => {
     expect((await call('POST', COLLECT, token, body)).data).toEqual({ payChannel: '4', billQRCode: null })
     expect(await call('POST', COLLECT, token, body)).toMatchObject({ code: 500, msg: '订单已收款，请勿重复收款' })
     expect((await state(token)).data.settlementState).toBe(2)
+    // Nothing is left to settle, so the delivery check asks for no payment any more.
+    const record = await call('GET', '/app/logistics/delivery-ing/freightCollect/2001', token)
+    expect(record.data.orderVo.settlementWaitAmount).toBe('0.00')
+    const check = await call('POST', '/app/logistics/delivery-ing/deliveryConfirmCheck', token, { deliveryId: '2001' })
+    expect(check.data.collectNeed).toBe('0')
   })
 
   it(`a QR code turns paid at state query ${PAID_AT_POLL}, and stays paid`, async () => {

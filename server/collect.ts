@@ -16,12 +16,11 @@ const QR = '2'
 const DELIVERING = 2
 
 interface Collect {
+  order: DemoOrder
   channel: typeof CASH | typeof QR
   paid: boolean
   polls: number
   qr: string
-  /** fen */
-  amount: number
   /** the coupon that the payment uses up once it is paid */
   coupon: string
 }
@@ -63,8 +62,10 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     if (order.state !== DELIVERING) return fail(c, '工单状态已变更，请刷新')
     return order
   }
+  /** A paid order has nothing left to settle: its check asks for no payment any more. */
   const paid = (collect: Collect) => {
     collect.paid = true
+    collect.order.orderSettlementWaitAmount = '0.00'
     if (collect.coupon) couponsUsed.add(collect.coupon)
   }
   const couponFen = (code: string, due: number) =>
@@ -107,14 +108,15 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
 
     const account = accountOf(c)
     if (channel === CASH) {
-      if (code) couponsUsed.add(code)
-      collects.set(order.id, { channel, paid: true, polls: 0, qr: '', amount: expected, coupon: code })
+      const collect: Collect = { order, channel, paid: false, polls: 0, qr: '', coupon: code }
+      collects.set(order.id, collect)
+      paid(collect)
       log(`[demo] ${account} collected ${yuan(expected)} in cash for ${order.id}`)
       return ok(c, { payChannel: CASH, billQRCode: null })
     }
     issued += 1
     const qr = `DEMOPAY-${order.id}-${issued}`
-    collects.set(order.id, { channel, paid: false, polls: 0, qr, amount: expected, coupon: code })
+    collects.set(order.id, { order, channel, paid: false, polls: 0, qr, coupon: code })
     log(
       `[demo] ${account} QR payment ${qr} of ${yuan(expected)} for ${order.id}; paid at state query ${PAID_AT_POLL}` +
         ` or by POST /zamuApi/demo/collect/paid {"deliveryId":"${order.id}"}`,
