@@ -36,6 +36,8 @@ function screens(page: Page) {
       await expect.poll(() => detail().locator('[data-test="code-deliveryCode"]').innerText()).toContain(id)
     },
     tabTexts: () => list().locator('.van-tab').allInnerTexts(),
+    /** The count on the tab "配送中". */
+    onTheWay: async () => Number((await tab('配送中').innerText()).split('\n')[1]),
   }
 }
 
@@ -111,7 +113,8 @@ describe('order detail', () => {
     await s.toWorkOrders()
     await s.tab('配送中').click()
     await s.card('7001').waitFor({ state: 'visible' })
-    await expect.poll(async () => (await s.tabTexts())[1]).toBe('配送中\n9')
+    await expect.poll(s.onTheWay).toBeGreaterThan(0)
+    const before = await s.onTheWay()
     await s.openDetail('7001')
     const confirm = s.detail().locator('[data-test="cancel-stock"]')
     await expect.poll(() => confirm.innerText()).toBe('撤单确认，转入库')
@@ -126,7 +129,7 @@ describe('order detail', () => {
 
     await page.goBack()
     await s.list().waitFor({ state: 'visible' })
-    await expect.poll(async () => (await s.tabTexts())[1]).toBe('配送中\n8')
+    await expect.poll(s.onTheWay).toBe(before - 1)
     await s.card('7001').waitFor({ state: 'detached' })
   })
 
@@ -143,5 +146,29 @@ describe('order detail', () => {
     await s.list().waitFor({ state: 'visible' })
     await s.card('7101').waitFor({ state: 'detached' })
     expect(bookings).toHaveLength(1)
+  })
+
+  it('PS001 confirms a logistics order from its detail: one check, the code popup, then the work-order tab', async () => {
+    const page = journey.page
+    const s = screens(page)
+    await logInThroughForm(page, 'PS001')
+    await s.toWorkOrders()
+    await s.tab('配送中').click()
+    await s.card('2006').waitFor({ state: 'visible' })
+    await expect.poll(s.onTheWay).toBeGreaterThan(0)
+    const before = await s.onTheWay()
+    await s.card('2006').locator('[data-test="button"]').filter({ hasText: '确认送达' }).click()
+    await s.detail().waitFor({ state: 'visible' })
+
+    const checks = sent(page, '/deliveryConfirmCheck')
+    await s.detail().locator('[data-test="delivery-check"]').dblclick()
+    const popup = s.detail().locator('[data-test="code-popup"]')
+    await popup.locator('[data-test="plain-text"]').filter({ hasText: '订单已送达，请进行确认。' }).waitFor()
+    expect(checks).toHaveLength(1)
+    await popup.locator('[data-test="confirm"]').click()
+    await s.toast('订单已微信预付款，送达完成。').waitFor({ state: 'visible' })
+    await s.list().waitFor({ state: 'visible' })
+    await expect.poll(s.onTheWay).toBe(before - 1)
+    await s.card('2006').waitFor({ state: 'detached' })
   })
 })
