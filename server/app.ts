@@ -16,6 +16,7 @@ import { registerSign } from './sign'
 import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
+import { registerDetail } from './detail'
 import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
 
@@ -54,6 +55,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerHome(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
+  registerDetail(api, ctx)
   registerOrders(api, ctx)
   registerPreempt(api, ctx)
   registerSign(api, ctx)
