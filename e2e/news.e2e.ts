@@ -34,7 +34,8 @@ describe('messages', () => {
     await page.mouse.wheel(0, 3000)
     await expect.poll(() => rows().count()).toBe(20)
 
-    // The order pages are not in the app yet: the tap marks the message read and the page stays.
+    // The tap marks the message read and opens its order; the demo holds no order of that number, so the
+    // detail says so and stays blank, and back leads to the list again.
     const target = rows().nth(12)
     const id = await target.getAttribute('data-id')
     expect(id).toBeTruthy()
@@ -45,11 +46,15 @@ describe('messages', () => {
     const reply = await marked
     expect(reply.request().postDataJSON()).toEqual({ id, readState: '1' })
     expect((await reply.json()).code).toBe(200)
-    // Let the app act on the reply before looking.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
-    expect(await news().isVisible()).toBe(true)
+    const detail = page.locator('section[data-route="pages/assignment/assignmentDetail"]')
+    await detail.waitFor({ state: 'visible' })
+    await page.locator('.van-toast').filter({ hasText: '工单不存在' }).last().waitFor({ state: 'visible' })
+    expect(await detail.locator('[data-test="state"]').count()).toBe(0)
+    await detail.locator('button[aria-label="返回"]').click()
+    await news().waitFor({ state: 'visible' })
     expect(await page.locator('section[data-route]:visible').count()).toBe(1)
-    expect(await rows().count()).toBe(20)
+    // The list starts again from its first page on the show.
+    await expect.poll(() => rows().count()).toBe(10)
 
     await news().locator('[data-test="read-all"]').click()
     await news().locator('[data-test="empty"]').filter({ hasText: '暂无消息' }).waitFor({ state: 'visible' })

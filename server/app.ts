@@ -16,6 +16,9 @@ import { registerSign } from './sign'
 import { registerMessages } from './messages'
 import { registerCylinders } from './cylinders'
 import { registerOutbound } from './outbound'
+import { registerDetail } from './detail'
+import { registerConfirm } from './confirm'
+import { registerCollect } from './collect'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -52,12 +55,15 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerHome(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
+  registerDetail(api, ctx)
   registerOrders(api, ctx)
   registerPreempt(api, ctx)
   registerSign(api, ctx)
   registerMessages(api, ctx)
   registerCylinders(api, ctx)
   registerOutbound(api, ctx)
+  registerConfirm(api, ctx)
+  registerCollect(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -53,6 +53,8 @@ export interface DemoOrder {
   source: Place
   dest: Place
   lines: { product: Product; amount: number }[]
+  /** account of the colleague whom a transfer of this order waits on; he sees it with transfer code 4 */
+  offeredTo?: string
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -497,6 +499,16 @@ export function ownOrder(orders: DemoOrder[], account: string, id: string): Demo
   return orders.find((o) => o.id === id && o.owner === account)
 }
 
+/** His own orders and those offered to him by a colleague's transfer. */
+export const visibleTo = (o: DemoOrder, account: string) => o.owner === account || o.offeredTo === account
+
+/** A transfer offered to this worker shows as one that waits for his acceptance. */
+function seenBy(o: DemoOrder, account: string, record: Record<string, unknown>): Record<string, unknown> {
+  return o.owner !== account && o.offeredTo === account
+    ? { ...record, redirect: 4, redirectStr: REDIRECT_NAMES[4] }
+    : record
+}
+
 export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
@@ -532,14 +544,14 @@ export function registerOrders(api: DemoApi, { state, orders }: DemoContext): vo
     const matched = orders
       .filter(
         (o) =>
-          o.owner === account &&
+          visibleTo(o, account) &&
           (states.length === 0 || states.includes(String(o.state))) &&
           inArea(o, area) &&
           (!begin || o.createTime >= begin) &&
           (!end || o.createTime <= end),
       )
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
-    const records = matched.slice((page - 1) * size, page * size).map(summaryOf)
+    const records = matched.slice((page - 1) * size, page * size).map((o) => seenBy(o, account, summaryOf(o)))
     return ok(c, { records, total: matched.length, current: page, size })
   })
 
@@ -558,8 +570,12 @@ export function registerOrders(api: DemoApi, { state, orders }: DemoContext): vo
 
   // Numeric ids only, so that the named paths under /delivery/ of other areas are never taken for one.
   api.get('/app/logistics/delivery/:id{[0-9]+}', (c) => {
-    const order = own(c, c.req.param('id'))
-    return order ? ok(c, detailOf(order, c.get('worker').profile.id)) : fail(c, '工单不存在')
+    const account = accountOf(c)
+    const order = orders.find((o) => o.id === c.req.param('id') && visibleTo(o, account))
+    if (!order) return fail(c, '工单不存在')
+    // deliverymanId is the holder's: the receiver of an offered transfer does not hold it yet.
+    const holder = state.workers.get(order.owner)?.profile.id ?? ''
+    return ok(c, seenBy(order, account, detailOf(order, holder)))
   })
 
   api.post('/app/logistics/delivery/allowCombinePost', async (c) => {

@@ -321,6 +321,8 @@ describe('store sign-in', () => {
     await tap('choose-store')
     await pick('store-picker', '越秀门店')
     expect(valueOf('choose-store')).toBe('越秀门店')
+    // The back that follows a sign must not outlive this test.
+    vi.useFakeTimers()
     await tap('confirm-store')
     expect(sent(STORE_SIGN).map((r) => r.data)).toEqual([{ ...HERE, storeId: 'S2' }])
     expect(toastTexts()).toEqual(['店仓签到成功'])

@@ -1,0 +1,155 @@
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { logInThroughForm, phoneJourney } from './support'
+import { DEMO_CODES } from '../server/cylinders'
+
+// An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
+// to the payment collection, which polls until the demo back end says paid, then confirms the delivery once
+// and lands on the post-delivery hub.
+describe('payment collection by QR code', () => {
+  const journey = phoneJourney({
+    geolocation: { latitude: 23.1268, longitude: 113.2729 },
+    permissions: ['geolocation'],
+  })
+  const ORDER = '2001'
+  const FULL = DEMO_CODES.full15[0]
+  const EMPTY = DEMO_CODES.empty15[0]
+  const PAID_TOAST = '订单（扫码支付）收款成功，送达完成。'
+
+  const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
+
+  /** Counts the sounds started and the toasts shown, from the first script of every document. */
+  async function watchSoundsAndToasts(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { plays: string[]; toasts: string[] }
+      w.plays = []
+      w.toasts = []
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.plays.push(this.src)
+        return play.call(this)
+      }
+      const seen = new WeakSet<Element>()
+      new MutationObserver(() => {
+        document.querySelectorAll('.van-toast').forEach((el) => {
+          const text = el.textContent?.trim() ?? ''
+          if (!text || seen.has(el)) return
+          seen.add(el)
+          w.toasts.push(text)
+        })
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+  }
+
+  /** Types a cylinder code into the scanner opened by `button`, which closes once its list is complete. */
+  async function typeIntoScanner(page: Page, button: string, code: string) {
+    const affirm = section(page, 'assignment/fuelAffirm')
+    await affirm.locator(`[data-test="${button}"]`).click()
+    await section(page, 'scanDelivery/scan').locator('[data-test="manual"]').click()
+    const manual = section(page, 'scanDelivery/importBar')
+    await manual.locator('[data-test="code"]').fill(code)
+    await manual.locator('[data-test="confirm"]').click()
+    await affirm.waitFor({ state: 'visible', timeout: 10_000 })
+  }
+
+  /** From the work-order tab to the payment collection, as the delivery man walks it. */
+  async function deliverUpToPayment(page: Page) {
+    await logInThroughForm(page, 'PS001')
+    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    const list = section(page, 'assignment/assignment')
+    await list.locator('.van-tab').filter({ hasText: '配送中' }).click()
+    const card = list.locator(`[data-test="card"][data-id="${ORDER}"]`)
+    await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
+    const affirm = section(page, 'assignment/fuelAffirm')
+    await affirm.waitFor({ state: 'visible' })
+    // One full cylinder handed over, one empty one taken back.
+    await typeIntoScanner(page, 'scan-01', FULL)
+    await affirm.locator('[data-test="tab"]').filter({ hasText: '收瓶' }).click()
+    await typeIntoScanner(page, 'scan-10', EMPTY)
+    await affirm.locator('[data-test="check"]').click()
+  }
+
+  it('polls until paid, then one sound, one toast, one confirmation and the hub', async () => {
+    const { page } = journey
+    const sent: Record<string, number> = {}
+    let statesUnderWay = 0
+    let mostStatesUnderWay = 0
+    const kind = (req: Request) => {
+      const path = new URL(req.url()).pathname
+      if (path.endsWith('/delivery-ing/offlineCollect')) return 'collect'
+      if (path.endsWith(`/delivery-ing/collect/${ORDER}`)) return 'state'
+      if (path.endsWith('/delivery-ing/deliveryConfirm')) return 'confirm'
+      return undefined
+    }
+    page.on('request', (req) => {
+      const k = kind(req)
+      if (!k) return
+      sent[k] = (sent[k] ?? 0) + 1
+      if (k === 'state') mostStatesUnderWay = Math.max(mostStatesUnderWay, ++statesUnderWay)
+    })
+    const answered = (req: Request) => {
+      if (kind(req) === 'state') statesUnderWay--
+    }
+    page.on('requestfinished', answered)
+    page.on('requestfailed', answered)
+    await watchSoundsAndToasts(page)
+
+    await deliverUpToPayment(page)
+    const collection = section(page, 'assignment/collection')
+    await collection.waitFor({ state: 'visible' })
+    await expect.poll(() => collection.locator('[data-test="to-pay"]').innerText()).toBe('需支付金额:￥120')
+    expect(await collection.locator('[data-test="order-code"]').innerText()).toMatch(/^订单编号:DD\d{8}2001$/)
+
+    await collection.locator('[data-test="method"]').click()
+    const picker = page.locator('.van-picker')
+    await picker.locator('.van-picker-column__item').filter({ hasText: '扫码支付' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => collection.locator('[data-test="method"]').innerText()).toContain('扫码支付')
+
+    // A double tap asks once, and the confirmed question sends one collect.
+    await collection.locator('[data-test="submit"]').dblclick()
+    const question = page.locator('.van-dialog').filter({ hasText: '订单选择【扫码支付】收款方式' })
+    await question.waitFor({ state: 'visible' })
+    expect(await page.locator('.van-dialog:visible').count()).toBe(1)
+    await question.locator('.van-dialog__confirm').click()
+
+    const overlay = collection.locator('[data-test="qr-overlay"]')
+    await overlay.waitFor({ state: 'visible' })
+    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥120')
+    const qr = overlay.locator('[data-test="qr-code"]')
+    await expect
+      .poll(() =>
+        qr.evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+          let dark = 0
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 100) dark++
+          return { width: canvas.width, dark: dark > 1000 }
+        }),
+      )
+      .toEqual({ width: 200, dark: true })
+
+    await section(page, 'assignment/reported').waitFor({ state: 'visible', timeout: 20_000 })
+    // Nothing more comes after the hub: no late query, sound, toast or confirmation.
+    await page.waitForTimeout(3500)
+    expect(sent).toEqual({ collect: 1, state: 3, confirm: 1 })
+    expect(mostStatesUnderWay).toBe(1)
+    const { plays, toasts } = await page.evaluate(() => {
+      const w = window as unknown as { plays: string[]; toasts: string[] }
+      return { plays: w.plays, toasts: w.toasts }
+    })
+    expect(plays.filter((src) => src.endsWith('/static/sing/money.mp3'))).toHaveLength(1)
+    expect(toasts.filter((t) => t === PAID_TOAST)).toHaveLength(1)
+    expect(toasts).toContain('付款二维码生成成功')
+
+    // The order has left the open states: its record is refused now, and the counts follow.
+    const read = (path: string) =>
+      page.evaluate(async (p) => {
+        const res = await fetch(`/zamuApi${p}`, {
+          headers: { Delivery: JSON.parse(localStorage.getItem('Token') ?? '""') },
+        })
+        return (await res.json()) as { msg: string; data: Record<string, number> | null }
+      }, path)
+    expect((await read(`/app/logistics/delivery-ing/freightCollect/${ORDER}`)).msg).toBe('工单状态已变更，请刷新')
+    expect((await read('/app/logistics/delivery/stateCount')).data).toMatchObject({ deliveryIngQty: 8 })
+  })
+})
