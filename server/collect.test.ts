@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
-import { createDemoApp, DEMO_ACCOUNTS } from './app'
+import { createDemoApp } from './app'
+import { demoCall, demoToken } from './testing'
 import { DEMO_COUPON_CODE, PAID_AT_POLL } from './collect'
 
 let app: Hono
@@ -12,27 +13,9 @@ beforeEach(() => {
   app = createDemoApp({ log: (line) => lines.push(line) })
 })
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const headers: Record<string, string> = { Delivery: token }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await app.request(`/zamuApi${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each path has its own payload
-  return { status: res.status, ...((await res.json()) as { code: number; msg: string; data: any }) }
-}
+const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
 
-async function tokenOf(account: string): Promise<string> {
-  const password = DEMO_ACCOUNTS.find((a) => a.account === account)!.password
-  const res = await app.request('/zamuApi/app/noAuth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: account, passWord: password, deviceCode: 'p' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+const tokenOf = (account: string) => demoToken(app, account)
 
 // 2001: PS001's order out for delivery, 120.00 to pay on delivery.
 const collect = (fields: Record<string, unknown> = {}) => ({

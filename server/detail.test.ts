@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Hono } from 'hono'
-import { createDemoApp, DEMO_ACCOUNTS } from './app'
+import { createDemoApp } from './app'
+import { demoCall, demoToken } from './testing'
 import { CHOSEN_TRANSFER_MS } from './detail'
 
 let app: Hono
@@ -16,26 +17,9 @@ afterEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each path has its own payload
 type Rec = Record<string, any>
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const headers: Record<string, string> = { Delivery: token }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await app.request(`/zamuApi${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Rec | null }
-}
+const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
 
-async function tokenOf(account: string): Promise<string> {
-  const password = DEMO_ACCOUNTS.find((a) => a.account === account)!.password
-  const res = await app.request('/zamuApi/app/noAuth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: account, passWord: password, deviceCode: 'p' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
+const tokenOf = (account: string) => demoToken(app, account)
 
 const detail = (token: string, id: string) => call('GET', `/app/logistics/delivery/${id}`, token)
 const listIds = async (token: string, states: string[]) =>

@@ -1,0 +1,34 @@
+// The demo back end called from its own tests the way the app calls it: JSON bodies, the token in `Delivery`.
+import type { Hono } from 'hono'
+import { API_PREFIX } from './context'
+import { DEMO_ACCOUNTS } from './data'
+
+export interface DemoReply {
+  status: number
+  code: number
+  msg: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each path has its own payload
+  data: any
+}
+
+export async function demoCall(app: Hono, method: string, path: string, token: string, body?: unknown) {
+  const headers: Record<string, string> = { Delivery: token }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const res = await app.request(`${API_PREFIX}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, ...((await res.json()) as Omit<DemoReply, 'status'>) } as DemoReply
+}
+
+/** Logs a demo account in with its own password; the token of the new login. */
+export async function demoToken(app: Hono, account: string, deviceCode = 'p'): Promise<string> {
+  const password = DEMO_ACCOUNTS.find((a) => a.account === account)!.password
+  const res = await app.request(`${API_PREFIX}/app/noAuth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: account, passWord: password, deviceCode }),
+  })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
