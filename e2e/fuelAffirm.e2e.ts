@@ -1,17 +1,6 @@
-import { rm } from 'node:fs/promises'
-import { dirname } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowserWithCamera,
-  logInThroughForm,
-  makeBarcodeY4m,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { cameraJourney, logInThroughForm, section, toast } from './support'
 import { DEMO_SMS_CODE } from '../server/app'
 import { DEMO_CODES } from '../server/cylinders'
 
@@ -23,45 +12,31 @@ describe('full delivery', () => {
   const EMPTY = DEMO_CODES.empty15[0]
   const ORDER = '2101'
 
-  let y4m: string
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = cameraJourney(FULL, {
+    geolocation: { latitude: 23.12, longitude: 113.25 },
+    permissions: ['geolocation'],
+  })
   let page: Page
   const posts: string[] = []
 
   beforeAll(async () => {
-    y4m = await makeBarcodeY4m(FULL)
-    ;[browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 23.12, longitude: 113.25 },
-      permissions: ['geolocation', 'camera'],
-    })
-    page = phone.page
+    page = journey.page
     page.on('request', (req) => {
       const path = new URL(req.url()).pathname
       if (path.includes('/delivery-ing/deliveryConfirm')) posts.push(path.replace(/^.*\/delivery-ing\//, ''))
     })
   })
-  afterAll(async () => {
-    await phone?.context.close()
-    await Promise.all([browser?.close(), server?.close()])
-    if (y4m) await rm(dirname(y4m), { recursive: true, force: true })
-    if (phone) assertNoExternalRequests(phone.guard)
-  })
 
-  const section = (route: string) => page.locator(`section[data-route="pages/${route}"]`)
-  const list = () => section('assignment/assignment')
-  const affirm = () => section('assignment/fuelAffirm')
-  const scanner = () => section('scanDelivery/scan')
-  const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+  const list = () => section(page, 'assignment/assignment')
+  const affirm = () => section(page, 'assignment/fuelAffirm')
+  const scanner = () => section(page, 'scanDelivery/scan')
   const tab = (title: string) => list().locator('.van-tab').filter({ hasText: title })
   const codes = (table: string) => affirm().locator(`[data-test="${table}"] [data-field="barCode"]`).allInnerTexts()
   const sentOf = (name: string) => posts.filter((p) => p.split('/')[0] === name).length
 
   it('scans, takes back, confirms with the SMS code and lands on the hub', async () => {
     await logInThroughForm(page, 'QJ001')
-    await section('index/index').locator('[data-test="tab-order"]').click()
+    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
     await tab('配送中').click()
     const card = list().locator(`[data-test="card"][data-id="${ORDER}"]`)
     await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
@@ -85,9 +60,9 @@ describe('full delivery', () => {
     await affirm().locator('[data-test="scan-10"]').click()
     await scanner().waitFor({ state: 'visible' })
     // The camera still shows the delivered cylinder: it is refused, and the empty one is typed in.
-    await toast('重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
+    await toast(page, '重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
     await scanner().locator('[data-test="manual"]').click()
-    const manual = section('scanDelivery/importBar')
+    const manual = section(page, 'scanDelivery/importBar')
     await manual.locator('[data-test="code"]').fill(EMPTY)
     await manual.locator('[data-test="confirm"]').click()
     await affirm().waitFor({ state: 'visible', timeout: 10_000 })
@@ -102,18 +77,18 @@ describe('full delivery', () => {
     expect(await popup.locator('[data-test="hint"]').innerText()).toBe('验证码已发送至客户139****0005手机')
 
     await popup.locator('[data-test="confirm"]').click()
-    await toast('请填写验证码').waitFor({ state: 'visible' })
+    await toast(page, '请填写验证码').waitFor({ state: 'visible' })
     await popup.locator('[data-test="send"]').click()
-    await toast('验证码已发送至139****0005').waitFor({ state: 'visible' })
+    await toast(page, '验证码已发送至139****0005').waitFor({ state: 'visible' })
     await expect.poll(() => popup.locator('[data-test="send"]').innerText()).toMatch(/^\d+秒重新获取$/)
     await popup.locator('[data-test="code"]').fill(DEMO_SMS_CODE)
     await popup.locator('[data-test="confirm"]').dblclick()
-    await toast('订单已微信预付款，送达完成。').waitFor({ state: 'visible' })
+    await toast(page, '订单已微信预付款，送达完成。').waitFor({ state: 'visible' })
     expect(sentOf('deliveryConfirm')).toBe(1)
     expect(sentOf('deliveryConfirmCheckSms')).toBe(1)
 
     // The hub takes the page's place; a household order offers the inspection, so leaving asks first.
-    const hub = section('assignment/reported')
+    const hub = section(page, 'assignment/reported')
     await hub.waitFor({ state: 'visible' })
     expect(await hub.locator('[data-test="print"], [data-test="examine"]').allInnerTexts()).toEqual([
       '打印小票',

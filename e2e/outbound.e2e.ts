@@ -1,17 +1,6 @@
-import { rm } from 'node:fs/promises'
-import { dirname } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowserWithCamera,
-  logInThroughForm,
-  makeBarcodeY4m,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // The out-bound of a retail order: the camera reads a cylinder, a second reading of it is refused, another
@@ -20,50 +9,28 @@ describe('retail order out-bound', () => {
   const CAMERA_CODE = DEMO_CODES.full15[0]
   const TYPED_CODE = DEMO_CODES.full15[1]
 
-  let y4m: string
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = cameraJourney(CAMERA_CODE, {
+    geolocation: { latitude: 23.13, longitude: 113.32 },
+    permissions: ['geolocation'],
+  })
   let page: Page
   const wasm: { url: string; status: number }[] = []
 
   beforeAll(async () => {
-    y4m = await makeBarcodeY4m(CAMERA_CODE)
-    ;[browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 23.13, longitude: 113.32 },
-      permissions: ['geolocation', 'camera'],
-    })
-    page = phone.page
+    page = journey.page
     page.on('response', (res) => {
       if (new URL(res.url()).pathname.endsWith('.wasm')) wasm.push({ url: res.url(), status: res.status() })
     })
   })
-  afterAll(async () => {
-    await phone?.context.close()
-    await Promise.all([browser?.close(), server?.close()])
-    if (y4m) await rm(dirname(y4m), { recursive: true, force: true })
-    if (phone) assertNoExternalRequests(phone.guard)
-  })
 
-  const section = (route: string) => page.locator(`section[data-route="pages/${route}"]`)
-  const outbound = () => section('scanDelivery/scanDelivery')
-  const scanner = () => section('scanDelivery/scan')
-  const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-  const dialog = (text: string) => page.locator('.van-dialog').filter({ hasText: text })
+  const outbound = () => section(page, 'scanDelivery/scanDelivery')
+  const scanner = () => section(page, 'scanDelivery/scan')
   const scannedCodes = () => outbound().locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts()
 
   it('scans, types in and submits the out-bound of one order, then offers the receipt', async () => {
     await logInThroughForm(page, 'PS001')
-    await section('index/index').locator('[data-test="tab-order"]').click()
-    const card = section('assignment/assignment').locator('[data-test="card"][data-id="1001"]')
-    await card.locator('[data-test="button"]').filter({ hasText: '扫码出库' }).click()
-    // 1002 leaves the same store: the list asks whether to take it along.
-    const combine = dialog('多单出库')
-    await combine.waitFor({ state: 'visible' })
-    await combine.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
-
-    await outbound().waitFor({ state: 'visible' })
+    // 1002 leaves the same store: the list asks whether to take it along, and the answer is no.
+    await openRetailOutbound(page, '1001')
     await expect.poll(() => outbound().locator('[data-test="header"]').innerText()).toContain('出库店仓:天河门店')
     expect(await outbound().locator('.van-tab--active').innerText()).toBe('扫码记录')
     expect(await outbound().locator('[data-test="needed"]').innerText()).toBe('2')
@@ -84,11 +51,11 @@ describe('retail order out-bound', () => {
     // second reading is refused.
     await outbound().locator('[data-test="kind-1"]').click()
     await scanner().waitFor({ state: 'visible' })
-    await toast('重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
+    await toast(page, '重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
     expect(await entries.count()).toBe(1)
     // The second cylinder is typed in by hand; the list is then complete and the scanner finishes by itself.
     await scanner().locator('[data-test="manual"]').click()
-    const manual = section('scanDelivery/importBar')
+    const manual = section(page, 'scanDelivery/importBar')
     await manual.locator('[data-test="code"]').fill(TYPED_CODE)
     await manual.locator('[data-test="confirm"]').click()
     await outbound().waitFor({ state: 'visible', timeout: 10_000 })
@@ -96,14 +63,14 @@ describe('retail order out-bound', () => {
     expect(await outbound().locator('[data-test="counted"]').innerText()).toBe('2')
 
     await outbound().locator('[data-test="submit"]').click()
-    await toast('出库成功').waitFor({ state: 'visible' })
-    const print = dialog('是否需要打印单据')
+    await toast(page, '出库成功').waitFor({ state: 'visible' })
+    const print = dialog(page, '是否需要打印单据')
     await print.waitFor({ state: 'visible' })
     expect(await print.locator('.van-dialog__confirm').innerText()).toBe('是')
     await print.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
-    await section('assignment/assignment').waitFor({ state: 'visible' })
+    await section(page, 'assignment/assignment').waitFor({ state: 'visible' })
 
-    const res = await fetch(new URL('/zamuApi/demo/outbound/last', server.url))
+    const res = await fetch(new URL('/zamuApi/demo/outbound/last', journey.server.url))
     const submits = ((await res.json()) as { data: { kind: string; body: Record<string, unknown> }[] }).data
     expect(submits.map((s) => s.kind)).toEqual(['retailOutWare'])
     const body = submits[0].body as { deliveryIdList: string[]; outWareScanList: { barCode: string }[] }
@@ -114,7 +81,7 @@ describe('retail order out-bound', () => {
     expect(wasm.length).toBeGreaterThan(0)
     for (const w of wasm) {
       expect(w.status).toBe(200)
-      expect(w.url.startsWith(new URL('/assets/', server.url).href)).toBe(true)
+      expect(w.url.startsWith(new URL('/assets/', journey.server.url).href)).toBe(true)
     }
   })
 })

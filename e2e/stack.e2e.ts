@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney } from './support'
+import { dialog, logInThroughForm, openRetailOutbound, phoneJourney, section, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
-const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 /** The routes of every mounted page, as the app's page stack holds them. */
 const mountedRoutes = (page: Page) =>
   page.locator('section[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
@@ -83,11 +80,7 @@ describe('scans on a scan list', () => {
     }
 
     await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
-    const card = section(page, 'assignment/assignment').locator('[data-test="card"][data-id="1001"]')
-    await card.locator('[data-test="button"]').filter({ hasText: '扫码出库' }).click()
-    await dialog(page, '多单出库').locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
-    await outbound.waitFor({ state: 'visible' })
+    await openRetailOutbound(page, '1001')
     await typeCode(FIRST)
     await scanner.locator('[data-test="finish"]').click()
     await outbound.waitFor({ state: 'visible' })

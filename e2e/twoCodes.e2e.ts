@@ -1,17 +1,6 @@
-import { rm } from 'node:fs/promises'
-import { dirname } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  assertNoExternalRequests,
-  launchBrowserWithCamera,
-  logInThroughForm,
-  makeBarcodeY4m,
-  newPhonePage,
-  startFreshServer,
-  type PhonePage,
-} from './support'
-import type { RunningApp } from '../scripts/serve'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // Two cylinder labels in view together: the camera lists both, one after the other, and the out-bound
@@ -20,21 +9,15 @@ describe('two cylinders in one camera picture', () => {
   const CODES = [DEMO_CODES.full15[2], DEMO_CODES.full15[3]]
   const SUBMIT = '/zamuApi/app/logistics/delivery/retailOutWare'
 
-  let y4m: string
-  let browser: Browser
-  let server: RunningApp
-  let phone: PhonePage
+  const journey = cameraJourney(CODES, {
+    geolocation: { latitude: 23.13, longitude: 113.32 },
+    permissions: ['geolocation'],
+  })
   let page: Page
   const submits: string[] = []
 
   beforeAll(async () => {
-    y4m = await makeBarcodeY4m(CODES)
-    ;[browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
-    phone = await newPhonePage(browser, server.url, {
-      geolocation: { latitude: 23.13, longitude: 113.32 },
-      permissions: ['geolocation', 'camera'],
-    })
-    page = phone.page
+    page = journey.page
     // Every toast text shown, also those gone before a check could see them.
     await page.addInitScript(() => {
       const shown: string[] = []
@@ -50,17 +33,9 @@ describe('two cylinders in one camera picture', () => {
       if (new URL(req.url()).pathname === SUBMIT) submits.push(req.postData() ?? '')
     })
   })
-  afterAll(async () => {
-    await phone?.context.close()
-    await Promise.all([browser?.close(), server?.close()])
-    if (y4m) await rm(dirname(y4m), { recursive: true, force: true })
-    if (phone) assertNoExternalRequests(phone.guard)
-  })
 
-  const section = (route: string) => page.locator(`section[data-route="pages/${route}"]`)
-  const outbound = () => section('scanDelivery/scanDelivery')
-  const scanner = () => section('scanDelivery/scan')
-  const dialog = (text: string) => page.locator('.van-dialog').filter({ hasText: text })
+  const outbound = () => section(page, 'scanDelivery/scanDelivery')
+  const scanner = () => section(page, 'scanDelivery/scan')
   const scannedCodes = () => outbound().locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts()
 
   const shownToasts = () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
@@ -74,13 +49,7 @@ describe('two cylinders in one camera picture', () => {
 
   it('lists both codes and sends the out-bound once for three quick taps', async () => {
     await logInThroughForm(page, 'PS001')
-    await section('index/index').locator('[data-test="tab-order"]').click()
-    const card = section('assignment/assignment').locator('[data-test="card"][data-id="1001"]')
-    await card.locator('[data-test="button"]').filter({ hasText: '扫码出库' }).click()
-    const combine = dialog('多单出库')
-    await combine.waitFor({ state: 'visible' })
-    await combine.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
-    await outbound().waitFor({ state: 'visible' })
+    await openRetailOutbound(page, '1001')
     expect(await outbound().locator('[data-test="needed"]').innerText()).toBe('2')
 
     await outbound().locator('[data-test="kind-1"]').click()
@@ -97,10 +66,10 @@ describe('two cylinders in one camera picture', () => {
     await tapAt('[data-test="submit"]')
     await page.waitForTimeout(150)
     await tapAt('[data-test="submit"]')
-    const print = dialog('是否需要打印单据')
+    const print = dialog(page, '是否需要打印单据')
     await print.waitFor({ state: 'visible' })
     await print.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
-    await section('assignment/assignment').waitFor({ state: 'visible' })
+    await section(page, 'assignment/assignment').waitFor({ state: 'visible' })
 
     expect(submits).toHaveLength(1)
     const body = JSON.parse(submits[0]) as { outWareScanList: { barCode: string }[] }

@@ -1,10 +1,15 @@
 // A fake rear camera for the journeys: Chromium plays a Y4M file of CODE128 labels as its camera.
 import { existsSync } from 'node:fs'
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
+import type { RunningApp } from '../../scripts/serve'
+import { assertNoExternalRequests, newPhonePage, type PhonePage } from './browser'
+import type { Journey } from './journey'
+import { startFreshServer } from './server'
 
 /**
  * Writes a 640x480 Y4M of `code`, or of several codes in one picture (to `file`, or to a fresh temporary folder) and returns its absolute path.
@@ -39,4 +44,50 @@ export async function launchBrowserWithCamera(y4mPath: string): Promise<Browser>
       `--use-file-for-fake-video-capture=${path}`,
     ],
   })
+}
+
+/**
+ * Registers the hooks of a journey file whose phone has a camera showing `codes`: the camera file, a
+ * browser and a demo back end of the file's own, one phone for all its tests (the camera keeps playing),
+ * and at the end the check that nothing left the machine.
+ */
+export function cameraJourney(codes: string | readonly string[], context: BrowserContextOptions = {}): Journey {
+  let y4m: string | undefined
+  let browser: Browser | undefined
+  let server: RunningApp | undefined
+  let phone: PhonePage | undefined
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready`)
+    return value
+  }
+
+  beforeAll(async () => {
+    y4m = await makeBarcodeY4m(codes)
+    ;[browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
+    phone = await newPhonePage(browser, server.url, {
+      ...context,
+      permissions: [...(context.permissions ?? []), 'camera'],
+    })
+  })
+  afterAll(async () => {
+    await phone?.context.close()
+    await Promise.all([browser?.close(), server?.close()])
+    if (y4m) await rm(dirname(y4m), { recursive: true, force: true })
+    if (phone) assertNoExternalRequests(phone.guard)
+  })
+
+  return {
+    get browser() {
+      return need(browser, 'the browser')
+    },
+    get server() {
+      return need(server, 'the server')
+    },
+    get phone() {
+      return need(phone, 'the phone')
+    },
+    get page() {
+      return need(phone, 'the phone').page
+    },
+  }
 }

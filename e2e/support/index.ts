@@ -2,4 +2,5 @@ export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './
 export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
 export { logInThroughForm, phoneJourney, type Journey } from './journey'
-export { launchBrowserWithCamera, makeBarcodeY4m } from './camera'
+export { cameraJourney, launchBrowserWithCamera, makeBarcodeY4m } from './camera'
+export { dialog, openRetailOutbound, section, toast } from './steps'

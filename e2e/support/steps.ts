@@ -1,0 +1,18 @@
+// Places and steps of the app that several journeys walk.
+import type { Page } from 'playwright-core'
+
+/** The page of `route` (e.g. "scanDelivery/scan") as the page stack mounts it. */
+export const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/** From the home tab: the out-bound scan list of one retail order, without the orders it could be combined with. */
+export async function openRetailOutbound(page: Page, orderId: string): Promise<void> {
+  await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+  const card = section(page, 'assignment/assignment').locator(`[data-test="card"][data-id="${orderId}"]`)
+  await card.locator('[data-test="button"]').filter({ hasText: '扫码出库' }).click()
+  const combine = dialog(page, '多单出库')
+  await combine.waitFor({ state: 'visible' })
+  await combine.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
+  await section(page, 'scanDelivery/scanDelivery').waitFor({ state: 'visible' })
+}
