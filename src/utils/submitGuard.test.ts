@@ -48,6 +48,20 @@ describe('submit guard', () => {
     void guard.run(send).catch(() => undefined)
     expect(calls()).toBe(expected)
   })
+
+  it('takes a submit again after a success only once reopened; reopening a busy one changes nothing', async () => {
+    const guard = submitGuard()
+    const { send, answer, calls } = pending()
+    const first = guard.run(send)
+    guard.reopen()
+    void guard.run(send)
+    expect(calls()).toBe(1)
+    answer(true)
+    await first
+    guard.reopen()
+    void guard.run(send)
+    expect(calls()).toBe(2)
+  })
 })
 
 // ---------- the account forms that stand on it ----------

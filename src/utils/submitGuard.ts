@@ -6,6 +6,8 @@
 export interface SubmitGuard {
   /** Runs `send` unless a submit is under way or has succeeded; `send` answers whether it succeeded. */
   run(send: () => Promise<boolean>): Promise<void>
+  /** Takes submits again after a success, for a page whose next step was left without finishing. */
+  reopen(): void
   readonly busy: boolean
 }
 
@@ -22,6 +24,9 @@ export function submitGuard(): SubmitGuard {
       } finally {
         state = succeeded ? 'done' : 'free'
       }
+    },
+    reopen() {
+      if (state === 'done') state = 'free'
     },
     get busy() {
       return state !== 'free'

@@ -4,6 +4,7 @@ import { Picker } from 'vant'
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
+import type { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import NoteNotarize from '@/components/noteNotarize.vue'
 import AssignmentDetail from './assignmentDetail.vue'
@@ -95,9 +96,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+let stack: PageStack
+
 async function openDetail(fields: Rec = {}) {
   order = baseOrder(fields)
-  ;({ wrapper } = await mountPage(ROUTE, AssignmentDetail, { id: String(order.id) }))
+  ;({ wrapper, stack } = await mountPage(ROUTE, AssignmentDetail, { id: String(order.id) }))
   await flush()
   vi.useFakeTimers()
 }
@@ -241,6 +244,17 @@ describe('the delivery check of a logistics_comm order', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls(P.check)).toHaveLength(1)
     expect(fake.navCalls.filter((c) => c.url?.startsWith('/pages/assignment/collection'))).toHaveLength(1)
+  })
+  it('runs the check again once the worker is back on the page (from the collection page unpaid)', async () => {
+    replies[P.check] = () => ok({ collectNeed: 1 })
+    await open()
+    await tapCheck()
+    await vi.advanceTimersByTimeAsync(1000)
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await settle()
+    await tapCheck()
+    expect(calls(P.check)).toHaveLength(2)
   })
 })
 
