@@ -57,6 +57,13 @@ export const useShopStore = defineStore('Shop', {
   }),
   actions: {
     /** Empties the hand-over and delivery lists; every other field keeps its value. */
+    /** A confirmed delivery leaves nothing of its scans and its check behind. */
+    clearDelivered() {
+      this.distributionList = []
+      this.gatherList = []
+      this.oweList = []
+      this.affirmList = {}
+    },
     clearShopStronge() {
       this.distributionList = []
       this.gatherList = []
