@@ -1,0 +1,64 @@
+// The printer state every printing page keeps, and the one way those pages print.
+import { readonly, ref } from 'vue'
+import { log, printer, ui, type PrintLine, type PrinterReply } from '@/platform'
+
+export const NOT_CONNECTED_TEXT = '请先蓝牙链接'
+export const PRINTING_TEXT = '打印中ing'
+
+/** The plugin says "3" (or 3) for a live connection. */
+export const isConnectedCode = (code: unknown) => String(code) === '3'
+
+export interface PagePrinter {
+  connected: Readonly<import('vue').Ref<boolean>>
+  stateText: Readonly<import('vue').Ref<string>>
+  /** The last receipt handed to print(), printed or refused: the on-screen preview draws it. */
+  lastReceipt: Readonly<import('vue').Ref<PrintLine[] | null>>
+  checkState(): void
+  connect(): void
+  disconnect(): void
+  /** Prints one receipt; refused with "请先蓝牙链接" while not connected. Returns whether it was sent. */
+  print(lines: PrintLine[], extra?: Record<string, unknown>): boolean
+}
+
+export function usePrinter(): PagePrinter {
+  const connected = ref(false)
+  const stateText = ref('未连接')
+  const lastReceipt = ref<PrintLine[] | null>(null)
+
+  const showMsg = (reply: PrinterReply) => {
+    if (reply?.msg) ui.toast(String(reply.msg), { icon: 'none' })
+  }
+  const settle = (reply: PrinterReply) => {
+    showMsg(reply)
+    connected.value = isConnectedCode(reply?.code)
+    stateText.value = connected.value ? '已连接' : '已断开'
+  }
+
+  return {
+    connected: readonly(connected),
+    stateText: readonly(stateText),
+    lastReceipt: readonly(lastReceipt) as PagePrinter['lastReceipt'],
+    checkState: () => printer.state({}, settle),
+    connect: () => printer.BluetoothPort({ setBackgroundColor: '#2088d2' }, settle),
+    disconnect: () =>
+      printer.disconnect({}, (reply) => {
+        showMsg(reply)
+        connected.value = false
+        stateText.value = '已断开'
+      }),
+    print(lines, extra = {}) {
+      lastReceipt.value = lines
+      if (!connected.value) {
+        ui.toast(NOT_CONNECTED_TEXT, { icon: 'none' })
+        return false
+      }
+      ui.showProgress(PRINTING_TEXT)
+      printer.printer({ ...extra, ESC: lines }, (reply) => {
+        ui.hideProgress()
+        log('printer', 'print answered', reply?.code, reply?.msg)
+        if (!isConnectedCode(reply?.code) && reply?.code !== 0 && reply?.code !== '0') showMsg(reply)
+      })
+      return true
+    },
+  }
+}
