@@ -429,9 +429,10 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
       storeName: o.source.name,
       settlementType: Number(o.orderSettlementType) === 2 ? 2 : 1,
     },
-    haveOutStoreId: o.source.id,
-    haveInStoreId: toStore ? o.dest.id : null,
-    haveSendMemberId: toStore ? null : o.dest.id,
+    // Yes-no flags: the receipt pages offer a receipt only when its flag is 1.
+    haveOutStoreId: 1,
+    haveInStoreId: toStore ? 1 : 0,
+    haveSendMemberId: toStore ? 0 : 1,
   }
 }
 
