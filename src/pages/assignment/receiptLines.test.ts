@@ -48,8 +48,10 @@ const customer: Ticket = {
   completeTime: '2026-03-02 10:24:16',
   todayStr: '2026-03-02',
 }
-const full = (t: Ticket = customer) => customerReceipt(t, { title: DEFAULT_TITLE, subtitle: DEFAULT_SUBTITLE, short: false })
-const short = (t: Ticket = customer) => customerReceipt(t, { title: DEFAULT_TITLE, subtitle: DEFAULT_SUBTITLE, short: true })
+const full = (t: Ticket = customer) =>
+  customerReceipt(t, { title: DEFAULT_TITLE, subtitle: DEFAULT_SUBTITLE, short: false })
+const short = (t: Ticket = customer) =>
+  customerReceipt(t, { title: DEFAULT_TITLE, subtitle: DEFAULT_SUBTITLE, short: true })
 
 describe('the customer receipt', () => {
   it('prints the full form line by line', () => {
@@ -112,7 +114,7 @@ describe('the customer receipt', () => {
     expect(line).toMatchObject(layout)
     if ('pageWidth' in layout) {
       expect(line.left).toBeUndefined()
-      if (!layout.center) expect(line.center).toBeUndefined()
+      if (!('center' in layout)) expect(line.center).toBeUndefined()
     }
   })
 
@@ -188,7 +190,12 @@ describe('the customer receipt', () => {
     for (const printProductList of [[], null, undefined]) {
       const t = texts(full({ ...customer, printProductList }))
       const at = t.indexOf('商品名称 | 单价 | 数量(瓶)')
-      expect(t.slice(at, at + 4)).toEqual(['商品名称 | 单价 | 数量(瓶)', WIDE, WIDE, expect.stringMatching(/^商品总数/)])
+      expect(t.slice(at, at + 4)).toEqual([
+        '商品名称 | 单价 | 数量(瓶)',
+        WIDE,
+        WIDE,
+        expect.stringMatching(/^商品总数/),
+      ])
     }
   })
 

@@ -66,7 +66,8 @@ export function customerReceipt(t: Ticket, { title, subtitle, short }: CustomerR
     spread(['租瓶预存现金:￥' + field(t.depositAmount), '优惠金额: ￥' + field(t.activityCouponAmount)], NARROW),
   ]
   if (!noLogistics) lines.push(text('物流金额: ' + field(t.logisticsAmount)))
-  if (t.residueAmount !== null && t.residueAmount !== undefined) lines.push(text('退余气金额: ' + field(t.residueAmount)))
+  if (t.residueAmount !== null && t.residueAmount !== undefined)
+    lines.push(text('退余气金额: ' + field(t.residueAmount)))
   lines.push(
     spread(['实收金额:￥' + field(t.realAmount), '总金额: ￥' + field(t.totalAmount)], WIDE),
     spread(
