@@ -55,6 +55,8 @@ export interface DemoOrder {
   lines: { product: Product; amount: number }[]
   /** account of the colleague whom a transfer of this order waits on; he sees it with transfer code 4 */
   offeredTo?: string
+  /** codes of the cylinders that left on its accepted out-bound */
+  outCodes?: string[]
 }
 
 const BILL_NAMES: Record<string, string> = {
