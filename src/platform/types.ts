@@ -273,7 +273,8 @@ export interface PrintLine {
   text?: string
   title?: string[]
   left?: number[]
-  pageWidth?: number
+  /** a run of "-" whose length is the width the two columns are spread over */
+  pageWidth?: string
   center?: 'left' | 'center' | 'right'
   font?: 'normal' | 'max'
   bottom?: string
