@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_APPS?: string
   /** Tile address of the attendance map (GCJ-02 tiles); empty draws the marker without tiles. */
   readonly VITE_MAP_TILE_URL?: string
+  /** Bluetooth service UUIDs of receipt printers besides the common ones, comma-separated. */
+  readonly VITE_PRINTER_SERVICES?: string
+  /** Paper width of the receipt printer in mm: "58" prints 32 columns, anything else 80 mm (48). */
+  readonly VITE_PRINTER_PAPER?: string
 }
 
 interface ImportMeta {

@@ -4,3 +4,14 @@ export { startFreshServer } from './server'
 export { logInThroughForm, phoneJourney, type Journey } from './journey'
 export { cameraJourney, launchBrowserWithCamera, makeBarcodeY4m } from './camera'
 export { dialog, openRetailOutbound, section, toast } from './steps'
+export {
+  decodeEscPos,
+  emulatePrinter,
+  launchBrowserWithBluetooth,
+  openPage,
+  printerHeader,
+  printerJourney,
+  PRINTER_CHARACTERISTIC,
+  PRINTER_SERVICE,
+} from './printer'
+export type { ChooserAnswer, EmulatedPrinter, PrintedRow, PrinterJourney } from './printer'

@@ -9,7 +9,7 @@ import { createWebAudio } from './audio'
 import { createWebPush } from './push'
 import { createWebMedia } from './media'
 import { createWebScanner } from './scanner'
-import { createWebPrinter } from './unavailable'
+import { createWebPrinter } from './printer'
 
 export function webLog(tag: string, ...values: unknown[]): void {
   console.log(`[${tag}]`, ...values)

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { PrintLine } from '../src/platform/types'
+import { layOutReceipt } from '../src/platform/receipt/layout'
+import { encodeReceipt } from '../src/platform/web/printer/escpos'
+import type { WebBluetooth } from '../src/platform/web/printer/webBluetooth'
+import { PRINTER_CHARACTERISTIC, PRINTER_SERVICE, printerJourney } from './support'
+
+const RECEIPT: PrintLine[] = [
+  { text: '领用小票', center: 'center', bottom: '4', zoom: 2 },
+  { text: '单  号: LY20240501001', center: 'left', font: 'normal', bottom: '1' },
+  { title: ['商品名称', '数量'], left: [0, 100], center: 'left', bottom: '1' },
+  { text: '-'.repeat(48), bottom: '1' },
+  { title: ['15kg液化气', '2'], left: [0, 100], center: 'left', bottom: '1' },
+  { text: '瓶号: ', bottom: '1' },
+  { text: '打印时间: 2024-05-01 10:00', bottom: '4' },
+]
+
+/** The printed texts the layout promises: each row, then its feeds as blank rows. */
+const expectedLines = (lines: PrintLine[]) =>
+  layOutReceipt(lines, 48).flatMap((row) => [row.text, ...Array<string>(row.feed).fill('')])
+
+/** Writes bytes to the first printer the chooser gives, from a tap in the page, as the app's link does. */
+async function writeFromPage(page: Page, bytes: Uint8Array) {
+  await page.evaluate(
+    ({ service, characteristic, data }) => {
+      const button = document.createElement('button')
+      button.id = 'bt-write'
+      button.textContent = 'write'
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999'
+      button.addEventListener('click', () => {
+        const bluetooth = (navigator as unknown as { bluetooth: WebBluetooth }).bluetooth
+        ;(window as unknown as { written: Promise<string> }).written = (async () => {
+          const device = await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: [service] })
+          const server = await device.gatt!.connect()
+          const [printService] = (await server.getPrimaryServices()).filter((s) => s.uuid === service)
+          const [target] = (await printService.getCharacteristics()).filter((c) => c.uuid === characteristic)
+          const all = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+          for (let at = 0; at < all.length; at += 100) await target.writeValueWithoutResponse!(all.slice(at, at + 100))
+          return String(device.name)
+        })()
+      })
+      document.body.append(button)
+    },
+    { service: PRINTER_SERVICE, characteristic: PRINTER_CHARACTERISTIC, data: Buffer.from(bytes).toString('base64') },
+  )
+  await page.locator('#bt-write').click()
+  return page.evaluate(() => (window as unknown as { written: Promise<string> }).written)
+}
+
+describe('the emulated receipt printer', () => {
+  const journey = printerJourney()
+
+  it('is offered by the chooser, takes the receipt in chunks and prints its rows, Chinese and sizes included', async () => {
+    const { page, printer } = journey
+    await page.goto('/')
+    const bytes = encodeReceipt(RECEIPT, 48)
+    expect(await writeFromPage(page, bytes)).toBe(printer.name)
+    await expect.poll(() => printer.bytes().length).toBe(bytes.length)
+    expect(printer.writes).toBe(Math.ceil(bytes.length / 100))
+    expect(printer.lines()).toEqual(expectedLines(RECEIPT))
+    expect(printer.rows()[0]).toEqual({ text: ' '.repeat(8) + '领用小票', double: true })
+    expect(
+      printer
+        .rows()
+        .slice(4)
+        .every((row) => !row.double),
+    ).toBe(true)
+  })
+})
