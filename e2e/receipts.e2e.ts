@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '../src/platform/types'
 import { layOutReceipt } from '../src/platform/receipt/layout'
 import { balanceReceipt, customerReceipt, outReceipt, type Ticket } from '../src/pages/assignment/receiptLines'
-import { logInThroughForm, openPage, printerHeader, printerJourney, section, toast } from './support'
+import { DEMO_CODES } from '../server/cylinders'
+import {
+  dialog,
+  logInThroughForm,
+  openPage,
+  openRetailOutbound,
+  printerHeader,
+  printerJourney,
+  section,
+  toast,
+} from './support'
 
 // The demo's receipt settings (server/data.ts).
 const TITLE = '演示燃气安装安检验收单'
@@ -31,7 +41,45 @@ async function connect(page: Page, route: string) {
 }
 
 describe('receipts', () => {
-  const journey = printerJourney()
+  // The out-bound asks for the position when it is submitted.
+  const journey = printerJourney({ geolocation: { latitude: 23.13, longitude: 113.32 }, permissions: ['geolocation'] })
+
+  it('after a retail out-bound, "是" opens the receipt page and the pick-up receipt lists the cylinders sent', async () => {
+    const { page, printer } = journey
+    const codes = DEMO_CODES.full15.slice(3, 5)
+    await logInThroughForm(page, 'PS001')
+    await openRetailOutbound(page, '1001')
+    const outbound = section(page, 'scanDelivery/scanDelivery')
+    await outbound.locator('[data-test="kind-1"]').click()
+    // No camera here: both cylinders are typed in; the complete list closes the scanner by itself.
+    for (const code of codes) {
+      const scanner = section(page, 'scanDelivery/scan')
+      await scanner.waitFor({ state: 'visible' })
+      await scanner.locator('[data-test="manual"]').click()
+      const manual = section(page, 'scanDelivery/importBar')
+      await manual.locator('[data-test="code"]').fill(code)
+      await manual.locator('[data-test="confirm"]').click()
+    }
+    await outbound.waitFor({ state: 'visible', timeout: 10_000 })
+    await expect.poll(() => outbound.locator('[data-test="counted"]').innerText()).toBe('2')
+    await outbound.locator('[data-test="submit"]').click()
+    const ask = dialog(page, '是否需要打印单据')
+    await ask.waitFor({ state: 'visible' })
+    await ask.locator('.van-dialog__confirm').filter({ hasText: '是' }).click()
+
+    const receiptPage = section(page, 'assignment/receipt')
+    await receiptPage.waitFor({ state: 'visible' })
+    await expect
+      .poll(() => receiptPage.locator('.receipt-page__button').allTextContents())
+      .toEqual(['打印取件出库小票'])
+    await connect(page, 'assignment/receipt')
+    const ticket = await tapAndTicket(page, '打印取件出库小票', '/print-out-ticket/1001')
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(outReceipt(ticket, 'order')))
+    // The codes in the order of the submitted scan list, the last one scanned first.
+    expect(printer.lines()).toContain(`瓶号: ${[...codes].reverse().join(',')}`)
+    expect(printer.lines()).toContainEqual(expect.stringMatching(/^15kg液化气 +2$/))
+    expect(printer.lines()).toContain('取件人员:张伟')
+  })
 
   it('the customer receipt of a delivered order, from its detail, prints what the page built', async () => {
     const { page, printer } = journey
