@@ -140,6 +140,23 @@ describe('receipts follow the orders', () => {
     expect(data).toMatchObject({ billTypeCode: 'sale', haveOutStoreId: 1, haveInStoreId: 1, haveSendMemberId: 0 })
   })
 
+  it('a grabbed order has its customer receipt, for the grabber only', async () => {
+    const token = await demoToken(app, 'PS001')
+    tokens.set('PS001', token)
+    const hall = await demoCall(app, 'POST', '/app/logistics/delivery/preemptHall', token, {
+      page: 1,
+      pageSize: 10,
+      state: '0',
+    })
+    const id = String(hall.data.records[0].id)
+    expect((await get('PS001', `${CUSTOMER}${id}`)).code).toBe(500)
+    expect((await demoCall(app, 'PUT', `/app/logistics/delivery/preempt/${id}`, token)).code).toBe(200)
+    const { data } = await get('PS001', `${CUSTOMER}${id}`)
+    expect(data).toMatchObject({ id, deliverymanName: '张伟', completeTime: '', payChannelStr: '' })
+    expect(data.printProductList.length).toBeGreaterThan(0)
+    expect((await get('QJ001', `${CUSTOMER}${id}`)).msg).toBe('订单不存在')
+  })
+
   it('a customer receipt goes with its order when a transfer hands it on', async () => {
     const ps = await demoToken(app, 'PS001')
     const qj = await demoToken(app, 'QJ001')

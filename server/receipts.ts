@@ -9,6 +9,7 @@ import { fail, ok } from './envelope'
 import { dateTimeText, ownOrder, STORES, type DemoOrder } from './orders'
 
 const NOT_FOUND = '单据不存在'
+const CUSTOMER_NOT_FOUND = '订单不存在'
 export const NOT_OUT_TEXT = '工单尚未出库，暂无出库单'
 export const NOT_IN_TEXT = '工单尚未回瓶入库，暂无入库单'
 
@@ -88,11 +89,8 @@ export function enterTicketOf(o: DemoOrder, deliveryman: string): Record<string,
   }
 }
 
-/**
- * The customer receipt of an order to a customer. Its fields follow the order as it changes (holder, out-bound
- * codes, delivery time): the reply is a copy taken when it is asked for.
- */
-function customerTicketOf(o: DemoOrder, nameOf: (account: string) => string): Record<string, unknown> {
+/** The customer receipt of an order to a customer, as the order stands now. */
+function customerTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
   const sold = o.lines.filter((l) => l.product.productLabel !== 0)
   const products = sold.map((l) => ({
     productName: l.product.productName,
@@ -123,23 +121,13 @@ function customerTicketOf(o: DemoOrder, nameOf: (account: string) => string): Re
     realAmount: money(gross - coupon - Number(residue ?? 0)),
     totalAmount: money(gross),
     settlementTypeStr: Number(o.orderSettlementType) === 2 ? '月结' : '现结',
-    get payChannelStr() {
-      return o.completeTime ? '现金' : ''
-    },
+    payChannelStr: o.completeTime ? '现金' : '',
     logisticsName: DEMO_COMPANY_NAME,
-    get deliverymanName() {
-      return nameOf(o.owner)
-    },
-    get barcodes() {
-      return codeText(outCodes(o)) ?? ''
-    },
+    deliverymanName: deliveryman,
+    barcodes: codeText(outCodes(o)) ?? '',
     backBarcodes: codeText(seededCodes(o, 0)) ?? '',
-    get completeTime() {
-      return o.completeTime ?? ''
-    },
-    get todayStr() {
-      return todayText()
-    },
+    completeTime: o.completeTime ?? '',
+    todayStr: todayText(),
   }
 }
 
@@ -223,16 +211,17 @@ export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): 
   const nameOf = (account: string) => state.workers.get(account)?.profile.name ?? ''
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
-  // Customer receipts of the orders to customers, beside the hand-made ones the data set brings.
-  for (const o of orders) {
-    if (isStore(o) || state.customerTickets.has(o.id)) continue
-    state.customerTickets.set(o.id, {
-      get owner() {
-        return o.owner
-      },
-      ticket: customerTicketOf(o, nameOf),
-    })
-  }
+  // The hand-made customer receipts of the data set first, else one drawn up from the worker's own order to a
+  // customer (grabbed and transferred orders included). Another worker's receipt is as unknown as a made-up id.
+  api.get('/app/logistics/delivery-ing/printDetail/:id', (c) => {
+    const id = c.req.param('id')
+    const account = accountOf(c)
+    const kept = state.customerTickets.get(id)
+    if (kept) return kept.owner === account ? ok(c, structuredClone(kept.ticket)) : fail(c, CUSTOMER_NOT_FOUND)
+    const order = ownOrder(orders, account, id)
+    if (!order || isStore(order)) return fail(c, CUSTOMER_NOT_FOUND)
+    return ok(c, customerTicketOf(order, nameOf(order.owner)))
+  })
 
   api.get('/app/logistics/common/print-out-ticket/:id', (c) => {
     const order = ownOrder(orders, accountOf(c), c.req.param('id'))
