@@ -285,6 +285,11 @@ describe('the pick-up out-bound receipt', () => {
     expect(texts(outReceipt({ ...out, ...fields }, bill))).toContain(line)
   })
 
+  it('broken entries of a list print no row', () => {
+    const t = texts(outReceipt({ ...out, printProductVos: [null, 'x', { name: '减压阀', number: 1 }] }, 'order'))
+    expect(t.slice(5, 9)).toEqual(['商品名称 | 数量', WIDE, '减压阀 | 1', WIDE])
+  })
+
   it('an empty product list prints the header row and the two separators', () => {
     const t = texts(outReceipt({ ...out, printProductVos: [] }, 'order'))
     expect(t.slice(5, 8)).toEqual(['商品名称 | 数量', WIDE, WIDE])

@@ -38,7 +38,9 @@ const spread = (title: string[], pageWidth: string, more: Partial<PrintLine> = {
   ...more,
 })
 const heading = (t: string, zoom: number, bottom: string): PrintLine => text(t, { center: 'center', bottom, zoom })
-const list = (value: unknown): Ticket[] => (Array.isArray(value) ? value : [])
+/** The entries of a list field; a missing list or a broken entry prints no row rather than stopping the receipt. */
+const list = (value: unknown): Ticket[] =>
+  Array.isArray(value) ? value.filter((e): e is Ticket => typeof e === 'object' && e !== null) : []
 
 export interface CustomerReceiptOptions {
   title: string
