@@ -37,13 +37,6 @@ export function registerCore(api: DemoApi, { state }: DemoContext): void {
     ok(c, { waitCompleteNumber: c.get('worker').openServiceOrders }),
   )
 
-  // Another worker's receipt is as unknown as a made-up id.
-  api.get('/app/logistics/delivery-ing/printDetail/:id', (c) => {
-    const found = state.customerTickets.get(c.req.param('id'))
-    const mine = found && found.owner === c.get('worker').profile.workNum
-    return mine ? ok(c, structuredClone(found.ticket)) : fail(c, '订单不存在')
-  })
-
   api.get('/app/logistics/bank/list', (c) =>
     ok(
       c,

@@ -55,6 +55,8 @@ export interface DemoOrder {
   lines: { product: Product; amount: number }[]
   /** account of the colleague whom a transfer of this order waits on; he sees it with transfer code 4 */
   offeredTo?: string
+  /** codes of the cylinders that left on its accepted out-bound */
+  outCodes?: string[]
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -429,9 +431,10 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
       storeName: o.source.name,
       settlementType: Number(o.orderSettlementType) === 2 ? 2 : 1,
     },
-    haveOutStoreId: o.source.id,
-    haveInStoreId: toStore ? o.dest.id : null,
-    haveSendMemberId: toStore ? null : o.dest.id,
+    // Yes-no flags: the receipt pages offer a receipt only when its flag is 1.
+    haveOutStoreId: 1,
+    haveInStoreId: toStore ? 1 : 0,
+    haveSendMemberId: toStore ? 0 : 1,
   }
 }
 

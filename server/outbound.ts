@@ -95,9 +95,11 @@ export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
 
     // Accepted: the orders are on their way, and the cylinders have left.
     const now = dateTimeText(Date.now())
+    const codes = scans.flatMap((s) => (isRecord(s) && present(s.barCode) ? [String(s.barCode).trim()] : []))
     for (const id of ids) {
       const order = ownOrder(ctx.orders, account, id)!
       order.state = DELIVERING
+      order.outCodes = codes
       order.receiveTime ??= now
       order.sendTime = now
     }

@@ -1,0 +1,248 @@
+// Printed receipts: the pick-up out-bound and bottle-return tickets of the work orders, the customer receipts
+// of the orders that go to customers, and the draw and return tickets of the delivery men's balances.
+// Every ticket is the worker's own; another worker's is as unknown as a made-up id.
+import type { Context } from 'hono'
+import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { DEMO_CODES } from './cylinders'
+import { DEMO_COMPANY_NAME } from './data'
+import { fail, ok } from './envelope'
+import { dateTimeText, ownOrder, STORES, type DemoOrder } from './orders'
+
+const NOT_FOUND = '单据不存在'
+const CUSTOMER_NOT_FOUND = '订单不存在'
+export const NOT_OUT_TEXT = '工单尚未出库，暂无出库单'
+export const NOT_IN_TEXT = '工单尚未回瓶入库，暂无入库单'
+
+/** Orders that have left their store: everything but waiting for pick-up and cancelled before it. */
+const PICKED_STATES = new Set([2, 3, 4, 6, 7, 8, 9])
+/** Orders into a store whose bottles have been put back there. */
+const RETURNED_STATES = new Set([3, 4, 8, 9])
+const TRANSFER = 'warehouse_transfer'
+
+const PRICES: Record<string, string> = {
+  LPG15: '120.00',
+  LPG05: '55.00',
+  LPG50: '480.00',
+  JYF01: '45.00',
+  RG150: '20.00',
+}
+/** Extra charges of a few seeded orders: the receipts print them only when the server has one. */
+const LOGISTICS_AMOUNTS: Record<string, string> = { '4004': '10.00' }
+const RESIDUE_AMOUNTS: Record<string, string> = { '4001': '3.20' }
+
+const dayOf = (time: string | null) => (time ?? '').slice(0, 10).replace(/-/g, '')
+const money = (n: number) => n.toFixed(2)
+const todayText = () => dateTimeText(Date.now()).slice(0, 10)
+const isStore = (o: DemoOrder) => o.dest.id.startsWith('S')
+
+/** Seeded cylinder codes for an order's cylinder lines, taken in turn from the demo codes of each product. */
+function seededCodes(o: DemoOrder, label: 0 | 1): string[] {
+  const pools: Record<string, readonly string[]> =
+    label === 1
+      ? { LPG15: DEMO_CODES.full15, LPG05: DEMO_CODES.full5, LPG50: DEMO_CODES.full50 }
+      : { LPG15: DEMO_CODES.empty15 }
+  const start = Number(o.id) % 7
+  return o.lines
+    .filter((l) => l.product.productLabel === label)
+    .flatMap(({ product, amount }) => {
+      const pool = pools[product.productCode] ?? []
+      return pool.length === 0 ? [] : Array.from({ length: amount }, (_, i) => pool[(start + i) % pool.length])
+    })
+}
+
+/** The full cylinders that left with the order: those of its accepted out-bound, else the seeded ones. */
+const outCodes = (o: DemoOrder) => o.outCodes ?? seededCodes(o, 1)
+const codeText = (codes: string[]) => (codes.length > 0 ? codes.join(',') : null)
+const total = (o: DemoOrder) => o.lines.reduce((sum, l) => sum + l.amount, 0)
+
+export function outTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
+  const transfer = o.billTypeCode === TRANSFER
+  const codes = outCodes(o)
+  return {
+    no: `CK${dayOf(o.createTime)}${o.id}`,
+    typeName: transfer ? '调拨出库' : '销售出库',
+    storeName: o.source.name,
+    deliverymanName: deliveryman,
+    time: o.sendTime ?? o.receiveTime,
+    printProductVos: o.lines.map((l) => ({ name: l.product.productName, number: l.amount, staticsNumber: 0 })),
+    productTotalAmount: total(o),
+    // Transfers note the cylinders that still held gas when they went out.
+    residueBottleVoList:
+      transfer && codes.length > 0
+        ? [{ productModelCode: o.lines[0].product.modelCode, barCode: codes[0], residueWeight: 1.5 }]
+        : [],
+    barCodeStr: codeText(codes),
+    printTime: dateTimeText(Date.now()),
+  }
+}
+
+export function enterTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
+  return {
+    enterNo: `RK${dayOf(o.createTime)}${o.id}`,
+    storeName: o.dest.name,
+    deliverymanName: deliveryman,
+    enterTime: o.completeTime,
+    enterWareDetailList: o.lines.map((l) => ({ productName: l.product.productName, quantity: l.amount })),
+    productTotalAmount: total(o),
+    barCodeStr: codeText([...outCodes(o), ...seededCodes(o, 0)]),
+    printTime: dateTimeText(Date.now()),
+  }
+}
+
+/** The customer receipt of an order to a customer, as the order stands now. */
+function customerTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
+  const sold = o.lines.filter((l) => l.product.productLabel !== 0)
+  const products = sold.map((l) => ({
+    productName: l.product.productName,
+    productPlacePrice: PRICES[l.product.productCode] ?? '0.00',
+    number: l.amount,
+  }))
+  const goods = products.reduce((sum, p) => sum + Number(p.productPlacePrice) * p.number, 0)
+  const logistics = LOGISTICS_AMOUNTS[o.id] ?? null
+  const residue = RESIDUE_AMOUNTS[o.id] ?? null
+  const deposit = o.billTypeCode === 'rent' ? 100 : 0
+  const coupon = goods > 0 ? 5 : 0
+  const gross = goods + Number(logistics ?? 0) + deposit
+  return {
+    id: o.id,
+    orderCode: o.billNo,
+    memberName: o.dest.name,
+    memberPhone: o.dest.phone,
+    memberAddressName: o.dest.name,
+    memberAddressMainPhone: o.dest.phone,
+    memberAddressDetail: o.dest.address,
+    printProductList: products,
+    totalNumber: products.reduce((sum, p) => sum + p.number, 0),
+    productTotalAmount: money(goods),
+    logisticsAmount: logistics,
+    depositAmount: money(deposit),
+    activityCouponAmount: money(coupon),
+    residueAmount: residue,
+    realAmount: money(gross - coupon - Number(residue ?? 0)),
+    totalAmount: money(gross),
+    settlementTypeStr: Number(o.orderSettlementType) === 2 ? '月结' : '现结',
+    payChannelStr: o.completeTime ? '现金' : '',
+    logisticsName: DEMO_COMPANY_NAME,
+    deliverymanName: deliveryman,
+    barcodes: codeText(outCodes(o)) ?? '',
+    backBarcodes: codeText(seededCodes(o, 0)) ?? '',
+    completeTime: o.completeTime ?? '',
+    todayStr: todayText(),
+  }
+}
+
+interface WareRecord {
+  owner: string
+  kind: 'draw' | 'return'
+  wareNo: string
+  wareTime: string
+  storeId: keyof typeof STORES
+  lines: { productName: string; quantity: number }[]
+  codes: string[]
+}
+
+/** The seeded draws (out of a store into the worker's balance) and returns (back into a store), by id. */
+export const WARE_RECORDS: Record<string, WareRecord> = {
+  '81001': {
+    owner: 'PS001',
+    kind: 'draw',
+    wareNo: 'LY202603020001',
+    wareTime: '2026-03-02 08:30:00',
+    storeId: 'S1',
+    lines: [
+      { productName: '15kg液化气', quantity: 3 },
+      { productName: '5kg液化气', quantity: 2 },
+    ],
+    codes: [...DEMO_CODES.full15.slice(10, 13), ...DEMO_CODES.full5.slice(8, 10)],
+  },
+  '81002': {
+    owner: 'PS001',
+    kind: 'draw',
+    wareNo: 'LY202603020002',
+    wareTime: '2026-03-02 09:05:00',
+    storeId: 'S3',
+    lines: [{ productName: '减压阀', quantity: 2 }],
+    codes: [],
+  },
+  '82001': {
+    owner: 'PS001',
+    kind: 'return',
+    wareNo: 'GH202603020001',
+    wareTime: '2026-03-02 17:40:00',
+    storeId: 'S1',
+    lines: [{ productName: '15kg液化气', quantity: 2 }],
+    codes: DEMO_CODES.empty15.slice(8, 10),
+  },
+  '81101': {
+    owner: 'QJ001',
+    kind: 'draw',
+    wareNo: 'LY202603020003',
+    wareTime: '2026-03-02 08:45:00',
+    storeId: 'S2',
+    lines: [{ productName: '15kg液化气', quantity: 1 }],
+    codes: DEMO_CODES.full15.slice(15, 16),
+  },
+  '82101': {
+    owner: 'QJ001',
+    kind: 'return',
+    wareNo: 'GH202603020002',
+    wareTime: '2026-03-02 18:10:00',
+    storeId: 'S2',
+    lines: [{ productName: '15kg液化气', quantity: 1 }],
+    codes: DEMO_CODES.empty15.slice(7, 8),
+  },
+}
+
+function wareTicketOf(r: WareRecord, deliveryman: string): Record<string, unknown> {
+  return {
+    wareNo: r.wareNo,
+    wareTypeName: r.kind === 'draw' ? '领用出库' : '归还入库',
+    wareTime: r.wareTime,
+    storeName: STORES[r.storeId].name,
+    deliverymanName: deliveryman,
+    wareDetailList: r.lines.map((l) => ({ ...l })),
+    productTotalAmount: r.lines.reduce((sum, l) => sum + l.quantity, 0),
+    barCodeStr: codeText(r.codes),
+    printTime: dateTimeText(Date.now()),
+  }
+}
+
+export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): void {
+  const nameOf = (account: string) => state.workers.get(account)?.profile.name ?? ''
+  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
+
+  // The hand-made customer receipts of the data set first, else one drawn up from the worker's own order to a
+  // customer (grabbed and transferred orders included). Another worker's receipt is as unknown as a made-up id.
+  api.get('/app/logistics/delivery-ing/printDetail/:id', (c) => {
+    const id = c.req.param('id')
+    const account = accountOf(c)
+    const kept = state.customerTickets.get(id)
+    if (kept) return kept.owner === account ? ok(c, structuredClone(kept.ticket)) : fail(c, CUSTOMER_NOT_FOUND)
+    const order = ownOrder(orders, account, id)
+    if (!order || isStore(order)) return fail(c, CUSTOMER_NOT_FOUND)
+    return ok(c, customerTicketOf(order, nameOf(order.owner)))
+  })
+
+  api.get('/app/logistics/common/print-out-ticket/:id', (c) => {
+    const order = ownOrder(orders, accountOf(c), c.req.param('id'))
+    if (!order) return fail(c, NOT_FOUND)
+    if (!PICKED_STATES.has(order.state)) return fail(c, NOT_OUT_TEXT)
+    return ok(c, outTicketOf(order, nameOf(order.owner)))
+  })
+
+  api.get('/app/logistics/common/print-enter-ticket/:id', (c) => {
+    const order = ownOrder(orders, accountOf(c), c.req.param('id'))
+    if (!order || !isStore(order)) return fail(c, NOT_FOUND)
+    if (!RETURNED_STATES.has(order.state)) return fail(c, NOT_IN_TEXT)
+    return ok(c, enterTicketOf(order, nameOf(order.owner)))
+  })
+
+  const wareTicket = (kind: WareRecord['kind']) => (c: Context<DemoEnv>) => {
+    const id = c.req.param('id') ?? ''
+    const record = Object.hasOwn(WARE_RECORDS, id) ? WARE_RECORDS[id] : undefined
+    if (!record || record.kind !== kind || record.owner !== accountOf(c)) return fail(c, NOT_FOUND)
+    return ok(c, wareTicketOf(record, nameOf(record.owner)))
+  }
+  api.get('/app/logistics/common/printOutTicketByOutId/:id', wareTicket('draw'))
+  api.get('/app/logistics/common/printEnterTicketByEnterId/:id', wareTicket('return'))
+}
