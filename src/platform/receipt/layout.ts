@@ -2,6 +2,7 @@
 // both draw these rows, so what the worker sees is what prints.
 import type { PrintLine } from '../types'
 import { gbkCode } from './gbk'
+import { PAPER_COLUMNS } from './paper'
 
 /** One printed row: its text already placed (leading blanks for alignment and columns, none trailing). */
 export interface ReceiptRow {
@@ -11,9 +12,6 @@ export interface ReceiptRow {
   /** Blank lines fed after the row. */
   feed: number
 }
-
-/** Columns of a line at normal size: 80 mm paper takes 48, 58 mm paper 32. */
-export const PAPER_COLUMNS = { 80: 48, 58: 32 } as const
 
 /** The receipts are written for 48 columns; dash runs and spreads of that scale fit the paper. */
 const DESIGN_COLUMNS = 48

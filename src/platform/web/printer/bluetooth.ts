@@ -7,6 +7,7 @@ import type { BleCharacteristic, BleDevice } from './webBluetooth'
 export const MSG = {
   connected: '打印机已连接',
   notConnected: '打印机未连接',
+  notConnectedToPrint: '打印机未连接，请先连接打印机',
   disconnected: '打印机已断开',
   lost: '打印机已断开，请重新连接',
   notAPrinter: '所选设备不是可用的蓝牙打印机',

@@ -1,5 +1,5 @@
 // Which Bluetooth services count as a receipt printer, and the paper it holds.
-import { PAPER_COLUMNS } from '../../receipt/layout'
+export { paperColumns } from '../../receipt/paper'
 
 /** GATT services that cheap BLE receipt printers offer for their print data. */
 export const KNOWN_PRINTER_SERVICES = [
@@ -28,9 +28,4 @@ export function printerServices(setting: string | undefined = import.meta.env.VI
     .map(serviceUuid)
     .filter((uuid): uuid is string => uuid !== undefined)
   return [...new Set([...KNOWN_PRINTER_SERVICES, ...extra])]
-}
-
-/** Columns of a normal line: 32 on 58 mm paper, else 48 (80 mm). */
-export function paperColumns(setting: string | undefined = import.meta.env.VITE_PRINTER_PAPER): number {
-  return String(setting ?? '').trim() === '58' ? PAPER_COLUMNS[58] : PAPER_COLUMNS[80]
 }
