@@ -24,8 +24,9 @@ const SUBTITLE = "关注'演示燃气'微信公众号下单每瓶优惠五元"
 /** The printed rows the layout promises for these lines: each row, then its feeds as blank rows. */
 const printedRows = (lines: PrintLine[]) =>
   layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
-/** Every text a line carries, column by column. */
-const textsOf = (lines: PrintLine[]) => lines.flatMap((l) => (l.title ? l.title : [l.text ?? ''])).filter(Boolean)
+/** The rows of a page's receipt preview, as the printer's rows read (trailing blanks cut). */
+const previewRows = async (page: Page, route: string) =>
+  (await section(page, route).locator('[data-test="receipt-row"]').allTextContents()).map((t) => t.replace(/ +$/, ''))
 
 /** Taps a print button and hands back the ticket the server answered for it. */
 async function tapAndTicket(page: Page, button: string, path: string): Promise<Ticket> {
@@ -37,7 +38,7 @@ async function tapAndTicket(page: Page, button: string, path: string): Promise<T
 async function connect(page: Page, route: string) {
   const header = printerHeader(page, route)
   await header.connect.click()
-  await expect.poll(() => header.state.textContent()).toBe('蓝牙打印机当前状态：已连接')
+  await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
 }
 
 describe('receipts', () => {
@@ -109,9 +110,8 @@ describe('receipts', () => {
     expect(printed).toContain('商品由【演示燃气有限公司】承担物流配送安装。')
     expect(printer.rows()[0].double).toBe(false)
 
-    // The preview shows the same receipt.
-    const preview = (await receiptPage.locator('.receipt-preview').textContent()) ?? ''
-    for (const text of textsOf(lines)) expect(preview).toContain(text.trim())
+    // The preview shows the same rows as the paper.
+    expect(await previewRows(page, 'assignment/receipt')).toEqual(printer.lines())
   })
 
   it('the pick-up receipt of an order on its way prints its store and cylinder codes', async () => {
@@ -147,9 +147,8 @@ describe('receipts', () => {
     printer.clear()
     const again = await tapAndTicket(page, '打印领用小票', '/printOutTicketByOutId/81001')
     await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(balanceReceipt(again, 'draw')))
-    const preview = (await section(page, 'assignment/receiptReceive').locator('.receipt-preview').textContent()) ?? ''
-    expect(preview).toContain('领用小票')
-    expect(preview).toContain('单  号: LY202603020001')
+    expect(await previewRows(page, 'assignment/receiptReceive')).toEqual(printer.lines())
+    expect(printer.lines()).toContain('单  号: LY202603020001')
   })
 
   it('a tap while no printer is connected fetches, shows 请先蓝牙链接 and sends nothing', async () => {
@@ -157,7 +156,7 @@ describe('receipts', () => {
     await logInThroughForm(page, 'PS001')
     await openPage(page, 'assignment/receiptFuelAffirm', { id: '4001', state: '3', oneShop: 'true' })
     await expect
-      .poll(() => printerHeader(page, 'assignment/receiptFuelAffirm').state.textContent())
+      .poll(() => printerHeader(page, 'assignment/receiptFuelAffirm').state.innerText())
       .toBe('蓝牙打印机当前状态：已断开')
     const ticket = await tapAndTicket(page, '打印客户小票', '/printDetail/4001')
     expect(ticket.orderCode).toBeTruthy()
@@ -166,9 +165,9 @@ describe('receipts', () => {
     await page.waitForTimeout(300)
     expect(printer.bytes().length).toBe(0)
     // The short form is what the page would have printed.
-    const preview =
-      (await section(page, 'assignment/receiptFuelAffirm').locator('.receipt-preview').textContent()) ?? ''
+    const preview = await previewRows(page, 'assignment/receiptFuelAffirm')
+    expect(preview).toEqual(printedRows(customerReceipt(ticket, { title: TITLE, subtitle: SUBTITLE, short: true })))
     expect(preview).toContain(`单号: ${ticket.orderCode}`)
-    expect(preview).not.toContain('用户确认')
+    expect(preview).not.toContain('用户确认:')
   })
 })
