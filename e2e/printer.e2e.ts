@@ -4,7 +4,16 @@ import type { PrintLine } from '../src/platform/types'
 import { layOutReceipt } from '../src/platform/receipt/layout'
 import { encodeReceipt } from '../src/platform/web/printer/escpos'
 import type { WebBluetooth } from '../src/platform/web/printer/webBluetooth'
-import { PRINTER_CHARACTERISTIC, PRINTER_SERVICE, printerJourney } from './support'
+import {
+  logInThroughForm,
+  openPage,
+  PRINTER_CHARACTERISTIC,
+  PRINTER_SERVICE,
+  printerHeader,
+  printerJourney,
+  section,
+  toast,
+} from './support'
 
 const RECEIPT: PrintLine[] = [
   { text: '领用小票', center: 'center', bottom: '4', zoom: 2 },
@@ -66,5 +75,80 @@ describe('the emulated receipt printer', () => {
         .slice(4)
         .every((row) => !row.double),
     ).toBe(true)
+  })
+})
+
+describe('the printer of a printing page', () => {
+  const journey = printerJourney()
+  const ROUTE = 'assignment/receiptReceive'
+  const header = () => printerHeader(journey.page, ROUTE)
+  const stateText = () => header().state.textContent()
+  const previewRows = () =>
+    section(journey.page, ROUTE)
+      .locator('[data-test="receipt-row"]')
+      .evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/ +$/, '')))
+
+  async function openDrawReceipt() {
+    await logInThroughForm(journey.page, 'PS001')
+    await openPage(journey.page, ROUTE, { getBalance: 'true', id: '81001' })
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已断开')
+  }
+
+  it('stays disconnected when the chooser is cancelled, connects from the next one and disconnects', async () => {
+    const { page, printer } = journey
+    await openDrawReceipt()
+    printer.answerChooser('cancel')
+    await header().connect.click()
+    await toast(page, '未选择打印机').waitFor({ state: 'visible' })
+    expect(await stateText()).toBe('蓝牙打印机当前状态：已断开')
+
+    printer.answerChooser('printer')
+    await header().connect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已连接')
+    await toast(page, '打印机已连接').waitFor({ state: 'visible' })
+    await header().disconnect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已断开')
+    await header().connect.waitFor({ state: 'visible' })
+    expect(printer.bytes().length).toBe(0)
+  })
+
+  it('connects again after a reload of the tab, which drops the connection', async () => {
+    const { page, printer } = journey
+    await openDrawReceipt()
+    await header().connect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已连接')
+    await openPage(page, ROUTE, { getBalance: 'true', id: '81001' })
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已断开')
+    await header().connect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已连接')
+    await page.getByRole('button', { name: '打印领用小票' }).click()
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(await previewRows())
+  })
+
+  it('prints what the preview shows, row for row', async () => {
+    const { page, printer } = journey
+    await openDrawReceipt()
+    await header().connect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已连接')
+    await page.getByRole('button', { name: '打印领用小票' }).click()
+    await expect.poll(() => printer.lines().length, { timeout: 15_000 }).toBeGreaterThan(10)
+    await expect.poll(() => printer.lines()).toEqual(await previewRows())
+    expect(printer.rows()[0]).toMatchObject({ text: expect.stringContaining('领用小票'), double: true })
+    await toast(page, '打印中ing').waitFor({ state: 'hidden' })
+  })
+
+  it('says the printer is gone when it disconnects mid-job, and offers the connection again', async () => {
+    const { page, printer } = journey
+    await openDrawReceipt()
+    await header().connect.click()
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已连接')
+    printer.disconnectAfter(100)
+    await page.getByRole('button', { name: '打印领用小票' }).click()
+    await toast(page, '打印机已断开，请重新连接').waitFor({ state: 'visible', timeout: 15_000 })
+    await expect.poll(stateText).toBe('蓝牙打印机当前状态：已断开')
+    await header().connect.waitFor({ state: 'visible' })
+    const written = printer.bytes().length
+    expect(written).toBeGreaterThanOrEqual(100)
+    expect(written).toBeLessThan(400)
   })
 })

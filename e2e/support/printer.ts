@@ -1,6 +1,13 @@
 // A receipt printer without a printer: Chromium's Bluetooth emulation plays a BLE ESC/POS printer, every
 // byte the app writes is kept, and a decoder turns the ESC/POS stream back into printed rows.
-import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Frame,
+  type Page,
+} from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
 import type { RunningApp } from '../../scripts/serve'
@@ -76,19 +83,25 @@ export async function emulatePrinter(
   let received = 0
 
   const bt: CDPSession = await browser.newBrowserCDPSession()
-  await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true })
-  await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address,
-    name,
-    manufacturerData: [],
-    knownServiceUuids: [PRINTER_SERVICE],
-  })
-  const { serviceId } = await bt.send('BluetoothEmulation.addService', { address, serviceUuid: PRINTER_SERVICE })
-  const { characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: PRINTER_CHARACTERISTIC,
-    properties: { write: true, writeWithoutResponse: options.writeWithoutResponse ?? true },
-  })
+  let characteristicId = ''
+  /** The adapter and the printer on it; a new document finds the adapter gone and gets them afresh. */
+  const install = async () => {
+    await bt.send('BluetoothEmulation.disable').catch(() => undefined)
+    await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true })
+    await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address,
+      name,
+      manufacturerData: [],
+      knownServiceUuids: [PRINTER_SERVICE],
+    })
+    const { serviceId } = await bt.send('BluetoothEmulation.addService', { address, serviceUuid: PRINTER_SERVICE })
+    ;({ characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: PRINTER_CHARACTERISTIC,
+      properties: { write: true, writeWithoutResponse: options.writeWithoutResponse ?? true },
+    }))
+  }
+  await install()
 
   const disconnect = async () => {
     await bt.send('BluetoothEmulation.simulateGATTDisconnection', { address }).catch(() => undefined)
@@ -125,6 +138,14 @@ export async function emulatePrinter(
 
   const pageSession = await page.context().newCDPSession(page)
   await pageSession.send('DeviceAccess.enable')
+  // A new document (a reload) starts without the adapter and with the chooser domain off.
+  let documents = 0
+  const onNavigated = (frame: Frame) => {
+    if (frame !== page.mainFrame() || documents++ === 0) return
+    void install().catch(() => undefined)
+    void pageSession.send('DeviceAccess.enable').catch(() => undefined)
+  }
+  page.on('framenavigated', onNavigated)
   const answered = new Set<string>()
   pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
     if (answered.has(event.id)) return
@@ -165,6 +186,7 @@ export async function emulatePrinter(
       return writes
     },
     close: async () => {
+      page.off('framenavigated', onNavigated)
       await pageSession.detach().catch(() => undefined)
       await bt.send('BluetoothEmulation.disable').catch(() => undefined)
       await bt.detach().catch(() => undefined)

@@ -21,7 +21,8 @@ describe('the printer header', () => {
     fake.printer.state = (_o, cb) => cb({ code: answer })
     const printer = usePrinter()
     const w = mount(PrinterHeader, { props: { printer } })
-    expect(w.get('[data-test="printer-state"]').text()).toBe('蓝牙打印机当前状态：未连接')
+    // Exactly this text, no blank around it: journeys and the worker read it as it stands.
+    expect(w.get('[data-test="printer-state"]').element.textContent).toBe('蓝牙打印机当前状态：未连接')
     expect(w.get('[data-test="printer-connect"]').text()).toBe('连接打印机')
 
     printer.checkState()
@@ -86,13 +87,17 @@ describe('the receipt preview', () => {
     expect(rowsOf(w).at(-1)?.text).toBe('瓶号: A??')
   })
 
-  it('gives every wide character two columns and a run of narrow ones one each', () => {
-    const w = mount(ReceiptPreview, { props: { lines: [{ text: '单号: 12' }], columns: 48 } })
-    const widths = w.findAll('.receipt-preview__cell').map((c) => [c.text(), c.attributes('style')])
-    expect(widths).toEqual([
+  it('gives every wide character two columns, and runs of narrow ones and of blanks one column a character', () => {
+    const w = mount(ReceiptPreview, { props: { lines: [{ text: '单号: 12  A' }], columns: 48 } })
+    const cells = w.findAll('.receipt-preview__cell').map((c) => [c.element.textContent, c.attributes('style')])
+    expect(cells).toEqual([
       ['单', 'width: calc(var(--cell) * 2 * 1);'],
       ['号', 'width: calc(var(--cell) * 2 * 1);'],
-      [': 12', 'width: calc(var(--cell) * 4 * 1);'],
+      [':', 'width: calc(var(--cell) * 1 * 1);'],
+      [' ', 'width: calc(var(--cell) * 1 * 1);'],
+      ['12', 'width: calc(var(--cell) * 2 * 1);'],
+      ['  ', 'width: calc(var(--cell) * 2 * 1);'],
+      ['A', 'width: calc(var(--cell) * 1 * 1);'],
     ])
   })
 })

@@ -133,6 +133,23 @@ describe('printing', () => {
     held.printer[0](reply)
     expect(fake.progress.shown).toBe(false)
     expect(fake.toasts).toEqual([{ text: toast, durationMs: undefined, icon: 'none' }])
+    // The printer is gone: the header offers the connection again and the next print is refused.
+    expect(printer.connected.value).toBe(false)
+    expect(printer.stateText.value).toBe('已断开')
+    expect(printer.print(RECEIPT)).toBe(false)
+    expect(held.printer).toHaveLength(1)
+  })
+
+  it.each([0, '0', 3, '3'])('a job answered with code %s keeps the printer connected', (code) => {
+    const fake = installFakePlatform()
+    const { held } = heldPrinter(fake)
+    const printer = usePrinter()
+    printer.connect()
+    held.BluetoothPort[0]({ code: 3 })
+    printer.print(RECEIPT)
+    held.printer[0]({ code })
+    expect(printer.stateText.value).toBe('已连接')
+    expect(printer.print(RECEIPT)).toBe(true)
   })
 
   it('logs the outcome of each job', () => {

@@ -56,7 +56,11 @@ export function usePrinter(): PagePrinter {
       printer.printer({ ...extra, ESC: lines }, (reply) => {
         ui.hideProgress()
         log('printer', 'print answered', reply?.code, reply?.msg)
-        if (!isConnectedCode(reply?.code) && reply?.code !== 0 && reply?.code !== '0') showMsg(reply)
+        if (isConnectedCode(reply?.code) || reply?.code === 0 || reply?.code === '0') return
+        // A job that failed lost the printer: the header offers the connection again.
+        showMsg(reply)
+        connected.value = false
+        stateText.value = '已断开'
       })
       return true
     },

@@ -111,6 +111,8 @@ describe('print jobs', () => {
     const { printer, link } = linkWith({ maxWrite: 10 })
     await link.connect(printer.device)
     expect(await print(link, [{ text: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ' }])).toEqual({ code: '-1', msg: MSG.printFailed })
+    expect(link.state().code).toBe('-1')
+    expect(printer.device.gatt.connected).toBe(false)
   })
 
   it('stops and says the printer is gone when it disconnects mid-job', async () => {
@@ -152,22 +154,20 @@ describe('print jobs', () => {
     expect(printer.bytes()).toEqual(Uint8Array.from([...encodeReceipt(first, 48), ...encodeReceipt(second, 48)]))
   })
 
-  it('goes on with the next job after one failed', async () => {
+  it('answers the jobs queued behind a failed one, and prints again after a new connection', async () => {
     const { printer, link } = linkWith()
     await link.connect(printer.device)
-    let failing = true
     printer.onWrite = () => {
-      if (failing) throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError')
+      throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError')
     }
-    const failed = new Promise<PrinterReply>((resolve) =>
-      link.print([{ text: 'A' }], (reply) => {
-        failing = false
-        resolve(reply)
-      }),
-    )
-    const next = print(link, [{ text: 'B' }])
+    const failed = print(link, [{ text: 'A' }])
+    const queued = print(link, [{ text: 'B' }])
     expect(await failed).toEqual({ code: '-1', msg: MSG.printFailed })
-    expect(await next).toEqual({ code: '3', msg: MSG.printed })
-    expect(printer.bytes()).toEqual(encodeReceipt([{ text: 'B' }], 48))
+    expect(await queued).toEqual({ code: '-1', msg: MSG.lost })
+
+    printer.onWrite = undefined
+    await link.connect(printer.device)
+    expect(await print(link, [{ text: 'C' }])).toEqual({ code: '3', msg: MSG.printed })
+    expect(printer.bytes()).toEqual(encodeReceipt([{ text: 'C' }], 48))
   })
 })

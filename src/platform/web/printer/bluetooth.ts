@@ -131,6 +131,8 @@ export class PrinterLink {
           this.chunkSize = Math.max(MIN_CHUNK, Math.floor(this.chunkSize / 2))
           continue
         }
+        // The printer is in an unknown state: the worker connects again.
+        this.drop()
         return { code: NOT_CONNECTED, msg: MSG.printFailed }
       }
       at += chunk.length

@@ -33,6 +33,7 @@ export function createBluetoothPrinter(options: Partial<LinkOptions> = {}): Prin
         async (device) => answer(callback, await link.connect(device)),
         (error: unknown) => {
           const { name, message } = (error ?? {}) as { name?: string; message?: string }
+          console.log('[printer] no device chosen', name, message)
           const cancelled = name === 'NotFoundError' && /cancel/i.test(String(message))
           answer(callback, { code: '-1', msg: cancelled ? CANCELLED_MSG : NO_ADAPTER_MSG })
         },
