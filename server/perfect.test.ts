@@ -13,8 +13,8 @@ beforeEach(() => {
 const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
 const tokenOf = (account: string) => demoToken(app, account)
 
-// 2007: PS001's rent order out for delivery to 王女士 (M6), whose data and new address the server still waits on.
-const ORDER = '2007'
+// 2001: PS001's retail order out for delivery to 林女士 (M2), whose data and new address the server still waits on.
+const ORDER = '2001'
 const MEMBER_CONFIRM = '/app/logistics/delivery-ing/memberConfirm'
 const ADDRESS_CONFIRM = '/app/logistics/delivery-ing/addressConfirm'
 const flags = async (token: string, id = ORDER) => {
@@ -23,26 +23,26 @@ const flags = async (token: string, id = ORDER) => {
 }
 
 const member = (fields: Record<string, unknown> = {}) => ({
-  memberId: 'M6',
-  memberNo: 'KH000006',
-  realName: '王女士',
+  memberId: 'M2',
+  memberNo: 'KH000002',
+  realName: '林女士',
   sex: 0,
-  mainPhone: '13912340006',
-  idCard: '330106198001010026',
-  addressCode: '330106',
+  mainPhone: '13912340002',
+  idCard: '440104198001010022',
+  addressCode: '440104',
   materialList: [{ url: 'https://files.example/a.jpg' }],
   ...fields,
 })
 const address = (fields: Record<string, unknown> = {}) => ({
-  memberAddressId: 'DZ000006',
-  receiver: '王女士',
-  phone: '13912340006',
-  addressCode: '330106',
-  addressDetail: '浙江省杭州市西湖区文三路90号3单元',
+  memberAddressId: 'DZ000002',
+  receiver: '林女士',
+  phone: '13912340002',
+  addressCode: '440104',
+  addressDetail: '广东省广州市越秀区中山五路28号3单元',
   floor: 3,
   lift: 1,
-  latitude: 30.2784,
-  longitude: 120.1307,
+  latitude: 23.1268,
+  longitude: 113.2729,
   ...fields,
 })
 
@@ -51,11 +51,11 @@ describe('customer data', () => {
     const token = await tokenOf('PS001')
     const { data } = await call('GET', `/app/logistics/delivery-ing/memberInfo/${ORDER}`, token)
     expect(data).toEqual({
-      memberId: 'M6',
-      memberNo: 'KH000006',
-      realName: '王女士',
+      memberId: 'M2',
+      memberNo: 'KH000002',
+      realName: '林女士',
       sex: 0,
-      mainPhone: '13912340006',
+      mainPhone: '13912340002',
       deputyPhone: '',
       idCard: '',
       addressCode: '',
@@ -64,7 +64,7 @@ describe('customer data', () => {
     })
     expect(await flags(token)).toEqual(['1', 1])
     // A complete customer raises no flag.
-    expect(await flags(token, '2001')).toEqual(['0', 0])
+    expect(await flags(token, '2007')).toEqual(['0', 0])
   })
 
   it('a confirmation keeps the data, drops the flag and is read back', async () => {
@@ -73,8 +73,8 @@ describe('customer data', () => {
     expect(await flags(token)).toEqual(['0', 1])
     const { data } = await call('GET', `/app/logistics/delivery-ing/memberInfo/${ORDER}`, token)
     expect(data).toMatchObject({
-      idCard: '330106198001010026',
-      addressCode: '330106',
+      idCard: '440104198001010022',
+      addressCode: '440104',
       remark: '午后在家',
       materialList: [{ url: 'https://files.example/a.jpg' }],
     })
@@ -115,13 +115,13 @@ describe('delivery address', () => {
   it('gives the new address without a position yet', async () => {
     const { data } = await call('GET', `/app/logistics/delivery-ing/addressInfo/${ORDER}`, await tokenOf('PS001'))
     expect(data).toEqual({
-      memberAddressId: 'DZ000006',
-      memberNo: 'KH000006',
-      realName: '王女士',
-      receiver: '王女士',
-      phone: '13912340006',
-      addressCode: '330106',
-      addressDetail: '浙江省杭州市西湖区文三路90号',
+      memberAddressId: 'DZ000002',
+      memberNo: 'KH000002',
+      realName: '林女士',
+      receiver: '林女士',
+      phone: '13912340002',
+      addressCode: '440104',
+      addressDetail: '广东省广州市越秀区中山五路28号',
       floor: 6,
       lift: 0,
       latitude: null,
@@ -135,10 +135,10 @@ describe('delivery address', () => {
     expect(await flags(token)).toEqual(['1', 0])
     const { data } = await call('GET', `/app/logistics/delivery-ing/addressInfo/${ORDER}`, token)
     expect(data).toMatchObject({
-      addressDetail: '浙江省杭州市西湖区文三路90号3单元',
+      addressDetail: '广东省广州市越秀区中山五路28号3单元',
       floor: 3,
       lift: 1,
-      latitude: 30.2784,
+      latitude: 23.1268,
     })
   })
 

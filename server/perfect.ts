@@ -7,9 +7,9 @@ import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder, type Place } from './orders'
 
 /** Customers whose record still lacks data (no ID card number, no material). */
-export const INCOMPLETE_MEMBERS = new Set(['M6'])
+export const INCOMPLETE_MEMBERS = new Set(['M2'])
 /** Customers whose delivery address is new: the delivery man confirms it at the door. */
-export const NEW_ADDRESSES = new Set(['M6'])
+export const NEW_ADDRESSES = new Set(['M2'])
 
 const MAX_MATERIAL = 60
 const MAX_TEXT = 200
