@@ -4,6 +4,8 @@ import { uploadFiles } from '@/utils/uploadFiles'
 
 const TAG = 'components/media/useMediaList'
 const TOAST_MS = 3000
+/** What a form says when it is sent while its files are still on their way (they would go without them). */
+export const STILL_UPLOADING = '资料上传中，请稍候'
 
 export interface MediaListOptions {
   /** Pictures offered in one pick. */

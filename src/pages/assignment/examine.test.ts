@@ -260,6 +260,29 @@ describe('submitting', () => {
     expect(sent(UPLOAD)).toHaveLength(0)
   })
 
+  it('a submit while a video is still uploading sends nothing until it has landed', async () => {
+    await openPage()
+    await addPictures('before', 'a.jpg')
+    let land: () => void = () => undefined
+    fake.onUpload(
+      (req) =>
+        new Promise((resolve) => {
+          land = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: `/up/${req.file.name}` }) })
+        }),
+    )
+    await addVideo('before', 'v.mp4')
+    await tap('submit')
+    expect(toasts().at(-1)).toBe('资料上传中，请稍候')
+    expect(sent(UPLOAD)).toHaveLength(0)
+    land()
+    await settle()
+    await tap('submit')
+    expect(sent(UPLOAD)[0].data.imgList).toEqual([
+      { imgPath: up('a.jpg'), imgType: 1, type: 0 },
+      { imgPath: up('v.mp4'), imgType: 2, type: 0 },
+    ])
+  })
+
   it('sends the whole record with its media in order; toast, then the work-order tab 1000 ms later', async () => {
     await openPage()
     await tap('danger-1')

@@ -239,6 +239,26 @@ describe('material pictures', () => {
     expect(sent(CONFIRM)[0].data.materialList).toEqual([{ url: `${FILES}/up/a.jpg` }, { url: `${FILES}/up/b.jpg` }])
   })
 
+  it('a submit while a picture is still uploading waits for it: nothing is sent until it has landed', async () => {
+    await openPage()
+    let land: () => void = () => undefined
+    fake.onUpload(
+      (req) =>
+        new Promise((resolve) => {
+          land = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: `/up/${req.file.name}` }) })
+        }),
+    )
+    pick('a.jpg')
+    await tap('media-add-pictures')
+    await tap('submit')
+    expect(fake.toasts.at(-1)).toEqual({ text: '资料上传中，请稍候', icon: 'none', durationMs: undefined })
+    expect(sent(CONFIRM)).toHaveLength(0)
+    land()
+    await settle()
+    await tap('submit')
+    expect(sent(CONFIRM)[0].data.materialList).toEqual([{ url: `${FILES}/old.jpg` }, { url: `${FILES}/up/a.jpg` }])
+  })
+
   it('a failed upload adds no thumbnail and keeps the others of the pick', async () => {
     await openPage()
     fake.onUpload((req) =>
