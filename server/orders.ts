@@ -57,6 +57,8 @@ export interface DemoOrder {
   offeredTo?: string
   /** codes of the cylinders that left on its accepted out-bound */
   outCodes?: string[]
+  /** set once its follow-up inspection is recorded: the detail then offers the record */
+  inspected?: boolean
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -406,7 +408,7 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
     transmitReceiveCode: o.transmitReceiveCode,
     businessRemark: o.businessRemark,
     agreementRepair: o.billTypeCode === 'rent' && o.state === 2 ? '1' : '0',
-    followInspectSubmit: o.state === 3 || o.state === 4 ? 1 : 0,
+    followInspectSubmit: (o.state === 3 || o.state === 4) && !o.inspected ? 1 : 0,
     sourceId: o.source.id,
     sourceDeputyPhone: o.source.phone,
     destId: o.dest.id,
