@@ -47,7 +47,7 @@ function confirmDetailOf(o: DemoOrder): Record<string, unknown> {
     backBottleEmptyNum: buyBack ? emptyCount(o) : EXCHANGE_BILLS.has(o.billTypeCode) ? fullCount(o) : 0,
     memberConfirm: '0',
     addressConfirm: 0,
-    agreementRepair: o.billTypeCode === 'rent' ? 1 : 0,
+    agreementRepair: o.billTypeCode === 'rent' && !o.agreementSigned ? 1 : 0,
     collectNeed: collectNeed(o),
     followInspectSubmit: 0,
     settlementWaitAmount: (waitFen(o) / 100).toFixed(2),

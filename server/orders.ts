@@ -55,6 +55,8 @@ export interface DemoOrder {
   lines: { product: Product; amount: number }[]
   /** account of the colleague whom a transfer of this order waits on; he sees it with transfer code 4 */
   offeredTo?: string
+  /** the customer has signed the rental agreement of this order */
+  agreementSigned?: boolean
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -403,7 +405,7 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
     billNo: o.billNo,
     transmitReceiveCode: o.transmitReceiveCode,
     businessRemark: o.businessRemark,
-    agreementRepair: o.billTypeCode === 'rent' && o.state === 2 ? '1' : '0',
+    agreementRepair: o.billTypeCode === 'rent' && o.state === 2 && !o.agreementSigned ? '1' : '0',
     followInspectSubmit: o.state === 3 || o.state === 4 ? 1 : 0,
     sourceId: o.source.id,
     sourceDeputyPhone: o.source.phone,
