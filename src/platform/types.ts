@@ -204,6 +204,16 @@ export interface LocationFacility {
   chooseLocation(): Promise<ChosenPlace | 'cancel'>
 }
 
+// ---------- signature pad ----------
+
+/** What a page can do with the signature pad component (`SignaturePad` of `@/platform`). */
+export interface SignaturePadHandle {
+  clear(): void
+  isEmpty(): boolean
+  /** The drawing as a picture file; null while nothing is drawn. */
+  exportToFile(): Promise<LocalFile | null>
+}
+
 // ---------- scanner ----------
 
 export type CodeType = 'barCode' | 'qrCode' | 'CODE128' | 'EAN13' | 'QR'
