@@ -22,6 +22,8 @@ import { registerCollect } from './collect'
 import { registerReceipts } from './receipts'
 import { registerPerfect } from './perfect'
 import { registerInspect } from './inspect'
+import { registerHistory } from './history'
+import { registerAgreement } from './agreement'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -70,6 +72,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerReceipts(api, ctx)
   registerPerfect(api, ctx)
   registerInspect(api, ctx)
+  registerHistory(api, ctx)
+  registerAgreement(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -47,7 +47,7 @@ function confirmDetailOf(orders: DemoOrder[], o: DemoOrder): Record<string, unkn
     backBottleHeavyNum: 0,
     backBottleEmptyNum: buyBack ? emptyCount(o) : EXCHANGE_BILLS.has(o.billTypeCode) ? fullCount(o) : 0,
     ...confirmFlags(orders, o),
-    agreementRepair: o.billTypeCode === 'rent' ? 1 : 0,
+    agreementRepair: o.billTypeCode === 'rent' && !o.agreementSigned ? 1 : 0,
     collectNeed: collectNeed(o),
     followInspectSubmit: 0,
     settlementWaitAmount: (waitFen(o) / 100).toFixed(2),

@@ -59,6 +59,8 @@ export interface DemoOrder {
   outCodes?: string[]
   /** set once its follow-up inspection is recorded: the detail then offers the record */
   inspected?: boolean
+  /** the customer has signed the rental agreement of this order */
+  agreementSigned?: boolean
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -407,7 +409,7 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
     billNo: o.billNo,
     transmitReceiveCode: o.transmitReceiveCode,
     businessRemark: o.businessRemark,
-    agreementRepair: o.billTypeCode === 'rent' && o.state === 2 ? '1' : '0',
+    agreementRepair: o.billTypeCode === 'rent' && o.state === 2 && !o.agreementSigned ? '1' : '0',
     followInspectSubmit: (o.state === 3 || o.state === 4) && !o.inspected ? 1 : 0,
     sourceId: o.source.id,
     sourceDeputyPhone: o.source.phone,

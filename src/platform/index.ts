@@ -1,4 +1,5 @@
 // The one import through which pages reach the platform.
+import { defineAsyncComponent } from 'vue'
 import type { Platform } from './types'
 import { getPlatform } from './current'
 
@@ -7,6 +8,8 @@ export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap
 export { buildUrl, parseUrl } from './navigation/routes'
 export { webViewAddress } from './links'
 export { default as MapView } from './web/MapView.vue'
+/** The signature pad; its code and the kit's pad load only with the page that draws one. */
+export const SignaturePad = defineAsyncComponent(() => import('./web/SignaturePad.vue'))
 export { getPlatform, installPlatform, log } from './current'
 
 /** A stand-in that forwards to whichever platform is installed at the time of the call. */

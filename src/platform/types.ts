@@ -197,11 +197,29 @@ export interface ChosenPlace {
   longitude: number
 }
 
+/** What the page already knows of the place: the chooser starts there. */
+export interface ChooseLocationOptions {
+  latitude?: number | null
+  longitude?: number | null
+  address?: string
+}
+
 export interface LocationFacility {
   getFix(options: FixOptions): Promise<Fix>
   serviceState(): Promise<LocationServiceState>
   openSettings(): void
-  chooseLocation(): Promise<ChosenPlace | 'cancel'>
+  /** The place chooser on a map; positions in GCJ-02, as every position of the app. */
+  chooseLocation(options?: ChooseLocationOptions): Promise<ChosenPlace | 'cancel'>
+}
+
+// ---------- signature pad ----------
+
+/** What a page can do with the signature pad component (`SignaturePad` of `@/platform`). */
+export interface SignaturePadHandle {
+  clear(): void
+  isEmpty(): boolean
+  /** The drawing as a picture file; null while nothing is drawn. */
+  exportToFile(): Promise<LocalFile | null>
 }
 
 // ---------- scanner ----------

@@ -536,6 +536,17 @@ describe('submit', () => {
     expect(fake.navCalls.at(-1)).toEqual({ how: 'back', delta: 1 })
   })
 
+  it('a page left before the delay neither asks about printing nor goes back', async () => {
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    vi.useFakeTimers()
+    await submitOnce()
+    stack.top.value!.ctx.fire('unload')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.modals).toEqual([])
+    expect(fake.navCalls).toEqual([])
+  })
+
   it('keeps everything after a refused submit so that it can be sent again', async () => {
     useInventoryStore().removalList = [scan('A', '501')]
     await open(ONE_BILL())

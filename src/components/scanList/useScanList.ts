@@ -6,6 +6,7 @@ import { getDelivery } from '@/api/delivery'
 import { deleteScanStorage, listScanStorage } from '@/api/scan'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
+import { usePageTimers } from '@/utils/pageTimers'
 import {
   buildLines,
   countScans,
@@ -181,6 +182,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   const leaveLists = options.leaveLists ?? ['billList', 'shopList']
   const submitLists = options.submitLists ?? ['billList', 'allList', 'shopList']
   const adjust = options.adjustCounted ?? ((n: number) => n)
+  // The step after a submit dies with the page: a page already left must not take the one below back.
+  const later = usePageTimers()
 
   const state = reactive<ScanListState>({
     detail: emptyDetail(),
@@ -420,10 +423,10 @@ export function useScanList(options: ScanListOptions): ScanList {
     // Sent for good: the page stays busy until it closes or asks about printing, so no tap in between
     // can send the same movement again.
     const { after } = plan
-    setTimeout(() => {
+    later(PRINT_DELAY_MS, () => {
       const next = 'back' in after ? nav.back() : askPrint(after)
       next.catch((error: unknown) => log(TAG, 'could not leave after the submit', error))
-    }, PRINT_DELAY_MS)
+    })
     return true
   }
 

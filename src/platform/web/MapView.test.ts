@@ -65,4 +65,15 @@ describe('map view', () => {
     await flushPromises()
     expect(markers(w)).toHaveLength(0)
   })
+
+  it('tells where it comes to rest after each move', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', '')
+    const w = await draw({ ...at, markers: [] })
+    const centres = () => (w.emitted('moved') ?? []).map(([c]) => c as { latitude: number; longitude: number })
+    expect(centres().at(-1)).toEqual({ latitude: 30.59, longitude: 114.3 })
+    await w.setProps({ latitude: 30.6, longitude: 114.31 })
+    await flushPromises()
+    expect(centres().at(-1)!.latitude).toBeCloseTo(30.6, 6)
+    expect(centres().at(-1)!.longitude).toBeCloseTo(114.31, 6)
+  })
 })

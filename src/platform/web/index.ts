@@ -10,6 +10,7 @@ import { createWebPush } from './push'
 import { createWebMedia } from './media'
 import { createWebScanner } from './scanner'
 import { createWebPrinter } from './printer'
+import { cancelPlaceChooser, placeChooserOpen } from './placeChooserState'
 
 export function webLog(tag: string, ...values: unknown[]): void {
   console.log(`[${tag}]`, ...values)
@@ -47,6 +48,8 @@ export function bootWeb(stack: PageStack): void {
     history.pushState({ vantiro: 'top' }, '')
     // A question on the screen waits for its answer: the press does not reach the page under it.
     if (modalOpen()) return
+    // The place chooser lies over the page: the back press is its 取消.
+    if (placeChooserOpen()) return cancelPlaceChooser()
     stack.backPress()
   })
 

@@ -1,8 +1,8 @@
-import type { Fix, FixOptions, LocationFacility } from '../types'
+import type { ChooseLocationOptions, Fix, FixOptions, LocationFacility } from '../types'
 
 /** One fix from the browser, converted from WGS-84 to GCJ-02. */
 export function createWebLocation(): LocationFacility {
-  return {
+  const facility: LocationFacility = {
     getFix(options: FixOptions): Promise<Fix> {
       return new Promise((resolve, reject) => {
         if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -48,8 +48,13 @@ export function createWebLocation(): LocationFacility {
     openSettings() {
       // Browsers have no link to their location settings.
     },
-    async chooseLocation() {
-      return 'cancel'
+    async chooseLocation(options: ChooseLocationOptions = {}) {
+      // The chooser and its map are loaded when it first opens, not with the page that offers it.
+      const { openPlaceChooser } = await import('./placeChooser')
+      return openPlaceChooser(options, () =>
+        facility.getFix({ type: 'gcj02', highAccuracy: true, highAccuracyExpireTime: 10000 }),
+      )
     },
   }
+  return facility
 }
