@@ -258,11 +258,40 @@ describe('entry photos', () => {
     expect(sent('/app/noAuth/getSysConfig')[0].data).toEqual({ code: 'enter_store_upload_picture' })
   })
 
-  it('keeps the photos in order; removing one keeps the others in order', () => {
+  it('shoots with the camera only, adds each upload as it answers and refuses an empty list where required', async () => {
+    replies['/app/noAuth/getSysConfig'] = () => ok({ sysValue: 1 })
+    replies['/sys/file-resource/obtain-address'] = () => ok({ address: 'https://files.example' })
     const gate = gateFor()
-    for (const url of ['u1', 'u2', 'u3', '']) gate.addPhoto(url)
-    gate.removePhoto(1)
-    gate.removePhoto(9)
-    expect(gate.photoBody().map((p) => p.imgPath)).toEqual(['u1', 'u3'])
+    await gate.loadPhotoSetting()
+    expect(gate.photoRefusal()).toBe('请上传图片资料')
+    let asked: unknown
+    fake.media.chooseImages = async (o) => {
+      asked = o
+      return ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => ({ path: `blob:${name}`, name }))
+    }
+    fake.onUpload((req) =>
+      req.file.name === 'b.jpg'
+        ? { statusCode: 500, data: '' }
+        : { statusCode: 200, data: JSON.stringify({ code: 200, data: `/${req.file.name}` }) },
+    )
+    await gate.photos.addPictures()
+    expect(asked).toEqual({ count: 6, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
+    // The failed one is named and adds nothing; the others go into the body.
+    expect(toasts().at(-1)).toBe('第2张图片上传失败')
+    expect(gate.photoBody()).toEqual([
+      { imgPath: 'https://files.example/a.jpg', imgType: '1' },
+      { imgPath: 'https://files.example/c.jpg', imgType: '1' },
+    ])
+    expect(gate.photoRefusal()).toBeUndefined()
+    gate.photos.removePicture(0)
+    expect(gate.photoBody().map((p) => p.imgPath)).toEqual(['https://files.example/c.jpg'])
+  })
+
+  it('a camera that refuses to shoot says so and adds nothing', async () => {
+    const gate = gateFor()
+    fake.media.chooseImages = () => Promise.reject({ errMsg: 'chooseImage:fail NotAllowedError' })
+    await gate.photos.addPictures()
+    expect(toasts()).toEqual(['图片选择失败'])
+    expect(gate.photoBody()).toEqual([])
   })
 })

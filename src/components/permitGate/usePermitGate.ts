@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { log, scanner, ui, type CodeType } from '@/platform'
 import { getSysConfig } from '@/api/core'
 import { retailPermitQr, retailPermitQrHave } from '@/api/permit'
+import { useMediaList, type MediaList } from '@/components/media/useMediaList'
 import {
   PHOTO_SETTING,
   TYPE_PERMIT,
@@ -37,7 +38,6 @@ export interface PermitGateState {
   sending: boolean
   typed: string
   photosRequired: boolean
-  photos: string[]
 }
 
 export interface PermitGate {
@@ -50,8 +50,8 @@ export interface PermitGate {
   setTyped: (value: string) => void
   submitTyped: () => Promise<void>
   loadPhotoSetting: () => Promise<void>
-  addPhoto: (url: string) => void
-  removePhoto: (index: number) => void
+  /** the entry photos: shot with the camera only, six at most per pick, each uploaded by itself */
+  photos: MediaList
   /** The submit refusal for missing photos, else undefined. */
   photoRefusal: () => string | undefined
   photoBody: () => PhotoElement[]
@@ -68,8 +68,8 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     sending: false,
     typed: '',
     photosRequired: false,
-    photos: [],
   })
+  const photos = useMediaList({ count: 6, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
   // Each test starts a new round: answers of an earlier round are for another store and count for nothing.
   let round = 0
   let accepted = false
@@ -166,13 +166,8 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     },
     submitTyped,
     loadPhotoSetting,
-    addPhoto: (url) => {
-      if (url) state.photos.push(url)
-    },
-    removePhoto: (index) => {
-      if (index >= 0 && index < state.photos.length) state.photos.splice(index, 1)
-    },
-    photoRefusal: () => photoRefusal(state.photosRequired, state.photos),
-    photoBody: () => photoBody(state.photos),
+    photos,
+    photoRefusal: () => photoRefusal(state.photosRequired, photos.pictures.value),
+    photoBody: () => photoBody(photos.pictures.value),
   }
 }
