@@ -19,6 +19,7 @@ import { registerOutbound } from './outbound'
 import { registerDetail } from './detail'
 import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
+import { registerRecycle } from './recycle'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -64,6 +65,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerOutbound(api, ctx)
   registerConfirm(api, ctx)
   registerCollect(api, ctx)
+  registerRecycle(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
