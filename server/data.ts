@@ -184,6 +184,7 @@ const SEEDS: readonly Seed[] = [
     truckId: 'T1',
     storeIds: ['S1', 'S2'],
     openServiceOrders: 0,
+    profile: { backPart: 1 },
   },
   {
     account: 'HY001',
