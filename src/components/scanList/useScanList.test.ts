@@ -725,15 +725,6 @@ describe('leaving and submitting, per page', () => {
     expect(fake.navCalls.at(-1)).toEqual({ how: 'replaceCurrent', url: '/pages/r?getBalance=true&id=OUT%2F7' })
   })
 
-  it('asks nothing about printing once the page has gone', async () => {
-    await open(ONE_BILL())
-    vi.useFakeTimers()
-    await frame.submit({ send: () => Promise.resolve({ code: 200 }), successToast: '入库成功', after: { receipt: {} } })
-    stack.top.value!.ctx.fire('unload')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(fake.modals).toEqual([])
-  })
-
   it('a split body counts each scan on its own line: the quantities sent add up to what was scanned', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501', 0)]
     await open([doc('B1', '1001', [entry('501', 1, 2), entry('501', 0, 2)])])

@@ -116,6 +116,8 @@ export interface ScanListOptions {
   hasNeededTotal?: boolean
   /** false: the page is not about one delivery and loads no detail */
   delivery?: boolean
+  /** false: the page is about one delivery and has no bills, whatever `billList` holds */
+  bills?: boolean
   /** further deliveries asked for on every show, one per delivery of the bills */
   billDetails?: BillDetails
   scanner?: ScannerOpening
@@ -219,7 +221,7 @@ export interface ScanList {
 const emptyDetail = (): DeliveryDetail => ({ deliveryOrderVo: { storeId: '', storeName: '' } })
 
 /** The pass flag lets a page go without scans only when the server says so in so many words. */
-const passes = (value: unknown) => value === true || value === 'true'
+export const passes = (value: unknown) => value === true || value === 'true'
 
 const toast = (text: string) => ui.toast(text, { icon: 'none' })
 
@@ -271,6 +273,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     gone = true
   })
 
+  const readBills = (): Rec[] => (options.bills === false ? [] : [...shop.billList])
   const listOf = (): Rec[] => (options.list ? (inventory[options.list] as Rec[]) : [])
 
   function rebuild(entries: readonly unknown[]): void {
@@ -333,7 +336,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     } else if (options.delivery !== false) {
       toast(NO_DELIVERY)
     }
-    state.bills = [...shop.billList]
+    state.bills = readBills()
     state.multiBill = state.bills.length > 1
     state.tabs = tabsOf(state.multiBill)
     state.activeTab = options.openingTab?.(state.multiBill) ?? state.tabs[0]
@@ -353,7 +356,7 @@ export function useScanList(options: ScanListOptions): ScanList {
   }
 
   function show(): void {
-    state.bills = [...shop.billList]
+    state.bills = readBills()
     state.scans = listOf()
     rebuild(shop.shopList)
     recount()
