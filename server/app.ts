@@ -20,6 +20,8 @@ import { registerDetail } from './detail'
 import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
 import { registerRecycle } from './recycle'
+import { registerPerfect } from './perfect'
+import { registerInspect } from './inspect'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -66,6 +68,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerConfirm(api, ctx)
   registerCollect(api, ctx)
   registerRecycle(api, ctx)
+  registerPerfect(api, ctx)
+  registerInspect(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -5,6 +5,7 @@ import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
+import { confirmFlags } from './perfect'
 
 /** Customers whose address the demo treats as far from the delivery man: the confirmation needs their SMS code. */
 export const SMS_CUSTOMERS = new Set(['M5'])
@@ -37,7 +38,7 @@ const collectNeed = (o: DemoOrder) => (Number(o.orderSettlementType) === 1 && wa
 /** A store takes its goods without the follow-up inspection of a household. */
 const needFollowInspect = (o: DemoOrder) => (o.dest.id.startsWith('S') ? 0 : 1)
 
-function confirmDetailOf(o: DemoOrder): Record<string, unknown> {
+function confirmDetailOf(orders: DemoOrder[], o: DemoOrder): Record<string, unknown> {
   const buyBack = o.billTypeCode === 'repo'
   return {
     id: o.id,
@@ -45,8 +46,7 @@ function confirmDetailOf(o: DemoOrder): Record<string, unknown> {
     installBottleEmptyNum: 0,
     backBottleHeavyNum: 0,
     backBottleEmptyNum: buyBack ? emptyCount(o) : EXCHANGE_BILLS.has(o.billTypeCode) ? fullCount(o) : 0,
-    memberConfirm: '0',
-    addressConfirm: 0,
+    ...confirmFlags(orders, o),
     agreementRepair: o.billTypeCode === 'rent' ? 1 : 0,
     collectNeed: collectNeed(o),
     followInspectSubmit: 0,
@@ -132,7 +132,7 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
 
   api.get('/app/logistics/delivery-ing/confirmDetail/:id', (c) => {
     const order = ownOrder(orders, accountOf(c), c.req.param('id'))
-    return order ? ok(c, confirmDetailOf(order)) : fail(c, NOT_FOUND)
+    return order ? ok(c, confirmDetailOf(orders, order)) : fail(c, NOT_FOUND)
   })
 
   api.post('/app/logistics/delivery-ing/countResidueAmount', async (c) => {

@@ -56,6 +56,8 @@ export interface DemoOrder {
   lines: { product: Product; amount: number }[]
   /** account of the colleague whom a transfer of this order waits on; he sees it with transfer code 4 */
   offeredTo?: string
+  /** set once its follow-up inspection is recorded: the detail then offers the record */
+  inspected?: boolean
 }
 
 const BILL_NAMES: Record<string, string> = {
@@ -417,7 +419,7 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
     transmitReceiveCode: o.transmitReceiveCode,
     businessRemark: o.businessRemark,
     agreementRepair: o.billTypeCode === 'rent' && o.state === 2 ? '1' : '0',
-    followInspectSubmit: o.state === 3 || o.state === 4 ? 1 : 0,
+    followInspectSubmit: (o.state === 3 || o.state === 4) && !o.inspected ? 1 : 0,
     sourceId: o.source.id,
     sourceDeputyPhone: o.source.phone,
     destId: o.dest.id,

@@ -4,6 +4,8 @@ import type { FakePlatform } from '@/platform/testing'
 import { enterpriseInfo, getSysConfig, isOn, sendCode, sysConfigList } from './core'
 import { allowCombinePost, bottleFactoryInfo, deliveryScanCode, enterTransmitReceives, getDelivery } from './delivery'
 import { listLogisticsWare } from './service'
+import { addressInfo, memberInfo } from './perfect'
+import { bottleFollowInspect, dangerTypeByDeliveryId, followInspect } from './inspect'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -27,6 +29,19 @@ describe('request wrappers', () => {
       () => enterTransmitReceives(812, 1),
       '/app/logistics/delivery-ing/enter-transmitReceives/1/812',
     ],
+    ['an order id with a slash', () => memberInfo('20/07'), '/app/logistics/delivery-ing/memberInfo/20%2F07'],
+    ['an order id with a dot', () => addressInfo('2007.'), '/app/logistics/delivery-ing/addressInfo/2007.'],
+    ['an order id with a hash', () => followInspect('4#1'), '/app/logistics/delivery-ing/followInspect/4%231'],
+    [
+      'an order id with a space',
+      () => dangerTypeByDeliveryId('4 1'),
+      '/app/logistics/common/dangerTypeByDeliveryId/4%201',
+    ],
+    [
+      'an order id of two dots',
+      () => bottleFollowInspect('../x'),
+      '/app/logistics/delivery/bottleFollowInspect/..%2Fx',
+    ],
   ])('put %s into the path as one encoded segment', async (_name, call, expected) => {
     await call()
     expect(lastPath()).toBe(expected)
@@ -35,6 +50,8 @@ describe('request wrappers', () => {
   it.each([null, undefined, '', '.', '..'])('refuse the path value %j without sending it', async (id) => {
     await expect(getDelivery(id as never)).rejects.toEqual({ errMsg: 'request:fail bad path' })
     await expect(enterTransmitReceives(id as never, 1)).rejects.toEqual({ errMsg: 'request:fail bad path' })
+    for (const call of [memberInfo, addressInfo, followInspect, dangerTypeByDeliveryId, bottleFollowInspect])
+      await expect(call(id as never)).rejects.toEqual({ errMsg: 'request:fail bad path' })
     expect(fake.requests).toHaveLength(0)
   })
 

@@ -308,3 +308,52 @@ describe('from a value to the path', () => {
     expect(fieldText()).toBe('请选择')
   })
 })
+
+describe('with the deepest code as its value', () => {
+  const DEEPEST = { deepestValue: true, title: '请选择地区' }
+
+  it('titles its popup', async () => {
+    mountPicker(DEEPEST)
+    await openPicker()
+    expect(find('xcascader-title').text()).toBe('请选择地区')
+    wrapper.unmount()
+    mountPicker()
+    await openPicker()
+    expect(find('xcascader-title').exists()).toBe(false)
+  })
+
+  it.each([
+    { picks: ['湖北省', '武汉市', '武昌区'], value: '420106' },
+    { picks: ['湖北省'], value: '42' },
+    { picks: ['广东省', '广州市', '天河区'], value: '440106' },
+    { picks: [], value: '' },
+  ])('confirming $picks sends $value', async ({ picks, value }) => {
+    mountPicker(DEEPEST)
+    await choose(...picks)
+    expect(wrapper.emitted('update:value')).toEqual([[value]])
+  })
+
+  it.each([
+    { value: '420102', text: '湖北省/武汉市/江岸区' },
+    { value: '4202', text: '湖北省/黄石市' },
+    { value: '440106', text: '广东省/广州市/天河区' },
+    { value: '999999', text: '请选择' },
+  ])('shows the whole path to $value', async ({ value, text }) => {
+    wrapper = mount(XCascader, { props: { ...AREA_PROPS, ...DEEPEST } })
+    await wrapper.setProps({ value })
+    expect(fieldText()).toBe(text)
+  })
+
+  it('a value bound both ways stays the deepest code after a confirm', async () => {
+    let bound = ''
+    wrapper = mount(XCascader, {
+      props: { ...AREA_PROPS, ...DEEPEST, 'onUpdate:value': (v: string) => wrapper.setProps({ value: (bound = v) }) },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ value: '4202' })
+    await choose('湖北省', '武汉市', '江岸区')
+    await nextTick()
+    expect(bound).toBe('420102')
+    expect(fieldText()).toBe('湖北省/武汉市/江岸区')
+  })
+})
