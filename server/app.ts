@@ -20,6 +20,7 @@ import { registerDetail } from './detail'
 import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
 import { registerReceipts } from './receipts'
+import { registerRecycle } from './recycle'
 import { registerPerfect } from './perfect'
 import { registerInspect } from './inspect'
 import { registerHistory } from './history'
@@ -70,6 +71,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerConfirm(api, ctx)
   registerCollect(api, ctx)
   registerReceipts(api, ctx)
+  registerRecycle(api, ctx)
   registerPerfect(api, ctx)
   registerInspect(api, ctx)
   registerHistory(api, ctx)

@@ -68,6 +68,8 @@ export const DEMO_CODES = {
   nodeAsk: codeOf(46),
   /** an empty 15kg cylinder whose annual inspection is due in 45 days */
   inspectionDue: codeOf(47),
+  /** empty 15kg cylinders at the customers, expected back by the orders waiting for their return */
+  returning: range(48, 63),
   unknown: '20269999',
   /** the factory number of the first good cylinder, DEMO_CODES.good[0] */
   factoryNumber: 'GP-0001',
@@ -111,6 +113,7 @@ function seedCylinders(): Cylinder[] {
     cylinder(45, PRODUCTS.lpg15, 1, { node: { warn: 1, validateErrorMsg: NODE_REFUSE_TEXT } }),
     cylinder(46, PRODUCTS.lpg15, 1, { node: { warn: 2, validateErrorMsg: NODE_ASK_TEXT } }),
     cylinder(47, PRODUCTS.lpg15, 0, { checkAlert: true, checkRemainDays: 45 }),
+    ...run(48, 63, PRODUCTS.lpg15, 0),
   ]
 }
 

@@ -184,6 +184,7 @@ const SEEDS: readonly Seed[] = [
     truckId: 'T1',
     storeIds: ['S1', 'S2'],
     openServiceOrders: 0,
+    profile: { backPart: 1 },
   },
   {
     account: 'HY001',
@@ -395,7 +396,7 @@ function seedSettings(): Map<string, string> {
     ['logistics_app_logo_url', DEMO_LOGO_URL],
     ['app_retail_receipt_title', '演示燃气安装安检验收单'],
     ['app_etail_receipt_sub_title', "关注'演示燃气'微信公众号下单每瓶优惠五元"],
-    ['enter_store_upload_picture', '0'],
+    ['enter_store_upload_picture', '1'],
     ['delivery_back_member_bottle', '0'],
     ['app_member_idcard_validate', '0'],
     ['enable_deliveryman_balance', '1'],

@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { DEMO_CODES } from './cylinders'
 
 type Code = number | string | null
 
@@ -265,6 +266,18 @@ const SEEDS: readonly Seed[] = [
   { id: 4101, owner: 'QJ001', bill: 'order', state: 4, source: 'S1', dest: 'M1', hoursAgo: 48, products: [['full15', 1]] },
 ]
 
+/** The cylinders each order waiting for its return expects back: real demo cylinders, none expected twice. */
+const BACK_CODES = new Map<string, string[]>()
+{
+  let next = 0
+  for (const s of SEEDS) {
+    if (![3, 8, 9].includes(s.state)) continue
+    const empties = s.products.filter(([key]) => PRODUCTS[key].productLabel === 0).reduce((n, [, a]) => n + a, 0)
+    BACK_CODES.set(String(s.id), DEMO_CODES.returning.slice(next, next + empties))
+    next += empties
+  }
+}
+
 const HOUR_MS = 60 * 60 * 1000
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -467,19 +480,24 @@ function documentOf(o: DemoOrder, returnIn: boolean): Record<string, unknown> {
     logisticsTransmitReceiveProductVoList: lines,
   }
   if (returnIn) {
+    const codes = BACK_CODES.get(o.id) ?? []
+    let at = 0
     doc.memberBottleBackScanVoList = o.lines
       .filter((l) => l.product.productLabel === 0)
       .flatMap((l) =>
-        Array.from({ length: l.amount }, (_, i) => ({
-          barCode: `DM${l.product.productCode.slice(3)}${o.id}${i + 1}`,
-          bottleId: `BT${o.id}${i + 1}`,
-          productId: l.product.productId,
-          productCode: l.product.productCode,
-          productName: l.product.productName,
-          productLabel: 0,
-          productLabelStr: '空瓶',
-          bottleModelCode: l.product.modelCode,
-        })),
+        Array.from({ length: l.amount }, (_, i) => {
+          const code = codes[at++]
+          return {
+            barCode: code ?? `DM${l.product.productCode.slice(3)}${o.id}${i + 1}`,
+            bottleId: code ? `BTL${code.slice(-4)}` : `BT${o.id}${i + 1}`,
+            productId: l.product.productId,
+            productCode: l.product.productCode,
+            productName: l.product.productName,
+            productLabel: 0,
+            productLabelStr: '空瓶',
+            bottleModelCode: l.product.modelCode,
+          }
+        }),
       )
   }
   return doc

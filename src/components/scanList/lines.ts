@@ -89,18 +89,85 @@ export function kindFlags(lines: readonly ProductLine[]): KindFlags {
 }
 
 /**
- * Each line counts the scans of its product; the label is not compared, so a product with a full and an
- * empty line counts each scan on both. Returns the number of scans.
+ * Each scan counts once: on the line of its product and label, or, when the bills hold its product only
+ * under another label, on the first line of its product. Counting it on every line of its product would
+ * make the quantities sent exceed what was scanned. Returns the number of scans.
  */
 export function countScans(lines: ProductLine[], scans: readonly unknown[]): number {
-  const perProduct = new Map<string, number>()
+  const exact = new Map<string, ProductLine>()
+  const byProduct = new Map<string, ProductLine>()
+  for (const line of lines) {
+    line.outNumber = 0
+    const id = keyOf(line.productId)
+    const key = `${id}\u0000${keyOf(line.productLabel)}`
+    if (!exact.has(key)) exact.set(key, line)
+    if (!byProduct.has(id)) byProduct.set(id, line)
+  }
   for (const scan of scans) {
     if (!isRecord(scan)) continue
     const id = keyOf(scan.productId)
-    if (id) perProduct.set(id, (perProduct.get(id) ?? 0) + 1)
+    if (!id) continue
+    const line = exact.get(`${id}\u0000${keyOf(scan.productLabel)}`) ?? byProduct.get(id)
+    if (line) line.outNumber += 1
   }
-  for (const line of lines) line.outNumber = perProduct.get(keyOf(line.productId)) ?? 0
   return scans.length
+}
+
+/** Product entries made from the scans themselves, for pages whose lines are what was scanned. */
+export const entriesFromScans = (scans: readonly unknown[]): Rec[] =>
+  scans.filter(isRecord).map((scan) => ({
+    modelCode: scan.modelCode ?? scan.bottleModelCode,
+    productAmount: 0,
+    productCode: scan.productCode,
+    productId: scan.productId,
+    productLabel: scan.productLabel,
+    productLabelStr: scan.productLabelStr,
+    productName: scan.productName,
+    productType: scan.productType,
+  }))
+
+/** The bills' delivery ids, each once, in bill order: bills that share a delivery ask for it once. */
+export function deliveryIdsOnce(bills: readonly unknown[]): string[] {
+  const ids: string[] = []
+  for (const bill of bills) {
+    const id = isRecord(bill) ? keyOf(bill.deliveryId) : ''
+    if (id && !ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+/**
+ * The scans kept on the server, with the scans on the phone that the server does not hold yet after them:
+ * a cylinder by its code, goods by how many of a product each side has. A phone entry that carries a stored
+ * id the server no longer lists was removed there and stays out.
+ */
+export function mergeStored(stored: readonly Rec[], local: readonly Rec[]): Rec[] {
+  const codes = new Set<string>()
+  const goodsHeld = new Map<string, number>()
+  for (const e of stored) {
+    const code = keyOf(e.barCode)
+    if (code) codes.add(code)
+    else goodsHeld.set(keyOf(e.productId), (goodsHeld.get(keyOf(e.productId)) ?? 0) + 1)
+  }
+  const storedIds = new Set(stored.map((e) => keyOf(e.id)).filter(Boolean))
+  const extra: Rec[] = []
+  for (const e of local) {
+    const id = keyOf(e.id)
+    if (id && !storedIds.has(id)) continue
+    const code = keyOf(e.barCode)
+    if (code) {
+      if (!codes.has(code)) {
+        codes.add(code)
+        extra.push(e)
+      }
+      continue
+    }
+    const product = keyOf(e.productId)
+    const held = goodsHeld.get(product) ?? 0
+    if (held > 0) goodsHeld.set(product, held - 1)
+    else extra.push(e)
+  }
+  return [...stored, ...extra]
 }
 
 /** Sum of the counted quantities (no-scan mode). */

@@ -9,7 +9,7 @@ import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
 import { handOffBills } from '@/utils/scanStart'
 import ScanListFrame from './ScanListFrame.vue'
-import { buildLines, countScans, kindFlags, type Rec } from './lines'
+import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
 import { useScanList, type ScanList, type ScanListOptions } from './useScanList'
 import { retailOutWare } from '@/api/outbound'
 
@@ -96,6 +96,8 @@ async function open(
   docs: Rec[],
   options: Partial<ScanListOptions> = {},
   query: Record<string, string> = { id: '1001' },
+  props: Rec = {},
+  slots: Record<string, (p: Rec) => unknown> = {},
 ) {
   handOffBills(docs)
   const Harness = defineComponent({
@@ -112,7 +114,8 @@ async function open(
         ...options,
       })
       frame = f
-      return () => h(ScanListFrame, { frame: f, countedLabel: '实际已出库总数量:', submitText: '提交出库' })
+      return () =>
+        h(ScanListFrame, { frame: f, countedLabel: '实际已出库总数量:', submitText: '提交出库', ...props }, slots)
     },
   })
   ;({ wrapper, stack } = await mountPage(ROUTE, Harness, query))
@@ -184,11 +187,29 @@ describe('product lines', () => {
     expect(entries).toEqual(before)
   })
 
-  it('counts each scan by product on every line of it, and the total by entries', () => {
+  it.each([
+    {
+      name: 'a full and an empty scan of one product count on their own lines only',
+      scans: [scan('A', '501'), scan('B', '501', 0), scan('C', '501', '0')],
+      counts: [1, 2, 0],
+    },
+    {
+      name: 'a label the bills do not hold for the product counts on its first line',
+      scans: [scan('A', '601', 1), { productId: 601 }],
+      counts: [0, 0, 2],
+    },
+    {
+      name: 'scans of no product of the bills count on no line, but in the total',
+      scans: [scan('A', '999'), { barCode: 'X' }, null],
+      counts: [0, 0, 0],
+    },
+  ])('$name', ({ scans, counts }) => {
     const { lines } = buildLines([entry('501', 1, 2), entry('501', 0, 2), entry('601', 2, 1)])
-    const total = countScans(lines, [scan('A', '501'), scan('B', '501', 0), { productId: 601 }, { barCode: 'X' }])
-    expect(lines.map((l) => l.outNumber)).toEqual([2, 2, 1])
-    expect(total).toBe(4)
+    const total = countScans(lines, scans)
+    expect(lines.map((l) => l.outNumber)).toEqual(counts)
+    expect(total).toBe(scans.length)
+    // No scan is counted twice: what the lines hold never exceeds what was scanned.
+    expect(counts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(total)
   })
 
   it.each([
@@ -597,5 +618,296 @@ describe('leaving', () => {
     expect(fake.modals).toEqual([])
     expect(useShopStore().shopList).toEqual([])
     expect(useShopStore().billList).toHaveLength(1)
+  })
+})
+
+// ---------- what each page sets up ----------
+
+describe('where the lines come from', () => {
+  it('takes the delivery’s own products when it arrives, in place of what the first show found', async () => {
+    useShopStore().shopList = [entry('900', 1, 9)]
+    routes[DETAIL] = ok({ id: '1001', productVoList: [entry('501', 1, 2), entry('501', 1, 1), entry('601', 0, 2)] })
+    await open([], { lineSource: 'delivery', scanMode: 'always' })
+    expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['501', '501', '601'])
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([
+      ['501', 3],
+      ['601', 2],
+    ])
+    expect(frame.state.neededTotal).toBe(5)
+    useInventoryStore().removalList = [scan('A', '601', 0)]
+    await reshow()
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([0, 1])
+  })
+
+  it.each([[null], ['none'], [[null, 3]]])(
+    'a delivery whose products are %j has no lines, and the page stays usable',
+    async (list) => {
+      routes[DETAIL] = ok({ id: '1001', productVoList: list })
+      await open([], { lineSource: 'delivery', scanMode: 'always' })
+      expect(frame.state.lines).toEqual([])
+      expect(frame.state.neededTotal).toBe(0)
+      expect(find('kind-1').exists()).toBe(false)
+    },
+  )
+
+  it('builds the lines from the scans when the page has no bills to expect anything', async () => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501'), scan('C', '501', 0)]
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    expect(frame.state.lines.map((l) => [l.productId, l.productLabel, l.outNumber, l.productAmount])).toEqual([
+      ['501', 1, 2, 0],
+      ['501', 0, 1, 0],
+    ])
+    await frame.removeScan(frame.state.scans[0])
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([1, 1])
+  })
+
+  it('without a needed total the scanner opens even though nothing is needed', async () => {
+    await open([], { hasNeededTotal: false, scanMode: 'always' }, { id: '1001' })
+    frame.openScanner(2)
+    expect(toastTexts()).toEqual([])
+    expect(parseUrl(lastOpened()!).query.deliveryType).toBe('2')
+  })
+})
+
+describe('scanning modes', () => {
+  it('a page that always scans shows no switch whatever the delivery says', async () => {
+    routes[DETAIL] = ok({ outScanPass: true, inScanPass: true })
+    await open(ONE_BILL(), { scanMode: 'always' })
+    expect(frame.state.scanning).toBe(true)
+    expect(find('scan-switch').exists()).toBe(false)
+    expect(find('whole').exists()).toBe(false)
+    expect(find('scan-box').exists()).toBe(true)
+  })
+
+  it('a page that never scans shows the lines only: no switch, no typing, no scan box', async () => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    await open(TWO_BILLS(), { scanMode: 'never' }, { id: '1001' }, { countedShown: false })
+    frame.selectTab('lines')
+    await nextTick()
+    expect(find('scan-switch').exists()).toBe(false)
+    expect(find('scan-box').exists()).toBe(false)
+    expect(find('whole').exists()).toBe(false)
+    expect(find('edit').exists()).toBe(false)
+    expect(find('counted').exists()).toBe(false)
+    expect(find('needed').text()).toBe('3')
+  })
+})
+
+describe('leaving and submitting, per page', () => {
+  it.each([
+    ['its own question', '尚有扫码未提交，确定离开？', true],
+    ['no question', null, false],
+  ] as const)('%s before unsent scans are dropped', async (_name, question, asks) => {
+    useInventoryStore().recycleList = [scan('A', '501')]
+    const shop = useShopStore()
+    shop.recycleBottleList = [{ barCode: 'A' }]
+    shop.siteInfo = { ...shop.siteInfo, name: '黄先生', latitude: 30.1 }
+    await open(ONE_BILL(), {
+      list: 'recycleList',
+      leaveQuestion: question,
+      leaveLists: ['shopList', 'recycleBottleList', 'siteInfo'],
+    })
+    fake.modalAnswers = ['confirm']
+    expect(pressBack()).toBe(asks)
+    await settle()
+    expect(fake.modals.map((m) => m.content)).toEqual(asks ? [question] : [])
+    expect([shop.shopList, shop.recycleBottleList, useInventoryStore().recycleList]).toEqual([[], [], []])
+    expect(shop.siteInfo).toMatchObject({ name: '', latitude: null })
+    expect(shop.billList).toHaveLength(1)
+  })
+
+  it('empties the page’s own lists after a submit, without a loading notice, with the receipt id from the reply', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    const shop = useShopStore()
+    shop.recycleBottleList = [{ barCode: 'A' }]
+    await open(ONE_BILL(), { submitLists: ['shopList', 'recycleBottleList'] })
+    vi.useFakeTimers()
+    const before = fake.progress.texts.length
+    await frame.submit({
+      send: () => Promise.resolve({ code: 200, data: { outId: 'OUT/7' } }),
+      successToast: '领用成功',
+      after: { receipt: (data) => ({ getBalance: 'true', id: String((data as Rec).outId) }), route: '/pages/r' },
+    })
+    expect(fake.progress.texts.length).toBe(before)
+    expect([shop.shopList, shop.recycleBottleList]).toEqual([[], []])
+    expect(shop.billList).toHaveLength(1)
+    fake.modalAnswers = ['confirm']
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.navCalls.at(-1)).toEqual({ how: 'replaceCurrent', url: '/pages/r?getBalance=true&id=OUT%2F7' })
+  })
+
+  it('a split body counts each scan on its own line: the quantities sent add up to what was scanned', async () => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501', 0)]
+    await open([doc('B1', '1001', [entry('501', 1, 2), entry('501', 0, 2)])])
+    const sentQuantities = frame.detailBody('outNumber').map((d) => d.quantity)
+    expect(sentQuantities).toEqual([1, 1])
+    expect(sentQuantities.reduce((a: number, b: number) => a + b, 0)).toBe(frame.state.countedTotal)
+    expect(frame.detailBody('productAmount').map((d) => d.quantity)).toEqual([2, 2])
+  })
+})
+
+describe('the screen, per page', () => {
+  it('takes a page’s own columns, tabs, scan-box button and hides what it has not', async () => {
+    useInventoryStore().recycleList = [{ ...scan('A', '501'), other: '失败' }]
+    await open(
+      TWO_BILLS(),
+      {
+        list: 'recycleList',
+        tabs: (multi) => (multi ? ['bills', 'lines', 'expected', 'scans'] : ['lines', 'expected', 'scans']),
+        tabTitles: { expected: '回瓶信息' },
+      },
+      { id: '1001' },
+      {
+        neededShown: false,
+        scanRemovable: false,
+        scanColumns: [
+          { label: '钢瓶条码', field: 'barCode', fixed: true },
+          { label: '回瓶匹配', field: 'other' },
+          { label: '操作', op: true },
+        ],
+        lineColumns: (editable: boolean) => [{ label: editable ? '入量' : '入库数量', field: 'outNumber' }],
+      },
+      {
+        'scan-extra': () => h('button', { 'data-test': 'load-stored' }, '加载扫码记录'),
+        tab: ({ tab }) => h('p', { 'data-test': 'own-tab' }, tab),
+      },
+    )
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['单据', '商品明细', '回瓶信息', '扫码记录'])
+    frame.selectTab('expected')
+    await nextTick()
+    expect(find('own-tab').text()).toBe('expected')
+    frame.selectTab('lines')
+    await nextTick()
+    expect(find('lines').find('th').text()).toBe('入库数量')
+    frame.selectTab('scans')
+    await nextTick()
+    expect(
+      find('scans')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(['钢瓶条码', '回瓶匹配'])
+    expect(find('scans').find('th').classes()).toContain('fixed')
+    expect(find('scans').text()).toContain('失败')
+    expect(find('remove').exists()).toBe(false)
+    expect(find('needed').exists()).toBe(false)
+    expect(find('scan-box').find('[data-test="load-stored"]').exists()).toBe(true)
+  })
+})
+
+describe('deliveries and stored scans', () => {
+  it.each([
+    [{}, true],
+    [{ id: '  ' }, true],
+  ])('query %j: says so and asks for nothing', async (query, toasts) => {
+    await open(ONE_BILL(), {}, query)
+    expect(sent(DETAIL)).toHaveLength(0)
+    expect(toastTexts().includes('缺少配送单号，无法加载单据')).toBe(toasts)
+    expect(find('submit').exists()).toBe(true)
+  })
+
+  it('a page that is not about a delivery asks for none and says nothing', async () => {
+    await open([], { delivery: false }, {})
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('puts an id with a slash into the path as one segment', async () => {
+    routes['/app/logistics/delivery/10%2F01'] = ok({ id: '10/01' })
+    await open(ONE_BILL(), {}, { id: '10/01' })
+    expect(fake.requests.map((r) => pathOf(r.url))).toContain('/app/logistics/delivery/10%2F01')
+    expect(frame.state.detail.id).toBe('10/01')
+  })
+
+  it('asks for each delivery of the bills once per show, and only on a multi-bill page', async () => {
+    const seen: string[] = []
+    routes['/app/logistics/delivery/1002'] = ok({ id: '1002', outScan: 0 })
+    const docs = [...TWO_BILLS(), doc('B3', '1001', [entry('501', 1, 1)])]
+    await open(docs, { billDetails: { when: 'multiBill', onDetail: (d, bill) => seen.push(`${d.id}:${bill.billId}`) } })
+    expect(seen.sort()).toEqual(['1001:B1', '1002:B2'])
+    expect(sent(DETAIL)).toHaveLength(2)
+    expect(deliveryIdsOnce([{ deliveryId: 1 }, { deliveryId: '1' }, {}, null, { deliveryId: ' 2 ' }])).toEqual([
+      '1',
+      '2',
+    ])
+    wrapper.unmount()
+    seen.length = 0
+    await open(ONE_BILL(), { billDetails: { when: 'multiBill', onDetail: (d) => seen.push(String(d.id)) } })
+    expect(seen).toEqual([])
+  })
+
+  it.each([
+    {
+      name: 'phone scans the server does not hold yet stay after the server’s',
+      stored: [{ ...scan('A', '501'), id: 1 }],
+      local: [scan('B', '501'), scan('A', '501')],
+      codes: ['A', 'B'],
+    },
+    {
+      name: 'a phone scan whose stored record was removed there stays out',
+      stored: [{ ...scan('A', '501'), id: 1 }],
+      local: [{ ...scan('C', '501'), id: 9 }, scan('B', '501')],
+      codes: ['A', 'B'],
+    },
+    {
+      name: 'goods: only those beyond what the server holds of the product are added',
+      stored: [{ productId: '601', productLabel: 2, id: 3 }],
+      local: [
+        { productId: '601', productLabel: 2 },
+        { productId: '601', productLabel: 2 },
+      ],
+      codes: ['', ''],
+    },
+  ])('merging the stored scans: $name', ({ stored, local, codes }) => {
+    expect(mergeStored(stored, local).map((e) => String(e.barCode ?? ''))).toEqual(codes)
+  })
+
+  it('a load of the stored scans loses no scan made on the phone', async () => {
+    routes['/app/logistics/delivery/listScanStorage'] = ok([{ ...scan('S9', '501'), id: 77, oweName: '张伟' }])
+    useInventoryStore().removalList = [scan('A', '502')]
+    await open(TWO_BILLS(), { storageType: '1' })
+    await frame.loadStored()
+    expect(useInventoryStore().removalList.map((e) => e.barCode)).toEqual(['S9', 'A'])
+    expect(frame.state.countedTotal).toBe(2)
+    expect(frame.state.lines.map((l) => l.outNumber)).toEqual([1, 1])
+  })
+
+  it('loads the stored scans under the page’s own ids, at once when scanning is compulsory', async () => {
+    routes['/app/logistics/delivery/listScanStorage'] = ok([])
+    await open(TWO_BILLS(), { storageType: '2', transmitReceiveIds: () => 'X1,X2' })
+    expect(sent('/app/logistics/delivery/listScanStorage').map((r) => r.data)).toEqual([
+      { transmitReceiveIds: 'X1,X2', type: '2' },
+    ])
+  })
+
+  it('reloads the stored scans 500 ms after a show when the page says so, and not once it has gone', async () => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    routes['/app/logistics/delivery/listScanStorage'] = ok([{ ...scan('S9', '501'), id: 77 }])
+    let wanted = false
+    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: () => wanted })
+    vi.useFakeTimers()
+    await reshow()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(0)
+    wanted = true
+    await reshow()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(1)
+    await reshow()
+    stack.top.value!.ctx.fire('unload')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(1)
+  })
+
+  it('a late reply of the stored scans changes nothing once the page has gone', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    routes['/app/logistics/delivery/listScanStorage'] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await open(TWO_BILLS(), { storageType: '1' })
+    const loading = frame.loadStored()
+    stack.top.value!.ctx.fire('unload')
+    useInventoryStore().removalList = []
+    answer(ok([{ ...scan('S9', '501'), id: 77 }]))
+    await loading
+    expect(useInventoryStore().removalList).toEqual([])
   })
 })

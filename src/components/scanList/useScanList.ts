@@ -1,17 +1,20 @@
 // The frame that every scan-list page stands on: the bills of the movement, the product lines they expect,
 // the scans read back from the scanner, the no-scan mode, one submit per success and the guard on leaving.
 import { reactive, toRaw } from 'vue'
-import { buildUrl, log, nav, onBackPress, onLoad, onShow, ui } from '@/platform'
+import { buildUrl, log, nav, onBackPress, onLoad, onShow, onUnload, ui } from '@/platform'
 import { getDelivery } from '@/api/delivery'
 import { deleteScanStorage, listScanStorage } from '@/api/scan'
-import { useShopStore } from '@/stores/Shop'
-import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
+import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { usePageTimers } from '@/utils/pageTimers'
+import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
 import {
   buildLines,
   countScans,
+  deliveryIdsOnce,
+  entriesFromScans,
   entriesOf,
   isRecord,
+  mergeStored,
   kindFlags,
   sumOutNumbers,
   type KindFlags,
@@ -22,12 +25,15 @@ import {
 export const SCANNER_PAGE = '/pages/scanDelivery/scan'
 export const RECEIPT_PAGE = '/pages/assignment/receipt'
 export const PRINT_DELAY_MS = 500
+/** The scans kept on the server are read again this long after a show. */
+export const STORED_RELOAD_DELAY_MS = 500
 
-export type TabKey = 'bills' | 'lines' | 'scans'
-export const TAB_TITLES: Record<TabKey, string> = { bills: '单据', lines: '商品明细', scans: '扫码记录' }
+/** The frame's own tabs, or a page's own tab shown through the frame's `tab` slot. */
+export type TabKey = 'bills' | 'lines' | 'scans' | (string & {})
+export const TAB_TITLES: Record<string, string> = { bills: '单据', lines: '商品明细', scans: '扫码记录' }
 
 /** Shop fields that a scan-list page empties. */
-export type HandOverList = 'billList' | 'allList' | 'shopList'
+export type HandOverList = 'billList' | 'allList' | 'shopList' | 'detailList' | 'recycleBottleList' | 'siteInfo'
 
 export interface ScanListTexts {
   reached: string
@@ -69,6 +75,7 @@ export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
 export const PRINT_QUESTION = '是否需要打印单据'
 export const LOCKED_BILLS = '已扫码,不能再修改单据'
 export const WRONG_QUANTITY = '请输入正确数量'
+export const NO_DELIVERY = '缺少配送单号，无法加载单据'
 
 export interface ScannerOpening {
   /** mode word, passed as "true" */
@@ -83,20 +90,55 @@ export interface ScannerOpening {
   extra?: () => Record<string, string>
 }
 
+export interface BillDetails {
+  /** on every show: for each delivery of the bills when the page has more than one bill, or always */
+  when: 'multiBill' | 'always'
+  /** a delivery detail that arrived, with the first bill of that delivery */
+  onDetail: (detail: Rec, bill: Rec) => void
+}
+
 export interface ScanListOptions {
-  /** the page's list in the inventory store */
-  list: InventoryListName
+  /** the page's list in the inventory store; a page that never scans has none */
+  list?: InventoryListName
   /** out-bound pages read `outScanPass`, in-bound pages `inScanPass` */
   direction: 'out' | 'in'
-  scanner: ScannerOpening
+  /**
+   * "switch": the delivery's pass flag decides whether the worker may go without scanning (default);
+   * "always": the page always scans; "never": the page only shows what the bills expect.
+   */
+  scanMode?: 'switch' | 'always' | 'never'
+  /**
+   * Where the product lines come from: the bills' entries in `shopList` (default); the delivery's
+   * `productVoList`, put into `shopList` when the detail arrives; or the scans themselves.
+   */
+  lineSource?: 'bills' | 'delivery' | 'scans'
+  /** false: the page has no needed total, so the scanner is never refused for having reached it */
+  hasNeededTotal?: boolean
+  /** false: the page is not about one delivery and loads no detail */
+  delivery?: boolean
+  /** false: the page is about one delivery and has no bills, whatever `billList` holds */
+  bills?: boolean
+  /** further deliveries asked for on every show, one per delivery of the bills */
+  billDetails?: BillDetails
+  scanner?: ScannerOpening
+  /** the tabs, by whether the page has more than one bill; the frame's own tabs by default */
+  tabs?: (multiBill: boolean) => TabKey[]
+  /** titles of a page's own tabs */
+  tabTitles?: Record<string, string>
   /** the tab shown at load */
   openingTab?: (multiBill: boolean) => TabKey
+  /** the question before unsent scans are dropped; null leaves without asking */
+  leaveQuestion?: string | null
   /** Shop lists emptied when the page is left; the page's inventory list always is */
   leaveLists?: HandOverList[]
   /** Shop lists emptied after a successful submit */
   submitLists?: HandOverList[]
   /** scans kept on the server under this storage type */
   storageType?: string
+  /** the `transmitReceiveIds` of the scan storage; by default those of the bills */
+  transmitReceiveIds?: () => string
+  /** read the stored scans again a moment after each show, when this says so */
+  reloadStoredAfterShow?: () => boolean
   texts?: Partial<ScanListTexts>
   /** the counted total after a recount, from the number of scans */
   adjustCounted?: (scanCount: number) => number
@@ -131,10 +173,18 @@ export interface ScanListState {
   editing: { shown: boolean; line: ProductLine | null; input: string }
 }
 
-export type AfterSubmit = { back: true } | { receipt: Record<string, string>; beforePrint?: () => void; route?: string }
+export type AfterSubmit =
+  | { back: true }
+  | {
+      /** the receipt page's query, or made from the reply's `data` */
+      receipt: Record<string, string> | ((data: unknown) => Record<string, string>)
+      beforePrint?: () => void
+      route?: string
+    }
 
 export interface SubmitPlan {
-  loadingText: string
+  /** the loading notice while it is sent; none when absent */
+  loadingText?: string
   send: () => Promise<unknown>
   successToast: string
   after: AfterSubmit
@@ -143,6 +193,7 @@ export interface SubmitPlan {
 export interface ScanList {
   state: ScanListState
   texts: ScanListTexts
+  tabTitle: (tab: TabKey) => string
   /** settles once the delivery detail has arrived or failed; true when it arrived */
   detailReady: () => Promise<boolean>
   show: () => void
@@ -159,6 +210,8 @@ export interface ScanList {
   cancelEdit: () => void
   loadStored: () => Promise<void>
   submit: (plan: SubmitPlan) => Promise<boolean>
+  /** the product lines as a submit body's detail list; `quantity` from the needed or the counted number */
+  detailBody: (quantity: 'productAmount' | 'outNumber') => Rec[]
   /** the scan list as the submit bodies carry it */
   scanBody: (withModel: boolean) => Rec[]
   billBody: () => Rec[]
@@ -168,22 +221,28 @@ export interface ScanList {
 const emptyDetail = (): DeliveryDetail => ({ deliveryOrderVo: { storeId: '', storeName: '' } })
 
 /** The pass flag lets a page go without scans only when the server says so in so many words. */
-const passes = (value: unknown) => value === true || value === 'true'
+export const passes = (value: unknown) => value === true || value === 'true'
 
 const toast = (text: string) => ui.toast(text, { icon: 'none' })
 
 /** The frame of a scan-list page; call it in the page's setup. */
 export function useScanList(options: ScanListOptions): ScanList {
-  const TAG = `scanList/${options.scanner.mode}`
+  const scanner: ScannerOpening = options.scanner ?? { mode: 'none', kindParam: 'type' }
+  const TAG = `scanList/${scanner.mode}`
   const shop = useShopStore()
   const inventory = useInventoryStore()
+  const later = usePageTimers()
   const texts: ScanListTexts = { ...(options.direction === 'in' ? IN_TEXTS : OUT_TEXTS), ...options.texts }
   const passFlag = options.direction === 'in' ? 'inScanPass' : 'outScanPass'
+  const scanMode = options.scanMode ?? 'switch'
+  const lineSource = options.lineSource ?? 'bills'
   const leaveLists = options.leaveLists ?? ['billList', 'shopList']
   const submitLists = options.submitLists ?? ['billList', 'allList', 'shopList']
+  const leaveQuestion = options.leaveQuestion === undefined ? LEAVE_QUESTION : options.leaveQuestion
   const adjust = options.adjustCounted ?? ((n: number) => n)
-  // The step after a submit dies with the page: a page already left must not take the one below back.
-  const later = usePageTimers()
+  const titles: Record<string, string> = { ...TAB_TITLES, ...options.tabTitles }
+  const defaultTabs = (multiBill: boolean): TabKey[] => (multiBill ? ['bills', 'lines', 'scans'] : ['lines', 'scans'])
+  const tabsOf = options.tabs ?? defaultTabs
 
   const state = reactive<ScanListState>({
     detail: emptyDetail(),
@@ -193,7 +252,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     countedTotal: 0,
     scans: [],
     // Scanning is required until the delivery says otherwise: a detail that never arrives keeps it so.
-    scanning: true,
+    scanning: scanMode !== 'never',
     switchShown: false,
     reverse: '0',
     kinds: { goods: false, full: false, empty: false },
@@ -201,26 +260,36 @@ export function useScanList(options: ScanListOptions): ScanList {
     deletionLocked: false,
     busy: false,
     left: false,
-    tabs: ['lines', 'scans'],
+    tabs: tabsOf(false),
     activeTab: 'lines',
     transmitReceiveIds: '',
     editing: { shown: false, line: null, input: '' },
   })
 
   let detailSettled: Promise<boolean> = Promise.resolve(false)
+  // Once the page has gone, late replies change nothing of the lists it handed back.
+  let gone = false
+  onUnload(() => {
+    gone = true
+  })
+
+  const readBills = (): Rec[] => (options.bills === false ? [] : [...shop.billList])
+  const listOf = (): Rec[] => (options.list ? (inventory[options.list] as Rec[]) : [])
 
   function rebuild(entries: readonly unknown[]): void {
-    const built = buildLines(entries)
+    const built = buildLines(lineSource === 'scans' ? entriesFromScans(state.scans) : entries)
     state.lines = built.lines
     state.neededTotal = built.neededTotal
     state.kinds = kindFlags(built.lines)
   }
 
   function recount(): void {
+    if (lineSource === 'scans') rebuild([])
     state.countedTotal = adjust(countScans(state.lines, state.scans))
   }
 
   function setList(list: Rec[]): void {
+    if (!options.list) return
     inventory[options.list] = list
     state.scans = inventory[options.list]
   }
@@ -232,16 +301,29 @@ export function useScanList(options: ScanListOptions): ScanList {
       ...detail,
       deliveryOrderVo: { ...vo, storeId: vo.storeId ?? '', storeName: vo.storeName ?? '' },
     }
-    if (!passes(detail[passFlag])) return
+    if (lineSource === 'delivery') {
+      // A delivery without a list of products has none to bring.
+      const products = Array.isArray(detail.productVoList) ? detail.productVoList.filter(isRecord) : []
+      shop.shopList = products
+      rebuild(products)
+      recount()
+    }
+    if (scanMode !== 'switch') return
+    if (!passes(detail[passFlag])) {
+      // Scanning is compulsory: the stored scans belong on the page at once.
+      if (options.storageType !== undefined) void loadStored()
+      return
+    }
     state.switchShown = true
     // Scans already taken stay, with the switch ticked; otherwise the page starts without scanning.
     state.scanning = state.scans.length > 0
   }
 
   function load(query: Record<string, string>): void {
-    if (query.id) {
+    const id = String(query.id ?? '').trim()
+    if (id) {
       ui.showProgress('Loading...')
-      detailSettled = getDelivery(query.id).then(
+      detailSettled = getDelivery(id).then(
         (res) => {
           applyDetail(res.data)
           return true
@@ -251,32 +333,55 @@ export function useScanList(options: ScanListOptions): ScanList {
           return false
         },
       )
+    } else if (options.delivery !== false) {
+      toast(NO_DELIVERY)
     }
-    state.bills = [...shop.billList]
+    state.bills = readBills()
     state.multiBill = state.bills.length > 1
-    state.tabs = state.multiBill ? ['bills', 'lines', 'scans'] : ['lines', 'scans']
+    state.tabs = tabsOf(state.multiBill)
     state.activeTab = options.openingTab?.(state.multiBill) ?? state.tabs[0]
   }
 
+  function askBillDetails(details: BillDetails): void {
+    if (details.when === 'multiBill' && state.bills.length <= 1) return
+    for (const id of deliveryIdsOnce(state.bills)) {
+      const bill = state.bills.find((b) => String(b.deliveryId ?? '').trim() === id) ?? {}
+      getDelivery(id).then(
+        (res) => {
+          if (!gone && isRecord(res.data)) details.onDetail(res.data, bill)
+        },
+        (error: unknown) => log(TAG, `delivery ${id} not loaded`, error),
+      )
+    }
+  }
+
   function show(): void {
-    state.bills = [...shop.billList]
+    state.bills = readBills()
+    state.scans = listOf()
     rebuild(shop.shopList)
-    state.scans = inventory[options.list]
     recount()
     if (state.scans.length > 0) state.deletionLocked = true
     state.reverse = '0'
-    if (options.storageType !== undefined) {
-      state.transmitReceiveIds = state.bills.map((b) => b.transmitReceiveId).join(',')
+    if (options.storageType !== undefined || options.transmitReceiveIds) {
+      state.transmitReceiveIds = options.transmitReceiveIds?.() ?? state.bills.map((b) => b.transmitReceiveId).join(',')
+    }
+    if (options.billDetails) askBillDetails(options.billDetails)
+    const reload = options.reloadStoredAfterShow
+    if (reload && options.storageType !== undefined) {
+      later(STORED_RELOAD_DELAY_MS, () => {
+        if (reload()) void loadStored()
+      })
     }
     options.onShown?.()
   }
 
   function openScanner(kind: 0 | 1 | 2): void {
-    if (state.neededTotal === state.countedTotal && state.reverse === '0') {
+    const reached = options.hasNeededTotal !== false && state.neededTotal === state.countedTotal
+    if (reached && state.reverse === '0') {
       toast(texts.reached)
       return
     }
-    const { mode, kindParam, holder, passNumber, extra } = options.scanner
+    const { mode, kindParam, holder, passNumber, extra } = scanner
     shop.detailList = state.lines
     const query: Record<string, string> = {
       [mode]: 'true',
@@ -298,7 +403,7 @@ export function useScanList(options: ScanListOptions): ScanList {
       ? `确定移除条码为${code}的钢瓶扫码记录?`
       : `确定移除条码为${raw.productCode ?? ''}的商品扫码记录?`
     if ((await ui.modal({ title: '提示', content })) !== 'confirm') return
-    const list = inventory[options.list] as Rec[]
+    const list = listOf()
     const at = list.findIndex((e) => toRaw(e) === raw)
     const rest = code ? list.filter((e) => String(e.barCode ?? '') !== code) : list.filter((_, i) => i !== at)
     setList(rest)
@@ -378,28 +483,34 @@ export function useScanList(options: ScanListOptions): ScanList {
   }
 
   async function loadStored(): Promise<void> {
-    if (options.storageType === undefined) return
+    if (options.storageType === undefined || !options.list) return
     ui.showProgress('')
     try {
       const res = await listScanStorage({ transmitReceiveIds: state.transmitReceiveIds, type: options.storageType })
+      if (gone) return
       const stored = Array.isArray(res.data) ? res.data.filter(isRecord) : []
-      if (stored.length > 0) setList(stored)
+      // The phone's scans that have not reached the server yet stay with the server's.
+      if (stored.length > 0) setList(mergeStored(stored, listOf()))
     } catch (error) {
       log(TAG, 'stored scans not loaded', error)
     }
-    recount()
+    if (!gone) recount()
   }
 
   function clear(lists: HandOverList[]): void {
-    for (const name of lists) shop[name] = []
-    inventory[options.list] = []
+    for (const name of lists) {
+      if (name === 'siteInfo') shop.siteInfo = emptySiteInfo()
+      else shop[name] = []
+    }
+    if (options.list) inventory[options.list] = []
   }
 
-  async function askPrint(after: Exclude<AfterSubmit, { back: true }>): Promise<void> {
+  async function askPrint(after: Exclude<AfterSubmit, { back: true }>, data: unknown): Promise<void> {
     const answer = await ui.modal({ title: '提示', content: PRINT_QUESTION, confirmText: '是', cancelText: '否' })
     if (answer === 'confirm') {
       after.beforePrint?.()
-      await nav.replaceCurrent(buildUrl(after.route ?? RECEIPT_PAGE, after.receipt))
+      const query = typeof after.receipt === 'function' ? after.receipt(data) : after.receipt
+      await nav.replaceCurrent(buildUrl(after.route ?? RECEIPT_PAGE, query))
     } else {
       await nav.back()
     }
@@ -408,9 +519,10 @@ export function useScanList(options: ScanListOptions): ScanList {
   async function submit(plan: SubmitPlan): Promise<boolean> {
     if (state.busy) return false
     state.busy = true
-    ui.showProgress(plan.loadingText)
+    if (plan.loadingText !== undefined) ui.showProgress(plan.loadingText)
+    let reply: unknown
     try {
-      await plan.send()
+      reply = await plan.send()
     } catch (error) {
       // The request function has shown why; everything stays for another try.
       log(TAG, 'submit refused', error)
@@ -423,8 +535,9 @@ export function useScanList(options: ScanListOptions): ScanList {
     // Sent for good: the page stays busy until it closes or asks about printing, so no tap in between
     // can send the same movement again.
     const { after } = plan
+    const data = isRecord(reply) ? reply.data : undefined
     later(PRINT_DELAY_MS, () => {
-      const next = 'back' in after ? nav.back() : askPrint(after)
+      const next = 'back' in after ? nav.back() : askPrint(after, data)
       next.catch((error: unknown) => log(TAG, 'could not leave after the submit', error))
     })
     return true
@@ -444,6 +557,15 @@ export function useScanList(options: ScanListOptions): ScanList {
       return entry
     })
 
+  const detailBody = (quantity: 'productAmount' | 'outNumber'): Rec[] =>
+    state.lines.map((l) => ({
+      productCode: l.productCode,
+      productId: l.productId,
+      productLabel: l.productLabel,
+      productName: l.productName,
+      quantity: l[quantity],
+    }))
+
   const billBody = (): Rec[] =>
     state.bills.map((b) => ({
       billId: b.billId,
@@ -457,10 +579,10 @@ export function useScanList(options: ScanListOptions): ScanList {
   let asking = false
   onBackPress(() => {
     if (state.left) return false
-    if (state.scans.length > 0) {
+    if (state.scans.length > 0 && leaveQuestion !== null) {
       if (!asking) {
         asking = true
-        ui.modal({ title: '提示', content: LEAVE_QUESTION, cancelText: '取消', confirmText: '返回' })
+        ui.modal({ title: '提示', content: leaveQuestion, cancelText: '取消', confirmText: '返回' })
           .then((answer) => {
             if (answer !== 'confirm') return
             state.left = true
@@ -484,6 +606,7 @@ export function useScanList(options: ScanListOptions): ScanList {
   return {
     state,
     texts,
+    tabTitle: (tab) => titles[tab] ?? String(tab),
     detailReady: () => detailSettled,
     show,
     recount,
@@ -499,6 +622,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     cancelEdit,
     loadStored,
     submit,
+    detailBody,
     scanBody,
     billBody,
     deliveryIds,

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/platform/testing/mountPage'
+import ScanListFrame from './ScanListFrame.vue'
+import { useScanList } from './useScanList'
+
+describe('scan-list frame screen', () => {
+  it("puts a page's own box between the scan box and the submit button", async () => {
+    const Page = defineComponent({
+      setup() {
+        const frame = useScanList({ list: 'recycleList', direction: 'in', scanMode: 'always', delivery: false })
+        return () =>
+          h(
+            ScanListFrame,
+            { frame, submitText: '提交' },
+            { 'before-submit': () => h('p', { 'data-test': 'own' }, '自有') },
+          )
+      },
+    })
+    const { wrapper } = await mountPage('pages/test/frame', Page)
+    const order = wrapper.findAll('[data-test="scan-box"], [data-test="own"], [data-test="submit"]')
+    expect(order.map((el) => el.attributes('data-test'))).toEqual(['scan-box', 'own', 'submit'])
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { buildLines } from './lines'
+import { outboundStep, type OutboundCounts } from './submitRules'
+
+const TEXTS = { nothingCounted: 'NOTHING', mismatch: 'MISMATCH' }
+const plain = buildLines([{ productId: '501', productLabel: 1, productAmount: 2 }]).lines
+const mixed = buildLines([{ productId: '501', productLabel: 1, productAmount: 2, productType: ' 2 ' }]).lines
+
+describe('out-bound checks', () => {
+  it.each<[string, Omit<OutboundCounts, 'lines'> & { lines?: typeof plain }, ReturnType<typeof outboundStep>]>([
+    ['nothing counted, even when nothing is needed', { counted: 0, needed: 0, billCount: 1 }, { refuse: 'NOTHING' }],
+    ['several bills complete', { counted: 3, needed: 3, billCount: 2 }, { send: 'whole' }],
+    ['several bills short', { counted: 2, needed: 3, billCount: 2 }, { refuse: 'MISMATCH' }],
+    ['several bills over', { counted: 4, needed: 3, billCount: 2 }, { refuse: 'MISMATCH' }],
+    [
+      'one bill complete with a mixed product',
+      { counted: 2, needed: 2, billCount: 1, lines: mixed },
+      { send: 'whole' },
+    ],
+    ['one bill short', { counted: 1, needed: 2, billCount: 1 }, { ask: 'split' }],
+    [
+      'one bill short that never splits',
+      { counted: 1, needed: 2, billCount: 1, splitForbidden: true },
+      { refuse: 'MISMATCH' },
+    ],
+    [
+      'one bill short with a mixed product',
+      { counted: 1, needed: 2, billCount: 1, lines: mixed },
+      { refuse: '订单存在混合产品需全单出库，如需部分出库请先拆单后再出库。' },
+    ],
+  ])('%s', (_name, counts, step) => {
+    expect(outboundStep({ lines: plain, ...counts }, TEXTS)).toEqual(step)
+  })
+})
