@@ -19,6 +19,8 @@ import { registerOutbound } from './outbound'
 import { registerDetail } from './detail'
 import { registerConfirm } from './confirm'
 import { registerCollect } from './collect'
+import { registerInbound } from './inbound'
+import { registerReturns } from './returns'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -64,6 +66,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerOutbound(api, ctx)
   registerConfirm(api, ctx)
   registerCollect(api, ctx)
+  registerInbound(api, ctx)
+  registerReturns(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
