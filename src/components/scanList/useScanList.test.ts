@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform, parseUrl, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mountPage'
+import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
@@ -43,6 +43,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // Unloaded before unmounting, so that the page's delayed steps die with it and none reaches the next test.
+  unloadMountedPages()
   wrapper?.unmount()
   vi.useRealTimers()
 })
