@@ -25,6 +25,8 @@ import { registerPerfect } from './perfect'
 import { registerInspect } from './inspect'
 import { registerHistory } from './history'
 import { registerAgreement } from './agreement'
+import { registerInbound } from './inbound'
+import { registerReturns } from './returns'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -76,6 +78,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerInspect(api, ctx)
   registerHistory(api, ctx)
   registerAgreement(api, ctx)
+  registerInbound(api, ctx)
+  registerReturns(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -201,7 +201,7 @@ const PRODUCTS = {
 
 export type ProductKey = keyof typeof PRODUCTS
 
-interface Seed {
+export interface Seed {
   id: number
   owner: string
   bill: string
@@ -295,40 +295,43 @@ function placeOf(key: string): Place {
 }
 
 export function seedOrders(now = Date.now()): DemoOrder[] {
-  return SEEDS.map((s) => {
-    const created = now - s.hoursAgo * HOUR_MS
-    const at = (hoursAfter: number) => dateTimeText(created + hoursAfter * HOUR_MS)
-    const picked = s.state !== 1 && s.state !== 5
-    const delivered = [3, 4, 8, 9].includes(s.state)
-    const expectArrive = s.expect === undefined ? 0 : s.expect
-    const day = dateTimeText(created).slice(0, 10).replace(/-/g, '')
-    return {
-      id: String(s.id),
-      owner: s.owner,
-      deliveryCode: s.noCode ? '' : `WL${day}${s.id}`,
-      billTypeCode: s.bill,
-      billTypeCodeName: BILL_NAMES[s.bill],
-      billNo: `${SALE_TYPES.has(s.bill) ? 'XS' : 'DD'}${day}${s.id}`,
-      transmitReceiveCode: `SF${day}${s.id}`,
-      tagNames: s.tags ?? null,
-      state: s.state,
-      redirect: s.redirect ?? 0,
-      urgentLevel: s.urgent === undefined ? 0 : s.urgent,
-      expectArrive,
-      createTime: dateTimeText(created),
-      planTimeStr: Number(expectArrive) === 1 ? at(3).slice(0, 16) : '',
-      orderSettlementWaitAmount: s.amount ?? null,
-      orderSettlementType: s.settle ?? null,
-      receiveTime: picked ? at(0.2) : null,
-      sendTime: picked ? at(0.5) : null,
-      completeTime: delivered ? at(1.5) : null,
-      postponeEmptyScan: s.postpone ? 1 : 0,
-      businessRemark: s.remark ?? '',
-      source: STORES[s.source],
-      dest: placeOf(s.dest),
-      lines: s.products.map(([key, amount]) => ({ product: PRODUCTS[key], amount })),
-    }
-  })
+  return SEEDS.map((s) => orderOfSeed(s, now))
+}
+
+/** A work order made from its seed, dated back from now. */
+export function orderOfSeed(s: Seed, now = Date.now()): DemoOrder {
+  const created = now - s.hoursAgo * HOUR_MS
+  const at = (hoursAfter: number) => dateTimeText(created + hoursAfter * HOUR_MS)
+  const picked = s.state !== 1 && s.state !== 5
+  const delivered = [3, 4, 8, 9].includes(s.state)
+  const expectArrive = s.expect === undefined ? 0 : s.expect
+  const day = dateTimeText(created).slice(0, 10).replace(/-/g, '')
+  return {
+    id: String(s.id),
+    owner: s.owner,
+    deliveryCode: s.noCode ? '' : `WL${day}${s.id}`,
+    billTypeCode: s.bill,
+    billTypeCodeName: BILL_NAMES[s.bill],
+    billNo: `${SALE_TYPES.has(s.bill) ? 'XS' : 'DD'}${day}${s.id}`,
+    transmitReceiveCode: `SF${day}${s.id}`,
+    tagNames: s.tags ?? null,
+    state: s.state,
+    redirect: s.redirect ?? 0,
+    urgentLevel: s.urgent === undefined ? 0 : s.urgent,
+    expectArrive,
+    createTime: dateTimeText(created),
+    planTimeStr: Number(expectArrive) === 1 ? at(3).slice(0, 16) : '',
+    orderSettlementWaitAmount: s.amount ?? null,
+    orderSettlementType: s.settle ?? null,
+    receiveTime: picked ? at(0.2) : null,
+    sendTime: picked ? at(0.5) : null,
+    completeTime: delivered ? at(1.5) : null,
+    postponeEmptyScan: s.postpone ? 1 : 0,
+    businessRemark: s.remark ?? '',
+    source: STORES[s.source],
+    dest: placeOf(s.dest),
+    lines: s.products.map(([key, amount]) => ({ product: PRODUCTS[key], amount })),
+  }
 }
 
 /** What a grab-hall order becomes when a worker takes it: his work order, waiting to be picked up. */

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform, parseUrl, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mountPage'
+import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
@@ -43,6 +43,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // Unloaded before unmounting, so that the page's delayed steps die with it and none reaches the next test.
+  unloadMountedPages()
   wrapper?.unmount()
   vi.useRealTimers()
 })
@@ -313,7 +315,7 @@ describe('show and the scanner', () => {
 
     useInventoryStore().removalList = []
     await reshow()
-    frame.removeBill(frame.state.bills[0])
+    expect(frame.removeBill(frame.state.bills[0])).toBe(false)
     expect(toastTexts()).toContain('已扫码,不能再修改单据')
     expect(useShopStore().billList).toHaveLength(2)
   })
@@ -400,7 +402,7 @@ describe('show and the scanner', () => {
     ])
     expect(frame.state.neededTotal).toBe(5)
     // Down to one bill the page keeps its tabs and header.
-    frame.removeBill(frame.state.bills[0])
+    expect(frame.removeBill(frame.state.bills[0])).toBe(true)
     expect(frame.state.tabs).toEqual(['bills', 'lines', 'scans'])
     expect(find('header').text()).not.toContain('业务单号')
   })
@@ -878,25 +880,42 @@ describe('deliveries and stored scans', () => {
     ])
   })
 
-  it('reloads the stored scans 500 ms after a show when the page says so, and not once it has gone', async () => {
-    routes[DETAIL] = ok({ outScanPass: true })
-    routes['/app/logistics/delivery/listScanStorage'] = ok([{ ...scan('S9', '501'), id: 77 }])
-    let wanted = false
-    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: () => wanted })
+  it.each([
+    ['scanning is compulsory', { outScanPass: false }, false, 1],
+    ['the worker chose to scan', { outScanPass: true }, true, 1],
+    ['the worker types the quantities', { outScanPass: true }, false, 0],
+  ])('reloads the stored scans 500 ms after a show when %s', async (_name, fields, tick, reloads) => {
+    routes[DETAIL] = ok(fields)
+    routes['/app/logistics/delivery/listScanStorage'] = ok([])
+    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: true })
+    if (tick) frame.setScanning(true)
+    await settle()
+    const before = sent('/app/logistics/delivery/listScanStorage').length
     vi.useFakeTimers()
     await reshow()
-    await vi.advanceTimersByTimeAsync(600)
-    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(0)
-    wanted = true
-    await reshow()
     await vi.advanceTimersByTimeAsync(499)
-    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(0)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(before)
     await vi.advanceTimersByTimeAsync(1)
-    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(1)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(before + reloads)
+  })
+
+  it('drops the delayed reload once the page has gone, and offers the reload button only with stored scans', async () => {
+    routes['/app/logistics/delivery/listScanStorage'] = ok([])
+    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: true })
+    await settle()
+    const before = sent('/app/logistics/delivery/listScanStorage').length
+    await find('load-stored').trigger('click')
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(before + 1)
+    vi.useFakeTimers()
     await reshow()
     stack.top.value!.ctx.fire('unload')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(1)
+    expect(sent('/app/logistics/delivery/listScanStorage')).toHaveLength(before + 1)
+    wrapper.unmount()
+    vi.useRealTimers()
+    await open(ONE_BILL())
+    expect(find('scan-box').exists()).toBe(true)
+    expect(find('load-stored').exists()).toBe(false)
   })
 
   it('a late reply of the stored scans changes nothing once the page has gone', async () => {

@@ -137,8 +137,11 @@ export interface ScanListOptions {
   storageType?: string
   /** the `transmitReceiveIds` of the scan storage; by default those of the bills */
   transmitReceiveIds?: () => string
-  /** read the stored scans again a moment after each show, when this says so */
-  reloadStoredAfterShow?: () => boolean
+  /**
+   * Read the stored scans again a moment after each show; not while the delivery lets the worker go
+   * without scanning and he has not chosen to scan.
+   */
+  reloadStoredAfterShow?: boolean
   texts?: Partial<ScanListTexts>
   /** the counted total after a recount, from the number of scans */
   adjustCounted?: (scanCount: number) => number
@@ -194,13 +197,16 @@ export interface ScanList {
   state: ScanListState
   texts: ScanListTexts
   tabTitle: (tab: TabKey) => string
+  /** the page keeps its scans on the server */
+  keepsStored: boolean
   /** settles once the delivery detail has arrived or failed; true when it arrived */
   detailReady: () => Promise<boolean>
   show: () => void
   recount: () => void
   openScanner: (kind: 0 | 1 | 2) => void
   removeScan: (entry: Rec) => Promise<void>
-  removeBill: (bill: Rec) => void
+  /** true when the bill went; false when the bills are locked by a scan */
+  removeBill: (bill: Rec) => boolean
   setScanning: (on: boolean) => void
   setReverse: (on: boolean) => void
   selectTab: (tab: TabKey) => void
@@ -366,10 +372,11 @@ export function useScanList(options: ScanListOptions): ScanList {
       state.transmitReceiveIds = options.transmitReceiveIds?.() ?? state.bills.map((b) => b.transmitReceiveId).join(',')
     }
     if (options.billDetails) askBillDetails(options.billDetails)
-    const reload = options.reloadStoredAfterShow
-    if (reload && options.storageType !== undefined) {
+    if (options.reloadStoredAfterShow && options.storageType !== undefined) {
       later(STORED_RELOAD_DELAY_MS, () => {
-        if (reload()) void loadStored()
+        // The detail held at that moment decides.
+        const typing = scanMode === 'switch' && passes(state.detail[passFlag]) && !state.scanning
+        if (!typing) void loadStored()
       })
     }
     options.onShown?.()
@@ -413,10 +420,10 @@ export function useScanList(options: ScanListOptions): ScanList {
     }
   }
 
-  function removeBill(bill: Rec): void {
+  function removeBill(bill: Rec): boolean {
     if (state.deletionLocked) {
       toast(LOCKED_BILLS)
-      return
+      return false
     }
     const id = String(bill.billId)
     const docs = shop.allList.filter((doc) => String(doc.billId) !== id)
@@ -428,6 +435,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     shop.allList = docs
     shop.shopList = entries
     recount()
+    return true
   }
 
   function setScanning(on: boolean): void {
@@ -607,6 +615,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     state,
     texts,
     tabTitle: (tab) => titles[tab] ?? String(tab),
+    keepsStored: options.storageType !== undefined,
     detailReady: () => detailSettled,
     show,
     recount,

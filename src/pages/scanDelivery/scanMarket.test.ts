@@ -203,6 +203,15 @@ describe('sale and transfer out-bound', () => {
     }
   })
 
+  it('a document without lines adds nothing and the page stays usable', async () => {
+    await open([doc('1001', [entry('501', 1, 2)]), doc('1002', [], { logisticsTransmitReceiveProductVoList: null })])
+    expect(page.find('needed').text()).toBe('2')
+    await page.tab('单据')
+    await page.findAll('bill-delete')[1].trigger('click')
+    expect(useShopStore().billList.map((b) => b.billId)).toEqual(['B1001'])
+    expect(page.find('needed').text()).toBe('2')
+  })
+
   it('keeps the scans after a refused submit', async () => {
     useInventoryStore().removalList = ['C1', 'C2'].map((c) => cylinder(c))
     routes[SUBMIT] = fail(500, '单据状态已变更')

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mountPage'
+import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
 import { handOffBills } from '@/utils/scanStart'
@@ -162,6 +162,10 @@ export async function openPage(
       await tab.trigger('click')
       await nextTick()
     },
-    unmount: () => wrapper.unmount(),
+    // Unloaded first, as a page that closes is: its delayed steps die with it.
+    unmount: () => {
+      unloadMountedPages()
+      wrapper.unmount()
+    },
   }
 }
