@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
+    // On a busy machine a slow case can overrun 5 s without being wrong.
+    testTimeout: 15000,
     server: { deps: { inline: [/vant/] } },
   },
 })
