@@ -168,3 +168,68 @@ describe('follow-up safety inspection', () => {
       .toBeGreaterThan(0)
   })
 })
+
+describe('the place of a new address, chosen on the map', () => {
+  const journey = phoneJourney({ geolocation: { latitude: 23.13, longitude: 113.32 }, permissions: ['geolocation'] })
+
+  it('a cancelled chooser changes nothing; a place moved to and written is sent with 确认', async () => {
+    const page = journey.page
+    // Map tiles never leave the machine: the chooser works without them.
+    await page.route(/autonavi/, (route) => route.abort())
+    const confirmed: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/addressConfirm')) confirmed.push(r.postDataJSON())
+    })
+    await logInThroughForm(page, 'PS001')
+    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await list(page).locator('.van-tab').filter({ hasText: '配送中' }).click()
+    await card(page, '2001').locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
+    const affirm = section(page, 'assignment/fuelAffirm')
+    await affirm.locator('[data-test="site-perfect"]').click()
+    const site = section(page, 'assignment/sitePerfect')
+    await expect.poll(() => site.locator('[data-test="memberNo"]').innerText()).toBe('KH000002')
+
+    const detail = site.locator('[data-test="addressDetail"] textarea')
+    const typed = await detail.inputValue()
+    expect(typed).not.toBe('')
+    const chooser = page.locator('[data-test="place-chooser"]')
+    const openChooser = async () => {
+      await site.locator('[data-test="addressDetail"] .van-field__right-icon').click()
+      await chooser.waitFor({ state: 'visible' })
+      await chooser.locator('.leaflet-container').waitFor({ state: 'visible' })
+    }
+
+    await openChooser()
+    await chooser.locator('[data-test="place-address"]').fill('别处')
+    await chooser.locator('[data-test="place-cancel"]').click()
+    await chooser.waitFor({ state: 'detached' })
+    expect(await detail.inputValue()).toBe(typed)
+
+    await openChooser()
+    // Drag the map a little so that the pin stands on the customer's door.
+    const map = await chooser.locator('.leaflet-container').boundingBox()
+    if (!map) throw new Error('the map has no box')
+    const [x, y] = [map.x + map.width / 2, map.y + map.height / 2]
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x - 60, y + 40, { steps: 8 })
+    await page.mouse.up()
+    await chooser.locator('[data-test="place-address"]').fill('广东省广州市越秀区东风中路300号')
+    await chooser.locator('[data-test="place-confirm"]').click()
+    await chooser.waitFor({ state: 'detached' })
+    expect(await detail.inputValue()).toBe('广东省广州市越秀区东风中路300号')
+    // The worker completes it by hand.
+    await detail.fill(`${await detail.inputValue()}2栋`)
+
+    await site.locator('[data-test="submit"]').click()
+    await toast(page, '地址确认完成~').waitFor({ state: 'visible' })
+    await affirm.locator('[data-test="site-perfect"]').waitFor({ state: 'detached' })
+    expect(confirmed).toHaveLength(1)
+    const [body] = confirmed
+    expect(body.addressDetail).toBe('广东省广州市越秀区东风中路300号2栋')
+    // Near the phone's position, in GCJ-02 like every position of the app.
+    expect(Math.abs(Number(body.latitude) - 23.13)).toBeLessThan(0.05)
+    expect(Math.abs(Number(body.longitude) - 113.32)).toBeLessThan(0.05)
+    expect([body.latitude, body.longitude]).not.toEqual([23.13, 113.32])
+  })
+})

@@ -167,3 +167,6 @@ export function useMediaList(options: MediaListOptions = {}): MediaList {
     },
   }
 }
+
+/** Whether any of the lists still has uploads under way: a form sent now would go without them. */
+export const stillUploading = (...lists: MediaList[]): boolean => lists.some((list) => list.uploading.value > 0)

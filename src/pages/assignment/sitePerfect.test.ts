@@ -202,4 +202,27 @@ describe('choosing the place on the map', () => {
       longitude: (position as Rec).longitude,
     })
   })
+
+  it.each([
+    ['without a position yet', record(), { latitude: null, longitude: null }],
+    [
+      'with the stored position',
+      record({ latitude: '30.2784', longitude: 120.1307 }),
+      { latitude: 30.2784, longitude: 120.1307 },
+    ],
+  ])('opens the chooser on the address and position the form holds, %s', async (_name, loaded, position) => {
+    routes[INFO] = ok(loaded)
+    const given: unknown[] = []
+    fake.location.chooseLocation = async (options) => {
+      given.push(options)
+      return 'cancel'
+    }
+    await openPage()
+    await input('addressDetail').setValue('文三路90号3单元')
+    await mapIcon()
+    expect(given).toEqual([{ address: '文三路90号3单元', ...position }])
+    await tap('submit')
+    expect(sent(CONFIRM)[0].data).toMatchObject({ addressDetail: '文三路90号3单元' })
+    expect(sent(CONFIRM)[0].data.latitude).toBe(position.latitude ?? undefined)
+  })
 })

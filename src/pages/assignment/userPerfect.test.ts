@@ -272,4 +272,24 @@ describe('material pictures', () => {
     expect(thumbs()).toEqual([`${FILES}/old.jpg`, `${FILES}/up/a.jpg`, `${FILES}/up/c.jpg`])
     expect(fake.toasts.at(-1)?.text).toBe('第2张图片上传失败：文件过大')
   })
+
+  it('pictures added before the record arrives are kept after the stored ones', async () => {
+    let answer: () => void = () => undefined
+    fake.onRequest((req) => {
+      const path = pathOf(req.url)
+      if (path === INFO) return new Promise((resolve) => (answer = () => resolve(ok(complete()))))
+      const reply = routes[path]
+      return reply && typeof reply !== 'function' ? reply : ok(null)
+    })
+    await openPage()
+    pick('a.jpg')
+    await tap('media-add-pictures')
+    await settle()
+    expect(thumbs()).toEqual([`${FILES}/up/a.jpg`])
+    answer()
+    await settle()
+    expect(thumbs()).toEqual([`${FILES}/old.jpg`, `${FILES}/up/a.jpg`])
+    await tap('submit')
+    expect(sent(CONFIRM)[0].data.materialList).toEqual([{ url: `${FILES}/old.jpg` }, { url: `${FILES}/up/a.jpg` }])
+  })
 })

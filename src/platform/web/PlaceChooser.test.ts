@@ -145,4 +145,44 @@ describe('moving the map under the pin', () => {
     expect([map.props.latitude, map.props.longitude, map.props.zoom]).toEqual([31, 121, 17])
     expect((w.find('[data-test="place-address"]').element as HTMLTextAreaElement).value).toBe('上海市黄浦区')
   })
+
+  it.each([
+    {
+      name: 'a place the page knows',
+      start: { latitude: 30.5, longitude: 114.3 },
+      fix: new Promise<Fix>(() => undefined),
+      gives: { latitude: 30.5, longitude: 114.3 },
+    },
+    {
+      name: 'the phone position, also when the map never reports its centre',
+      start: {},
+      fix: Promise.resolve({ latitude: 31.2304, longitude: 121.4737 }),
+      gives: { latitude: 31.2304, longitude: 121.4737 },
+    },
+  ])('stands on $name at once', async ({ start, fix, gives }) => {
+    const w = chooser(start, fix)
+    await flushPromises()
+    expect(w.find('[data-test="place-hint"]').exists()).toBe(false)
+    await w.find('[data-test="place-address"]').setValue('人民广场')
+    await w.find('[data-test="place-confirm"]').trigger('click')
+    expect(w.emitted('done')).toEqual([[{ address: '人民广场', ...gives }]])
+  })
+
+  it('with neither a known place nor a position, the country overview is no place: 确定 waits for a move', async () => {
+    const w = chooser({}, Promise.reject({ errMsg: 'getLocation:fail denied' }))
+    await flushPromises()
+    map.emit('moved', { latitude: 34.27, longitude: 108.95 })
+    await w.find('[data-test="place-address"]').setValue('东风中路300号')
+    expect(w.find('[data-test="place-hint"]').text()).toBe('移动地图，让图钉对准位置')
+    expect((w.find('[data-test="place-confirm"]').element as HTMLButtonElement).disabled).toBe(true)
+    await w.find('[data-test="place-confirm"]').trigger('click')
+    expect(w.emitted('done')).toBeUndefined()
+
+    map.emit('dragged')
+    map.emit('moved', { latitude: 23.1291, longitude: 113.2644 })
+    await flushPromises()
+    expect(w.find('[data-test="place-hint"]').exists()).toBe(false)
+    await w.find('[data-test="place-confirm"]').trigger('click')
+    expect(w.emitted('done')).toEqual([[{ address: '东风中路300号', latitude: 23.1291, longitude: 113.2644 }]])
+  })
 })
