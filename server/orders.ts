@@ -454,7 +454,8 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
       settlementType: Number(o.orderSettlementType) === 2 ? 2 : 1,
     },
     // Yes-no flags: the receipt pages offer a receipt only when its flag is 1.
-    haveOutStoreId: 1,
+    // Out of its store once picked up: an order cancelled before that has no out-bound to print.
+    haveOutStoreId: o.sendTime !== null ? 1 : 0,
     // An order charged back or stopped has an in-bound too: its goods went back into the source store.
     haveInStoreId: toStore || o.returnedCodes ? 1 : 0,
     haveSendMemberId: toStore ? 0 : 1,

@@ -194,6 +194,15 @@ describe('receipts follow the orders', () => {
     },
   )
 
+  it.each([
+    ['1001', 0],
+    ['5001', 0],
+    ['2001', 1],
+    ['4001', 1],
+  ])('order %s flags an out-bound store %i: only an order that has left its store has one', async (id, flag) => {
+    expect((await get('PS001', `/app/logistics/delivery/${id}`)).data.haveOutStoreId).toBe(flag)
+  })
+
   it('an order to a store flags its in-bound store and no customer', async () => {
     const { data } = await get('PS001', '/app/logistics/delivery/4003')
     expect(data).toMatchObject({ billTypeCode: 'sale', haveOutStoreId: 1, haveInStoreId: 1, haveSendMemberId: 0 })
