@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '../src/platform/types'
 import { layOutReceipt } from '../src/platform/receipt/layout'
-import { balanceReceipt, customerReceipt, outReceipt, type Ticket } from '../src/pages/assignment/receiptLines'
+import {
+  balanceReceipt,
+  customerReceipt,
+  enterReceipt,
+  outReceipt,
+  type Ticket,
+} from '../src/pages/assignment/receiptLines'
 import { DEMO_CODES } from '../server/cylinders'
 import {
   dialog,
@@ -127,6 +133,23 @@ describe('receipts', () => {
     expect(printer.rows()[0]).toEqual({ text: expect.stringMatching(/^ +取件出库单$/), double: true })
     expect(printer.lines()).toContain('出库店仓:天河门店')
     expect(printer.lines()).toContain(`瓶号: ${ticket.barCodeStr}`)
+  })
+
+  it('the bottle-return receipt of an order into a store prints the store and the cylinders put back', async () => {
+    const { page, printer } = journey
+    await logInThroughForm(page, 'PS001')
+    await openPage(page, 'assignment/receipt', { id: '4003', state: '4' })
+    const receiptPage = section(page, 'assignment/receipt')
+    await expect
+      .poll(() => receiptPage.locator('.receipt-page__button').allTextContents())
+      .toEqual(['打印取件出库小票', '打印回瓶入库小票'])
+    await connect(page, 'assignment/receipt')
+    const ticket = await tapAndTicket(page, '打印回瓶入库小票', '/print-enter-ticket/4003')
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(enterReceipt(ticket)))
+    expect(printer.rows()[0]).toEqual({ text: expect.stringMatching(/^ +回瓶入库单$/), double: true })
+    expect(printer.lines()).toContain('入库店仓:南山门店')
+    expect(printer.lines()).toContain(`单  号: ${ticket.enterNo}`)
+    expect(await previewRows(page, 'assignment/receipt')).toEqual(printer.lines())
   })
 
   it('a balance draw receipt prints, and tapping again prints it again', async () => {

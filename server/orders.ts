@@ -58,6 +58,8 @@ export interface DemoOrder {
   offeredTo?: string
   /** codes of the cylinders that left on its accepted out-bound */
   outCodes?: string[]
+  /** codes scanned back into its source store by a charge-back or a stopped delivery */
+  returnedCodes?: string[]
   /** set once its follow-up inspection is recorded: the detail then offers the record */
   inspected?: boolean
   /** the customer has signed the rental agreement of this order */
@@ -452,8 +454,10 @@ function detailOf(o: DemoOrder, deliverymanId: string): Record<string, unknown> 
       settlementType: Number(o.orderSettlementType) === 2 ? 2 : 1,
     },
     // Yes-no flags: the receipt pages offer a receipt only when its flag is 1.
-    haveOutStoreId: 1,
-    haveInStoreId: toStore ? 1 : 0,
+    // Out of its store once picked up: an order cancelled before that has no out-bound to print.
+    haveOutStoreId: o.sendTime !== null ? 1 : 0,
+    // An order charged back or stopped has an in-bound too: its goods went back into the source store.
+    haveInStoreId: toStore || o.returnedCodes ? 1 : 0,
     haveSendMemberId: toStore ? 0 : 1,
   }
 }

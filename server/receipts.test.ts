@@ -135,6 +135,74 @@ describe('receipts follow the orders', () => {
     expect(data).toMatchObject({ storeName: '天河门店', barCodeStr: codes.join(','), productTotalAmount: 2 })
   })
 
+  it.each([
+    {
+      name: 'a charge-back into its store',
+      account: 'PS001',
+      path: '/app/logistics/delivery-ing/interruptEnterWare',
+      id: '6001',
+      store: 'S2',
+      lines: [{ productId: '501', productLabel: 1, quantity: 1 }],
+      codes: DEMO_CODES.full15.slice(0, 1),
+      receipt: true,
+    },
+    {
+      name: 'a stopped delivery back into its store',
+      account: 'PS001',
+      path: '/app/logistics/delivery-ing/suspendDeliveryEnterWare',
+      id: '7001',
+      store: 'S2',
+      lines: [{ productId: '502', productLabel: 1, quantity: 2 }],
+      codes: DEMO_CODES.full5.slice(0, 2),
+      receipt: true,
+    },
+    {
+      name: 'a cancellation into the balance',
+      account: 'QJ001',
+      path: '/app/logistics/delivery-wait/cancelEnterWareBalance',
+      id: '7101',
+      store: 'S2',
+      lines: [
+        { productId: '501', productLabel: 1, quantity: 3 },
+        { productId: '601', productLabel: 2, quantity: 1 },
+      ],
+      codes: DEMO_CODES.full15.slice(0, 3),
+      receipt: false,
+    },
+  ])(
+    '$name still has its pick-up receipt; a bottle-return receipt only when the goods went into a store',
+    async (c) => {
+      const token = await demoToken(app, c.account)
+      tokens.set(c.account, token)
+      const scans = c.codes.map((barCode) => ({ barCode, productId: c.lines[0].productId, productLabel: 1 }))
+      const goods = c.lines.filter((l) => l.productLabel === 2).map(({ productId }) => ({ productId, productLabel: 2 }))
+      const submit = await demoCall(app, 'POST', c.path, token, {
+        deliveryId: c.id,
+        storeId: c.store,
+        suspendReason: '客户不在家',
+        enterWareDetailList: c.lines,
+        enterWareScanList: [...scans, ...goods],
+        totalQuantity: c.lines.reduce((sum, l) => sum + l.quantity, 0),
+      })
+      expect(submit.code).toBe(200)
+      const order = await get(c.account, `/app/logistics/delivery/${c.id}`)
+      expect(order.data).toMatchObject({ state: 5, haveOutStoreId: 1, haveInStoreId: c.receipt ? 1 : 0 })
+      expect((await get(c.account, `${OUT}${c.id}`)).code).toBe(200)
+      const enter = await get(c.account, `${ENTER}${c.id}`)
+      if (!c.receipt) expect(enter.code).toBe(500)
+      else expect(enter.data).toMatchObject({ storeName: '越秀门店', barCodeStr: c.codes.join(',') })
+    },
+  )
+
+  it.each([
+    ['1001', 0],
+    ['5001', 0],
+    ['2001', 1],
+    ['4001', 1],
+  ])('order %s flags an out-bound store %i: only an order that has left its store has one', async (id, flag) => {
+    expect((await get('PS001', `/app/logistics/delivery/${id}`)).data.haveOutStoreId).toBe(flag)
+  })
+
   it('an order to a store flags its in-bound store and no customer', async () => {
     const { data } = await get('PS001', '/app/logistics/delivery/4003')
     expect(data).toMatchObject({ billTypeCode: 'sale', haveOutStoreId: 1, haveInStoreId: 1, haveSendMemberId: 0 })

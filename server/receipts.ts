@@ -17,6 +17,12 @@ export const NOT_IN_TEXT = '工单尚未回瓶入库，暂无入库单'
 const PICKED_STATES = new Set([2, 3, 4, 6, 7, 8, 9])
 /** Orders into a store whose bottles have been put back there. */
 const RETURNED_STATES = new Set([3, 4, 8, 9])
+const CLOSED = 5
+
+/** A closed order had left its store when it was charged back or stopped on its way. */
+const hasLeft = (o: DemoOrder) => PICKED_STATES.has(o.state) || (o.state === CLOSED && o.sendTime !== null)
+/** Goods put back into a store: an order to a store that has its bottles back, or one charged back or stopped. */
+const hasEntered = (o: DemoOrder) => (isStore(o) && RETURNED_STATES.has(o.state)) || o.returnedCodes !== undefined
 const TRANSFER = 'warehouse_transfer'
 
 const PRICES: Record<string, string> = {
@@ -77,14 +83,16 @@ export function outTicketOf(o: DemoOrder, deliveryman: string): Record<string, u
 }
 
 export function enterTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
+  const returned = o.returnedCodes
   return {
     enterNo: `RK${dayOf(o.createTime)}${o.id}`,
-    storeName: o.dest.name,
+    // A charged-back or stopped order's goods went back where they came from.
+    storeName: returned ? o.source.name : o.dest.name,
     deliverymanName: deliveryman,
     enterTime: o.completeTime,
     enterWareDetailList: o.lines.map((l) => ({ productName: l.product.productName, quantity: l.amount })),
     productTotalAmount: total(o),
-    barCodeStr: codeText([...outCodes(o), ...seededCodes(o, 0)]),
+    barCodeStr: codeText(returned ?? [...outCodes(o), ...seededCodes(o, 0)]),
     printTime: dateTimeText(Date.now()),
   }
 }
@@ -226,14 +234,14 @@ export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): 
   api.get('/app/logistics/common/print-out-ticket/:id', (c) => {
     const order = ownOrder(orders, accountOf(c), c.req.param('id'))
     if (!order) return fail(c, NOT_FOUND)
-    if (!PICKED_STATES.has(order.state)) return fail(c, NOT_OUT_TEXT)
+    if (!hasLeft(order)) return fail(c, NOT_OUT_TEXT)
     return ok(c, outTicketOf(order, nameOf(order.owner)))
   })
 
   api.get('/app/logistics/common/print-enter-ticket/:id', (c) => {
     const order = ownOrder(orders, accountOf(c), c.req.param('id'))
-    if (!order || !isStore(order)) return fail(c, NOT_FOUND)
-    if (!RETURNED_STATES.has(order.state)) return fail(c, NOT_IN_TEXT)
+    if (!order || (!isStore(order) && !order.returnedCodes)) return fail(c, NOT_FOUND)
+    if (!hasEntered(order)) return fail(c, NOT_IN_TEXT)
     return ok(c, enterTicketOf(order, nameOf(order.owner)))
   })
 

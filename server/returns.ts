@@ -25,6 +25,8 @@ const CLOSED = 5
 interface ReturnKind {
   kind: string
   state: number
+  /** back into the source store (not into the worker's balance): the order gets a bottle-return receipt */
+  intoStore: boolean
 }
 
 export function registerReturns(api: DemoApi, ctx: DemoContext): void {
@@ -32,7 +34,7 @@ export function registerReturns(api: DemoApi, ctx: DemoContext): void {
   const accepted = submitLog()
 
   const take =
-    ({ kind, state }: ReturnKind) =>
+    ({ kind, state, intoStore }: ReturnKind) =>
     async (c: Context<DemoEnv>) => {
       const body = await readJson(c)
       const id = text(body, 'deliveryId')
@@ -52,20 +54,24 @@ export function registerReturns(api: DemoApi, ctx: DemoContext): void {
 
       order.state = CLOSED
       order.completeTime = dateTimeText(Date.now())
+      if (intoStore) order.returnedCodes = codes
       for (const code of codes) ctx.state.usedCylinders.delete(code)
       accepted.add(kind, account, body)
       log(`[demo] ${account} ${kind}: ${id}`)
       return ok(c)
     }
 
-  api.post('/app/logistics/delivery-ing/interruptEnterWare', take({ kind: 'interruptEnterWare', state: CHARGED_BACK }))
+  api.post(
+    '/app/logistics/delivery-ing/interruptEnterWare',
+    take({ kind: 'interruptEnterWare', state: CHARGED_BACK, intoStore: true }),
+  )
   api.post(
     '/app/logistics/delivery-ing/suspendDeliveryEnterWare',
-    take({ kind: 'suspendDeliveryEnterWare', state: STOPPED }),
+    take({ kind: 'suspendDeliveryEnterWare', state: STOPPED, intoStore: true }),
   )
   api.post(
     '/app/logistics/delivery-wait/cancelEnterWareBalance',
-    take({ kind: 'cancelEnterWareBalance', state: STOPPED }),
+    take({ kind: 'cancelEnterWareBalance', state: STOPPED, intoStore: false }),
   )
 
   // For the journeys: what the app sent, newest last.

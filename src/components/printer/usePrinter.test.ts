@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { PrinterCallback, PrintLine } from '@/platform'
-import { usePrinter } from './usePrinter'
+import { PRINT_FAILED_TEXT, usePrinter } from './usePrinter'
 
 const RECEIPT: PrintLine[] = [{ text: '领用小票', center: 'center', bottom: '4', zoom: 2 }]
 
@@ -123,6 +123,8 @@ describe('printing', () => {
       reply: { code: '-1', msg: '打印机无响应，请检查打印机后重新连接' },
       toast: '打印机无响应，请检查打印机后重新连接',
     },
+    { reply: { code: '-1' }, toast: PRINT_FAILED_TEXT },
+    { reply: { code: '-1', msg: '' }, toast: PRINT_FAILED_TEXT },
   ])('a failed job hides the progress and says why: $toast', ({ reply, toast }) => {
     const fake = installFakePlatform()
     const { held } = heldPrinter(fake)

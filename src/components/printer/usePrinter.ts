@@ -4,6 +4,7 @@ import { log, printer, ui, type PrintLine, type PrinterReply } from '@/platform'
 
 export const NOT_CONNECTED_TEXT = '请先蓝牙链接'
 export const PRINTING_TEXT = '打印中ing'
+export const PRINT_FAILED_TEXT = '打印失败，请重新连接打印机'
 
 /** The plugin says "3" (or 3) for a live connection. */
 export const isConnectedCode = (code: unknown) => String(code) === '3'
@@ -57,8 +58,9 @@ export function usePrinter(): PagePrinter {
         ui.hideProgress()
         log('printer', 'print answered', reply?.code, reply?.msg)
         if (isConnectedCode(reply?.code) || reply?.code === 0 || reply?.code === '0') return
-        // A job that failed lost the printer: the header offers the connection again.
-        showMsg(reply)
+        // A job that failed lost the printer: the header offers the connection again, and the worker is told
+        // even when the answer carries no reason.
+        ui.toast(reply?.msg ? String(reply.msg) : PRINT_FAILED_TEXT, { icon: 'none' })
         connected.value = false
         stateText.value = '已断开'
       })
