@@ -570,6 +570,32 @@ describe('submit', () => {
     expect(fake.navCalls).toEqual([])
   })
 
+  it.each<[string, string[], number]>([
+    ['fewer than the bills need', ['A'], 0],
+    ['more than the bills need', ['A', 'B', 'C', 'D'], 0],
+    ['what the bills need', ['A', 'B', 'C'], 1],
+  ])('a submit that must match the bills, with %s, sends only then', async (_name, codes, requests) => {
+    useInventoryStore().removalList = codes.map((c) => scan(c, '501'))
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    let plans = 0
+    const plan = () => {
+      plans++
+      return {
+        send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+        successToast: '出库成功',
+        after: { back: true as const },
+      }
+    }
+    expect(await frame.submitCounted('数量与单据不符合', plan)).toBe(requests === 1)
+    expect(sent(SUBMIT)).toHaveLength(requests)
+    expect(plans).toBe(requests)
+    expect(toastTexts()).toEqual(requests === 1 ? ['出库成功'] : ['数量与单据不符合'])
+    // Once sent, a second tap neither sends nor says the totals are wrong.
+    expect(await frame.submitCounted('数量与单据不符合', plan)).toBe(false)
+    expect(sent(SUBMIT)).toHaveLength(requests)
+  })
+
   it('keeps everything after a refused submit so that it can be sent again', async () => {
     useInventoryStore().removalList = [scan('A', '501')]
     await open(ONE_BILL())
