@@ -775,6 +775,26 @@ describe('leaving and submitting, per page', () => {
 })
 
 describe('the screen, per page', () => {
+  it.each<[string, Partial<ScanListOptions>, string[], boolean]>([
+    [
+      'scans kept on the server',
+      { storageType: '1' },
+      ['钢瓶条码', '产品条码', '产品名称', '标识', '扫码人', '操作'],
+      true,
+    ],
+    ['scans on the phone only', {}, ['钢瓶条码', '产品条码', '产品名称', '标识', '操作'], false],
+  ])('the scan table of a page with %s', async (_name, options, headers, fixed) => {
+    await open(ONE_BILL(), options)
+    frame.selectTab('scans')
+    await nextTick()
+    expect(
+      find('scans')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(find('scans').find('th').classes().includes('fixed')).toBe(fixed)
+  })
+
   it('takes a page’s own columns, tabs, scan-box button and hides what it has not', async () => {
     useInventoryStore().recycleList = [{ ...scan('A', '501'), other: '失败' }]
     await open(
