@@ -775,6 +775,21 @@ describe('leaving and submitting, per page', () => {
 })
 
 describe('the screen, per page', () => {
+  it.each<[string, Rec, string[]]>([
+    ['by default', {}, ['单据号', '订单日期', '款数', '客户', '操作']],
+    ['with "删除" beside the number', { billOpAfterNumber: true }, ['单据号', '操作', '订单日期', '款数', '客户']],
+  ])('the bill table %s', async (_name, props, headers) => {
+    await open(TWO_BILLS(), {}, { id: '1001' }, props)
+    frame.selectTab('bills')
+    await nextTick()
+    expect(
+      find('bills')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(find('bills').findAll('[data-test="bill-delete"]')).toHaveLength(2)
+  })
+
   it.each<[string, Partial<ScanListOptions>, string[], boolean]>([
     [
       'scans kept on the server',
