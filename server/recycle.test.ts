@@ -117,6 +117,28 @@ describe('return after a delivery', () => {
     expect(await call('POST', SPLIT, again)).toMatchObject({ msg: `钢瓶${first}已入库` })
   })
 
+  it('a returned cylinder may go out again, and come back again on a later return', async () => {
+    const code = DEMO_CODES.full15[0]
+    const out = (id: string) =>
+      call('POST', '/app/logistics/delivery/retailOutWare', {
+        billList: [{ billId: `B${id}` }],
+        deliveryIdList: [id],
+        outWareDetailList: [{ productId: '501', quantity: 1 }],
+        outWareScanList: [
+          { barCode: code, bottleId: 'B1', productId: '501', productLabel: 1, productName: '15kg液化气' },
+        ],
+        scan: '1',
+      })
+    expect(await out('1001')).toMatchObject({ code: 200 })
+    await permit('S1')
+    expect(await call('POST', SPLIT, await returnBody(['3001'], [code]))).toMatchObject({ code: 200 })
+    expect(await out('1002')).toMatchObject({ code: 200 })
+    expect(await call('POST', SPLIT, await returnBody(['3002'], [code]))).toMatchObject({ code: 200 })
+    // Nothing went out in between: the same cylinder cannot come in a third time.
+    const again = await returnBody(['3001'], [code], { enterTypeCode: 'retail_return_enter' })
+    expect(await call('POST', SPLIT, again)).toMatchObject({ msg: `钢瓶${code}已入库` })
+  })
+
   it('enters a cancelled transfer by the cancel path with nothing scanned', async () => {
     await permit('S3')
     const body = await returnBody([], [], { deliveryId: '8001', storeId: 'S3', enterTypeCode: 'retail_return_enter' })

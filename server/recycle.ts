@@ -112,7 +112,8 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
       if (!code) return '扫码记录缺少钢瓶条码'
       if (!isKnownCylinder(code)) return `${NOT_FOUND_TEXT}：${code}`
       if (seen.has(code)) return `钢瓶${code}重复登记`
-      if (held.has(code)) return `钢瓶${code}已入库`
+      // Returned before and not gone out since: it is in the store already.
+      if (held.has(code) && !ctx.state.usedCylinders.has(code)) return `钢瓶${code}已入库`
       seen.add(code)
     }
     const need = needed(orders)
@@ -147,7 +148,12 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
 
     // Accepted: the cylinders are the store's, and the orders are done with, or wait for the rest.
     const storeId = text(body, 'storeId')
-    for (const scan of scans) held.set(text(scan, 'barCode'), storeId)
+    for (const scan of scans) {
+      const code = text(scan, 'barCode')
+      held.set(code, storeId)
+      // Back in a store, as after the other in-bounds: it may go out again.
+      ctx.state.usedCylinders.delete(code)
+    }
     const short = kind === 'retailEnterWareSplit' && scans.length < needed(orders)
     for (const order of orders) order.state = short ? PARTLY_RETURNED : COMPLETE
     submits.push({ kind, account, body })

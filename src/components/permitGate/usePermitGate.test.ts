@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, ok, type FakePlatform } from '@/platform/testing'
 import { usePermitGate } from './usePermitGate'
@@ -285,6 +285,21 @@ describe('entry photos', () => {
     expect(gate.photoRefusal()).toBeUndefined()
     gate.photos.removePicture(0)
     expect(gate.photoBody().map((p) => p.imgPath)).toEqual(['https://files.example/c.jpg'])
+  })
+
+  it('refuses a submit while a photo is still uploading, and takes the photo once it is there', async () => {
+    replies['/sys/file-resource/obtain-address'] = () => ok({ address: 'https://files.example' })
+    const gate = gateFor()
+    fake.media.chooseImages = async () => [{ path: 'blob:a.jpg', name: 'a.jpg' }]
+    let answer: (r: HttpResponse<string>) => void = () => undefined
+    fake.onUpload(() => new Promise((resolve) => (answer = resolve)))
+    const picking = gate.photos.addPictures()
+    await vi.waitFor(() => expect(gate.photos.uploading.value).toBe(1))
+    expect(gate.photoRefusal()).toBe('资料上传中，请稍候')
+    answer({ statusCode: 200, data: JSON.stringify({ code: 200, data: '/a.jpg' }) })
+    await picking
+    expect(gate.photoRefusal()).toBeUndefined()
+    expect(gate.photoBody()).toEqual([{ imgPath: 'https://files.example/a.jpg', imgType: '1' }])
   })
 
   it('a camera that refuses to shoot says so and adds nothing', async () => {

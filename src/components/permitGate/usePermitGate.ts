@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { log, scanner, ui, type CodeType } from '@/platform'
 import { getSysConfig } from '@/api/core'
 import { retailPermitQr, retailPermitQrHave } from '@/api/permit'
-import { useMediaList, type MediaList } from '@/components/media/useMediaList'
+import { STILL_UPLOADING, useMediaList, type MediaList } from '@/components/media/useMediaList'
 import {
   PHOTO_SETTING,
   TYPE_PERMIT,
@@ -52,7 +52,7 @@ export interface PermitGate {
   loadPhotoSetting: () => Promise<void>
   /** the entry photos: shot with the camera only, six at most per pick, each uploaded by itself */
   photos: MediaList
-  /** The submit refusal for missing photos, else undefined. */
+  /** The submit refusal for missing photos or photos still uploading, else undefined. */
   photoRefusal: () => string | undefined
   photoBody: () => PhotoElement[]
 }
@@ -167,7 +167,9 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     submitTyped,
     loadPhotoSetting,
     photos,
-    photoRefusal: () => photoRefusal(state.photosRequired, photos.pictures.value),
+    // A photo still on its way would be left out of the record that is sent.
+    photoRefusal: () =>
+      photos.uploading.value > 0 ? STILL_UPLOADING : photoRefusal(state.photosRequired, photos.pictures.value),
     photoBody: () => photoBody(photos.pictures.value),
   }
 }

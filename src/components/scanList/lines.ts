@@ -180,3 +180,37 @@ export function entriesOf(documents: readonly unknown[]): Rec[] {
     return Array.isArray(list) ? list.filter(isRecord) : []
   })
 }
+
+/** The product lines as a submit body's detail list, each with the needed or the counted quantity. */
+export const detailRecords = (lines: readonly ProductLine[], field: 'productAmount' | 'outNumber'): Rec[] =>
+  lines.map((l) => ({
+    productCode: l.productCode,
+    productId: l.productId,
+    productLabel: l.productLabel,
+    productName: l.productName,
+    quantity: l[field],
+  }))
+
+/** The scanned entries as a submit body carries them, in list order; with the cylinder model where asked. */
+export const scanRecords = (scans: readonly Rec[], withModel = false): Rec[] =>
+  scans.map((e) => {
+    const entry: Rec = {
+      barCode: e.barCode,
+      bottleId: e.bottleId,
+      productCode: e.productCode,
+      productId: e.productId,
+      productLabel: e.productLabel,
+      productName: e.productName,
+    }
+    if (withModel) entry.productModelCode = e.bottleModelCode
+    return entry
+  })
+
+/** The bills as a submit body names them. */
+export const billRecords = (bills: readonly Rec[]): Rec[] =>
+  bills.map((b) => ({
+    billId: b.billId,
+    billNo: b.billNo,
+    transmitReceiveId: b.transmitReceiveId,
+    transmitReceiveNo: b.transmitReceiveNo,
+  }))

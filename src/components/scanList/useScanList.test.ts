@@ -570,6 +570,32 @@ describe('submit', () => {
     expect(fake.navCalls).toEqual([])
   })
 
+  it.each<[string, string[], number]>([
+    ['fewer than the bills need', ['A'], 0],
+    ['more than the bills need', ['A', 'B', 'C', 'D'], 0],
+    ['what the bills need', ['A', 'B', 'C'], 1],
+  ])('a submit that must match the bills, with %s, sends only then', async (_name, codes, requests) => {
+    useInventoryStore().removalList = codes.map((c) => scan(c, '501'))
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    let plans = 0
+    const plan = () => {
+      plans++
+      return {
+        send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+        successToast: '出库成功',
+        after: { back: true as const },
+      }
+    }
+    expect(await frame.submitCounted('数量与单据不符合', plan)).toBe(requests === 1)
+    expect(sent(SUBMIT)).toHaveLength(requests)
+    expect(plans).toBe(requests)
+    expect(toastTexts()).toEqual(requests === 1 ? ['出库成功'] : ['数量与单据不符合'])
+    // Once sent, a second tap neither sends nor says the totals are wrong.
+    expect(await frame.submitCounted('数量与单据不符合', plan)).toBe(false)
+    expect(sent(SUBMIT)).toHaveLength(requests)
+  })
+
   it('keeps everything after a refused submit so that it can be sent again', async () => {
     useInventoryStore().removalList = [scan('A', '501')]
     await open(ONE_BILL())
@@ -749,6 +775,41 @@ describe('leaving and submitting, per page', () => {
 })
 
 describe('the screen, per page', () => {
+  it.each<[string, Rec, string[]]>([
+    ['by default', {}, ['单据号', '订单日期', '款数', '客户', '操作']],
+    ['with "删除" beside the number', { billOpAfterNumber: true }, ['单据号', '操作', '订单日期', '款数', '客户']],
+  ])('the bill table %s', async (_name, props, headers) => {
+    await open(TWO_BILLS(), {}, { id: '1001' }, props)
+    frame.selectTab('bills')
+    await nextTick()
+    expect(
+      find('bills')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(find('bills').findAll('[data-test="bill-delete"]')).toHaveLength(2)
+  })
+
+  it.each<[string, Partial<ScanListOptions>, string[], boolean]>([
+    [
+      'scans kept on the server',
+      { storageType: '1' },
+      ['钢瓶条码', '产品条码', '产品名称', '标识', '扫码人', '操作'],
+      true,
+    ],
+    ['scans on the phone only', {}, ['钢瓶条码', '产品条码', '产品名称', '标识', '操作'], false],
+  ])('the scan table of a page with %s', async (_name, options, headers, fixed) => {
+    await open(ONE_BILL(), options)
+    frame.selectTab('scans')
+    await nextTick()
+    expect(
+      find('scans')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(find('scans').find('th').classes().includes('fixed')).toBe(fixed)
+  })
+
   it('takes a page’s own columns, tabs, scan-box button and hides what it has not', async () => {
     useInventoryStore().recycleList = [{ ...scan('A', '501'), other: '失败' }]
     await open(

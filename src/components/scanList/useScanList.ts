@@ -8,14 +8,17 @@ import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { usePageTimers } from '@/utils/pageTimers'
 import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
 import {
+  billRecords,
   buildLines,
   countScans,
+  detailRecords,
   deliveryIdsOnce,
   entriesFromScans,
   entriesOf,
   isRecord,
   mergeStored,
   kindFlags,
+  scanRecords,
   sumOutNumbers,
   type KindFlags,
   type ProductLine,
@@ -83,11 +86,19 @@ export interface ScannerOpening {
   /** name of the kind parameter */
   kindParam: string
   /** holder passed as `id`; left out when it gives nothing */
-  holder?: () => unknown
+  holder?: (state: ScanListState) => unknown
   /** pass the needed total as `number` */
   passNumber?: boolean
   /** further parameters, after the others */
-  extra?: () => Record<string, string>
+  extra?: (state: ScanListState) => Record<string, string>
+}
+
+/** The out-bound pages' scanner: the delivery's source store holds the cylinders, up to the needed total. */
+export const DELIVERY_SCANNER: ScannerOpening = {
+  mode: 'delivery',
+  kindParam: 'deliveryType',
+  holder: (state) => state.detail.holderSourceId,
+  passNumber: true,
 }
 
 export interface BillDetails {
@@ -216,6 +227,8 @@ export interface ScanList {
   cancelEdit: () => void
   loadStored: () => Promise<void>
   submit: (plan: SubmitPlan) => Promise<boolean>
+  /** The submit of a page that sends only what the bills need: other totals are refused with `mismatch`. */
+  submitCounted: (mismatch: string, plan: () => SubmitPlan) => Promise<boolean>
   /** the product lines as a submit body's detail list; `quantity` from the needed or the counted number */
   detailBody: (quantity: 'productAmount' | 'outNumber') => Rec[]
   /** the scan list as the submit bodies carry it */
@@ -395,10 +408,10 @@ export function useScanList(options: ScanListOptions): ScanList {
       [kindParam]: String(kind),
       returnShow: state.reverse === '1' ? 'true' : 'false',
     }
-    const id = holder?.()
+    const id = holder?.(state)
     if (id !== undefined && id !== null && String(id) !== '') query.id = String(id)
     if (passNumber) query.number = String(state.neededTotal)
-    Object.assign(query, extra?.())
+    Object.assign(query, extra?.(state))
     nav.openOnTop(buildUrl(SCANNER_PAGE, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
   }
 
@@ -551,37 +564,18 @@ export function useScanList(options: ScanListOptions): ScanList {
     return true
   }
 
-  const scanBody = (withModel: boolean): Rec[] =>
-    state.scans.map((e) => {
-      const entry: Rec = {
-        barCode: e.barCode,
-        bottleId: e.bottleId,
-        productCode: e.productCode,
-        productId: e.productId,
-        productLabel: e.productLabel,
-        productName: e.productName,
-      }
-      if (withModel) entry.productModelCode = e.bottleModelCode
-      return entry
-    })
+  async function submitCounted(mismatch: string, plan: () => SubmitPlan): Promise<boolean> {
+    if (state.busy) return false
+    if (state.neededTotal !== state.countedTotal) {
+      toast(mismatch)
+      return false
+    }
+    return submit(plan())
+  }
 
-  const detailBody = (quantity: 'productAmount' | 'outNumber'): Rec[] =>
-    state.lines.map((l) => ({
-      productCode: l.productCode,
-      productId: l.productId,
-      productLabel: l.productLabel,
-      productName: l.productName,
-      quantity: l[quantity],
-    }))
-
-  const billBody = (): Rec[] =>
-    state.bills.map((b) => ({
-      billId: b.billId,
-      billNo: b.billNo,
-      transmitReceiveId: b.transmitReceiveId,
-      transmitReceiveNo: b.transmitReceiveNo,
-    }))
-
+  const scanBody = (withModel: boolean): Rec[] => scanRecords(state.scans, withModel)
+  const detailBody = (quantity: 'productAmount' | 'outNumber'): Rec[] => detailRecords(state.lines, quantity)
+  const billBody = (): Rec[] => billRecords(state.bills)
   const deliveryIds = () => state.bills.map((b) => b.deliveryId)
 
   let asking = false
@@ -631,6 +625,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     cancelEdit,
     loadStored,
     submit,
+    submitCounted,
     detailBody,
     scanBody,
     billBody,

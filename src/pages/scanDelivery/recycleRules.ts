@@ -2,7 +2,7 @@
 // and the bodies, apart from the screen.
 import { isOn } from '@/api/core'
 import type { PhotoElement } from '@/components/permitGate/permitRules'
-import type { ProductLine, Rec } from '@/components/scanList/lines'
+import { billRecords, detailRecords, scanRecords, type ProductLine, type Rec } from '@/components/scanList/lines'
 
 export const MATCHED = '成功'
 export const UNMATCHED = '失败'
@@ -89,33 +89,15 @@ export function bodyOf(f: BodyFacts): Rec {
   if (f.path === 'A') {
     body.deliveryId = f.bills[0]?.deliveryId
   } else {
-    body.billList = f.bills.map((b) => ({
-      billId: b.billId,
-      billNo: b.billNo,
-      transmitReceiveId: b.transmitReceiveId,
-      transmitReceiveNo: b.transmitReceiveNo,
-    }))
+    body.billList = billRecords(f.bills)
     body.deliveryIdList = f.bills.map((b) => b.deliveryId)
   }
   Object.assign(body, {
     deliverymanId: f.record.deliverymanId,
     enterTypeCode: enterTypeOf(f.record.state),
     bizImgDtoList: f.photos,
-    enterWareDetailList: f.lines.map((l) => ({
-      productCode: l.productCode,
-      productId: l.productId,
-      productLabel: l.productLabel,
-      productName: l.productName,
-      quantity: l.outNumber,
-    })),
-    enterWareScanList: f.scans.map((e) => ({
-      barCode: e.barCode,
-      bottleId: e.bottleId,
-      productCode: e.productCode,
-      productId: e.productId,
-      productLabel: e.productLabel,
-      productName: e.productName,
-    })),
+    enterWareDetailList: detailRecords(f.lines, 'outNumber'),
+    enterWareScanList: scanRecords(f.scans),
     remark: '',
     storeId: f.record.sourceId,
     storeName: f.record.sourceName,

@@ -50,6 +50,13 @@ describe('goods out-bound without scanning', () => {
       expect(page.find(absent).exists()).toBe(false)
     }
     expect(page.find('header').text()).toContain('出库店仓:越秀门店')
+    await page.tab('单据')
+    expect(
+      page
+        .find('bills')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(['单据号', '操作', '订单日期', '款数', '客户'])
   })
 
   it('a single bill has one tab and its numbers in the header', async () => {

@@ -227,6 +227,13 @@ describe('screen', () => {
     expect(useShopStore().recycleBottleList.map((b) => b.barCode)).toEqual(['C1', 'C2'])
   })
 
+  it("one bill: its numbers in the header are the delivery record's", async () => {
+    routes['/app/logistics/delivery/3001'] = ok(record({ billNo: 'DD3001-R', transmitReceiveCode: 'SF3001-R' }))
+    await open([doc('3001', 2, ['C1', 'C2'])])
+    expect(find('bill-no').text()).toBe('业务单号:DD3001-R')
+    expect(find('transmit-no').text()).toBe('收发单号:SF3001-R')
+  })
+
   it('several bills: the combined documents, four tabs opening on the bills', async () => {
     await open([doc('3001', 2, ['C1', 'C2']), doc('3002', 1, ['C3'])], { id: '3001', more: 'true' })
     expect(sent(BATCH_DOCS)).toHaveLength(1)
@@ -303,6 +310,16 @@ describe('bills', () => {
     expect(useShopStore().recycleBottleList.map((b) => b.barCode)).toEqual(['C3'])
     // The tabs stay as they were.
     expect(tabTitles()).toEqual(['单据', '商品明细', '回瓶信息', '扫码记录'])
+  })
+
+  it('a reload asks each delivery once, also when two of the bills belong to it', async () => {
+    const shared = [doc('3002', 1, ['C3']), { ...doc('3003', 1, ['C4']), deliveryId: '3002' }]
+    routes[`${W}/enter-transmitReceives/3002`] = ok(shared)
+    await open([doc('3001', 2, ['C1', 'C2']), ...shared], { id: '3001', more: 'true' })
+    await wrapper.findAll('[data-test="bill-delete"]')[0].trigger('click')
+    await settle()
+    expect(sent(`${W}/enter-transmitReceives/3002`)).toHaveLength(1)
+    expect(useShopStore().recycleBottleList.map((b) => b.barCode)).toEqual(['C3', 'C4'])
   })
 
   it('refuses once a scan has been seen, also after it was removed', async () => {
