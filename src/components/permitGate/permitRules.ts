@@ -3,7 +3,6 @@ import { isOn } from '@/api/core'
 
 export const GATE_TEXT = '扫描操作许可码，进行验证'
 export const WRONG_PERMIT = '许可码不正确，请重新扫码'
-export const TYPE_PERMIT = '请输入许可码'
 export const NO_PHOTOS = '请上传图片资料'
 export const PHOTO_SETTING = 'enter_store_upload_picture'
 
@@ -18,7 +17,7 @@ export function keepsNoPermit(data: unknown): boolean {
 /** Whether the server accepted the scanned code: an explicit yes only. */
 export const permitAccepted = (data: unknown): boolean => data === true || data === 'true'
 
-/** A code as scanned or typed: labels and fingers add blanks around it. */
+/** A code as scanned: some labels carry blanks around it. */
 export const cleanCode = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
 /** Photos are asked for when the setting is 1, as number or text. */

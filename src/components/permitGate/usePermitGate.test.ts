@@ -204,26 +204,14 @@ describe('permit code', () => {
     expect(toasts()).toEqual(['许可码不正确，请重新扫码'])
   })
 
-  it('takes a typed code, trimmed, and asks for one when nothing was typed', async () => {
-    const gate = await shutGate()
-    gate.state.typed = '   '
-    await gate.submitTyped()
-    expect(toasts()).toEqual(['请输入许可码'])
-    replies[CHECK] = (req) => ok((req.data as { backPermitQr: string }).backPermitQr === 'PMT-S1')
-    gate.state.typed = '  PMT-S1  '
-    await gate.submitTyped()
-    expect(sent(CHECK).map((r) => (r.data as { backPermitQr: string }).backPermitQr)).toEqual(['PMT-S1'])
-    expect(gate.state).toMatchObject({ passed: true, typed: '' })
-  })
-
   it('an accepted code stays accepted when the store test answers after it', async () => {
     const late = held()
     replies[HAVE] = late.reply
     const gate = gateFor({ deliverymanId: 'W7', deliveryId: '' })
     const testing = gate.test('S1')
     replies[CHECK] = () => ok(true)
-    gate.state.typed = 'PMT-S1'
-    await gate.submitTyped()
+    fake.scanner.scanOnce = async () => ({ text: 'PMT-S1', type: 'CODE128' })
+    await gate.scan()
     late.release(ok(true))
     await testing
     expect(gate.state.passed).toBe(true)
@@ -235,12 +223,19 @@ describe('permit code', () => {
     const gate = await shutGate()
     const slow = held()
     replies[CHECK] = slow.reply
-    gate.state.typed = 'A'
-    const first = gate.submitTyped()
-    await gate.submitTyped()
+    let opened = 0
+    fake.scanner.scanOnce = async () => {
+      opened++
+      return { text: 'A', type: 'CODE128' }
+    }
+    const first = gate.scan()
+    await vi.waitFor(() => expect(gate.state.sending).toBe(true))
+    // While the code is with the server the camera does not open again.
+    await gate.scan()
     slow.release(ok(true))
     await first
     expect(sent(CHECK)).toHaveLength(1)
+    expect(opened).toBe(1)
   })
 })
 

@@ -8,7 +8,6 @@ import { retailPermitQr, retailPermitQrHave } from '@/api/permit'
 import { STILL_UPLOADING, useMediaList, type MediaList } from '@/components/media/useMediaList'
 import {
   PHOTO_SETTING,
-  TYPE_PERMIT,
   WRONG_PERMIT,
   cleanCode,
   keepsNoPermit,
@@ -36,7 +35,6 @@ export interface PermitGateState {
   check: 'none' | 'checking' | 'done' | 'failed'
   /** a code is with the server */
   sending: boolean
-  typed: string
   photosRequired: boolean
 }
 
@@ -47,8 +45,6 @@ export interface PermitGate {
   /** Asks the same store again after a failed test. */
   retest: () => Promise<void>
   scan: () => Promise<void>
-  setTyped: (value: string) => void
-  submitTyped: () => Promise<void>
   loadPhotoSetting: () => Promise<void>
   /** the entry photos: shot with the camera only, six at most per pick, each uploaded by itself */
   photos: MediaList
@@ -66,7 +62,6 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     storeId: '',
     check: 'none',
     sending: false,
-    typed: '',
     photosRequired: false,
   })
   const photos = useMediaList({ count: 6, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
@@ -114,7 +109,6 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
       if (permitAccepted(res.data)) {
         accepted = true
         state.passed = true
-        state.typed = ''
       } else {
         state.passed = false
         toast(WRONG_PERMIT)
@@ -141,12 +135,6 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     await send(read)
   }
 
-  async function submitTyped(): Promise<void> {
-    const code = cleanCode(state.typed)
-    if (!code) return toast(TYPE_PERMIT)
-    await send(code)
-  }
-
   async function loadPhotoSetting(): Promise<void> {
     try {
       const res = await getSysConfig(PHOTO_SETTING)
@@ -161,10 +149,6 @@ export function usePermitGate(options: PermitGateOptions): PermitGate {
     test,
     retest,
     scan,
-    setTyped: (value) => {
-      state.typed = String(value ?? '')
-    },
-    submitTyped,
     loadPhotoSetting,
     photos,
     // A photo still on its way would be left out of the record that is sent.

@@ -163,7 +163,7 @@ describe('permit gate', () => {
     expect(find('submit').exists()).toBe(true)
   })
 
-  it('opens for the right code only, typed or scanned, sent with the delivery and its delivery man', async () => {
+  it('opens for the right code only, scanned with the camera, sent with the delivery and its delivery man', async () => {
     routes[HAVE] = ok(true)
     routes[PERMIT] = (req) => ok((req.data as Rec).backPermitQr === 'XK1')
     await open([doc('3001', 2, ['C1', 'C2'])])
@@ -172,9 +172,11 @@ describe('permit gate', () => {
     await settle()
     expect(toastTexts()).toEqual(['许可码不正确，请重新扫码'])
     expect(find('permit-gate').exists()).toBe(true)
+    // The code cannot be typed in: only the camera reads it.
+    expect(find('permit-gate').findAll('input, textarea')).toHaveLength(0)
 
-    await find('permit-typed').find('input').setValue('  XK1 ')
-    await find('permit-send').trigger('click')
+    fake.scanner.scanOnce = async () => ({ text: '  XK1 ', type: 'CODE128' })
+    await find('permit-scan').trigger('click')
     await settle()
     expect(bodyOf(PERMIT)).toEqual({ backPermitQr: 'XK1', deliveryId: '3001', deliverymanId: '20001', storeId: 'S1' })
     expect(find('permit-gate').exists()).toBe(false)
