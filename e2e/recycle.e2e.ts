@@ -1,23 +1,21 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, dialog, logInThroughForm, section, toast } from './support'
+import { describe, expect, it } from 'vitest'
+import { dialog, installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 import { PERMIT_CODES } from '../server/recycle'
 
-// The return of empty cylinders after a delivery: the store's permit gate refuses a wrong code and opens for
-// the right one, a photo of the entry is taken and uploaded, the camera reads one of the two cylinders
-// expected back, and the return of the one bill goes in as a part return.
+// The return of empty cylinders after a delivery: at the store's permit gate the camera first sees another
+// store's permit code, which is refused, then the right one, which opens the gate; a photo of the entry is
+// taken and uploaded, the camera reads one of the two cylinders expected back, and the return of the one
+// bill goes in as a part return.
 describe('empty-cylinder return after delivery', () => {
   const [FIRST, SECOND] = DEMO_CODES.returning
-  const journey = cameraJourney(FIRST, {
+  const journey = phoneJourney({
     geolocation: { latitude: 23.13, longitude: 113.32 },
     permissions: ['geolocation'],
   })
   let page: Page
-  beforeAll(() => {
-    page = journey.page
-  })
 
   const recycle = () => section(page, 'scanDelivery/scanRecycle')
   const scanner = () => section(page, 'scanDelivery/scan')
@@ -27,6 +25,8 @@ describe('empty-cylinder return after delivery', () => {
   const tab = (title: string) => recycle().locator('.van-tab').filter({ hasText: title })
 
   it('passes the permit gate, takes a photo, scans and returns part of the bill, then offers the receipt', async () => {
+    page = journey.page
+    await installSwitchableCamera(page)
     await logInThroughForm(page, 'PS001')
     await section(page, 'index/index').locator('[data-test="tab-order"]').click()
     await list().locator('.van-tab').filter({ hasText: '待回瓶' }).click()
@@ -42,12 +42,19 @@ describe('empty-cylinder return after delivery', () => {
     const gate = recycle().locator('[data-test="permit-gate"]')
     await gate.waitFor({ state: 'visible' })
     expect(await recycle().locator('[data-test="submit"]').count()).toBe(0)
-    await gate.locator('[data-test="permit-typed"] input').fill('XK00000000')
-    await gate.locator('[data-test="permit-send"]').click()
-    await toast(page, '许可码不正确，请重新扫码').waitFor({ state: 'visible' })
+    // The code can only be scanned.
+    expect(await gate.locator('input, textarea').count()).toBe(0)
+    const scanOnce = page.locator('[data-test="scan-once"]')
+    // 南山门店's label, held up at 天河门店: refused, and the gate stays.
+    await showCode(page, PERMIT_CODES.S3)
+    await gate.locator('[data-test="permit-scan"]').click()
+    await toast(page, '许可码不正确，请重新扫码').waitFor({ state: 'visible', timeout: 20_000 })
+    expect(await scanOnce.count()).toBe(0)
     expect(await gate.isVisible()).toBe(true)
-    await gate.locator('[data-test="permit-typed"] input').fill(`  ${PERMIT_CODES.S1} `)
-    await gate.locator('[data-test="permit-send"]').click()
+    expect(await recycle().locator('[data-test="submit"]').count()).toBe(0)
+    // The store's own label opens it.
+    await showCode(page, PERMIT_CODES.S1)
+    await gate.locator('[data-test="permit-scan"]').click()
     await recycle().locator('[data-test="submit"]').waitFor({ state: 'visible' })
     expect(await recycle().locator('[data-test="header"]').innerText()).toContain('店仓名称:天河门店')
 
@@ -67,6 +74,7 @@ describe('empty-cylinder return after delivery', () => {
     await expect.poll(() => recycle().locator('[data-test="media-thumb"]').count()).toBe(1)
 
     // The camera reads the first expected cylinder.
+    await showCode(page, FIRST)
     await recycle().locator('[data-test="kind-2"]').click()
     await scanner().waitFor({ state: 'visible' })
     await expect

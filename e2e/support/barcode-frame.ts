@@ -1,4 +1,4 @@
-// Camera-like pictures of a CODE128 label, for the fake camera, the decoder tests and the benchmark (Node only).
+// Camera-like pictures of a CODE128 label or a QR code, for the fake camera, the decoder tests and the benchmark (Node only).
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import bwipjs from 'bwip-js/node'
@@ -33,6 +33,41 @@ export async function barcodeFrame(
   // Each code has a band of its own, so that the codes keep white between them.
   const band = Math.floor(height / codes.length)
   for (const [n, text] of codes.entries()) drawCode(data, width, await codeModules(text), n * band, band)
+  return { width, height, data }
+}
+
+/** The kinds of code a frame can show. */
+export type CodeKind = 'code128' | 'qr'
+
+/** `code` as `kind`, centred on a white frame: CODE128 as `barcodeFrame` draws it, or a QR code. */
+export function codeFrame(
+  code: string,
+  kind: CodeKind = 'code128',
+  width = FRAME_WIDTH,
+  height = FRAME_HEIGHT,
+): Promise<Frame> {
+  return kind === 'qr' ? qrFrame(code, width, height) : barcodeFrame(code, width, height)
+}
+
+/** Share of the shorter side that a QR code fills: held at a normal distance, with white around it. */
+const QR_SHARE = 0.6
+
+async function qrFrame(code: string, width: number, height: number): Promise<Frame> {
+  const png = PNG.sync.read(await bwipjs.toBuffer({ bcid: 'qrcode', text: code, scale: 1 }))
+  // Whole pixels per rendered pixel keep every module square and sharp.
+  const scale = Math.floor((Math.min(width, height) * QR_SHARE) / Math.max(png.width, png.height))
+  if (scale < 1) throw new Error(`"${code}" is too long for a ${width}x${height} frame.`)
+  const data = new Uint8ClampedArray(width * height * 4).fill(255)
+  const left = (width - png.width * scale) >> 1
+  const top = (height - png.height * scale) >> 1
+  for (let y = 0; y < png.height * scale; y++) {
+    for (let x = 0; x < png.width * scale; x++) {
+      const j = (Math.floor(y / scale) * png.width + Math.floor(x / scale)) * 4
+      if (png.data[j + 3] < 128 || png.data[j] >= 128) continue
+      const i = ((top + y) * width + left + x) * 4
+      data[i] = data[i + 1] = data[i + 2] = 0
+    }
+  }
   return { width, height, data }
 }
 

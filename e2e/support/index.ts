@@ -3,6 +3,8 @@ export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
 export { logInThroughForm, phoneJourney, type Journey } from './journey'
 export { cameraJourney, launchBrowserWithCamera, makeBarcodeY4m } from './camera'
+export { installSwitchableCamera, showCode } from './switchCamera'
+export type { CodeKind } from './barcode-frame'
 export { dialog, openRetailOutbound, section, toast } from './steps'
 export {
   decodeEscPos,

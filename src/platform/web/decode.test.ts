@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { barcodeFrame, nodeImageData, readerWasmBinary } from '../../../e2e/support/barcode-frame'
+import { barcodeFrame, codeFrame, nodeImageData, readerWasmBinary } from '../../../e2e/support/barcode-frame'
 import type { CodeType } from '../types'
 import { createDetector, detectIn, formatsFor, type DetectorFormat } from './decode'
 
@@ -44,6 +44,16 @@ describe('decoding a 640x480 camera frame with the ponyfill', () => {
     const found = await detectIn(detector, nodeImageData(await barcodeFrame(code)))
 
     expect(found).toEqual([{ text: code, type: 'CODE128' }])
+  })
+
+  it.each<[string, 'code128' | 'qr', CodeType, string]>([
+    ['XK20260003', 'qr', 'QR', 'QR'],
+    ['https://example.com/p?id=1&s=S1', 'qr', 'qrCode', 'QR'],
+    ['XK20260001', 'code128', 'barCode', 'CODE128'],
+  ])('reads %s drawn as %s', async (code, kind, asked, type) => {
+    const detector = await createDetector(formatsFor([asked]), { binary: wasm })
+
+    expect(await detectIn(detector, nodeImageData(await codeFrame(code, kind)))).toEqual([{ text: code, type }])
   })
 
   it('reads every code of a frame that shows two, top one first', async () => {
