@@ -3,10 +3,11 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { expect } from 'vitest'
 import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium as the journeys run it; `extraArgs` turn on what a journey needs more (a camera, Bluetooth). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(chromiumMissingMessage())
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--lang=zh-CN'] })
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--lang=zh-CN', ...extraArgs] })
 }
 
 export interface ExternalRequestGuard {

@@ -3,11 +3,10 @@ import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core'
+import type { Browser, BrowserContextOptions } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
 import type { RunningApp } from '../../scripts/serve'
-import { assertNoExternalRequests, newPhonePage, type PhonePage } from './browser'
+import { assertNoExternalRequests, launchBrowser, newPhonePage, type PhonePage } from './browser'
 import type { Journey } from './journey'
 import { startFreshServer } from './server'
 
@@ -30,20 +29,9 @@ export async function makeBarcodeY4m(code: string | readonly string[], file?: st
  * `newPhonePage(browser, url, { permissions: ['camera'] })`, or getUserMedia is refused.
  */
 export async function launchBrowserWithCamera(y4mPath: string): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(chromiumMissingMessage())
   const path = resolve(y4mPath)
   if (!existsSync(path)) throw new Error(`No camera file at ${path}: make it with makeBarcodeY4m first.`)
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--lang=zh-CN',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${path}`,
-    ],
-  })
+  return launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${path}`])
 }
 
 /**

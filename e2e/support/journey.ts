@@ -27,7 +27,10 @@ export interface Journey {
  * Registers the hooks of a journey file: a browser and a demo back end of its own for the file,
  * a fresh phone context for each test, and after each test the check that nothing left the machine.
  */
-export function phoneJourney(context: BrowserContextOptions = {}): Journey {
+export function phoneJourney(
+  context: BrowserContextOptions = {},
+  launch: () => Promise<Browser> = launchBrowser,
+): Journey {
   let browser: Browser | undefined
   let server: RunningApp | undefined
   let phone: PhonePage | undefined
@@ -37,7 +40,7 @@ export function phoneJourney(context: BrowserContextOptions = {}): Journey {
   }
 
   beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowser(), startFreshServer()])
+    ;[browser, server] = await Promise.all([launch(), startFreshServer()])
   })
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close()])

@@ -1,39 +1,17 @@
 // A receipt printer without a printer: Chromium's Bluetooth emulation plays a BLE ESC/POS printer, every
 // byte the app writes is kept, and a decoder turns the ESC/POS stream back into printed rows.
-import {
-  chromium,
-  type Browser,
-  type BrowserContextOptions,
-  type CDPSession,
-  type Frame,
-  type Page,
-} from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { chromiumMissingMessage, findChromium } from '../../scripts/chromium'
-import type { RunningApp } from '../../scripts/serve'
-import { assertNoExternalRequests, newPhonePage, type PhonePage } from './browser'
-import type { Journey } from './journey'
-import { startFreshServer } from './server'
+import type { Browser, BrowserContextOptions, CDPSession, Frame, Page } from 'playwright-core'
+import { afterEach, beforeEach } from 'vitest'
+import { launchBrowser } from './browser'
+import { phoneJourney, type Journey } from './journey'
 import { section } from './steps'
 
 export const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb'
 export const PRINTER_CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb'
 
 /** Chromium with Web Bluetooth on; pair it with emulatePrinter. */
-export async function launchBrowserWithBluetooth(): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(chromiumMissingMessage())
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--lang=zh-CN',
-      '--enable-features=WebBluetooth',
-      '--enable-experimental-web-platform-features',
-    ],
-  })
-}
+export const launchBrowserWithBluetooth = (): Promise<Browser> =>
+  launchBrowser(['--enable-features=WebBluetooth', '--enable-experimental-web-platform-features'])
 
 /** What the worker does in the browser's device chooser. */
 export type ChooserAnswer = 'printer' | 'cancel'
@@ -284,52 +262,24 @@ export interface PrinterJourney extends Journey {
 }
 
 /**
- * Registers the hooks of a journey file with a Bluetooth printer: a browser with Web Bluetooth and a demo
- * back end of the file's own, a fresh phone and a fresh emulated printer for each test, and after each
- * test the check that nothing left the machine.
+ * Registers the hooks of a journey file with a Bluetooth printer: the phone journey's hooks on a browser
+ * with Web Bluetooth, and a fresh emulated printer for each test's phone.
  */
 export function printerJourney(context: BrowserContextOptions = {}): PrinterJourney {
-  let browser: Browser | undefined
-  let server: RunningApp | undefined
-  let phone: PhonePage | undefined
+  const journey = phoneJourney(context, launchBrowserWithBluetooth)
   let printer: EmulatedPrinter | undefined
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`${what} is not ready`)
-    return value
-  }
-
-  beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launchBrowserWithBluetooth(), startFreshServer()])
-  })
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
-  })
+  // Registered after the phone's hooks: the printer comes after the phone and goes before it.
   beforeEach(async () => {
-    phone = await newPhonePage(need(browser, 'the browser'), need(server, 'the server').url, context)
-    printer = await emulatePrinter(need(browser, 'the browser'), phone.page)
+    printer = await emulatePrinter(journey.browser, journey.page)
   })
   afterEach(async () => {
-    const current = need(phone, 'the phone')
     await printer?.close()
-    await current.context.close()
-    assertNoExternalRequests(current.guard)
+    printer = undefined
   })
-
-  return {
-    get browser() {
-      return need(browser, 'the browser')
+  return Object.defineProperty(journey, 'printer', {
+    get() {
+      if (!printer) throw new Error('the printer is not ready')
+      return printer
     },
-    get server() {
-      return need(server, 'the server')
-    },
-    get phone() {
-      return need(phone, 'the phone')
-    },
-    get page() {
-      return need(phone, 'the phone').page
-    },
-    get printer() {
-      return need(printer, 'the printer')
-    },
-  }
+  }) as PrinterJourney
 }

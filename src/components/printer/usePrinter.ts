@@ -1,5 +1,5 @@
 // The printer state every printing page keeps, and the one way those pages print.
-import { readonly, ref } from 'vue'
+import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { log, printer, ui, type PrintLine, type PrinterReply } from '@/platform'
 
 export const NOT_CONNECTED_TEXT = '请先蓝牙链接'
@@ -10,10 +10,10 @@ export const PRINT_FAILED_TEXT = '打印失败，请重新连接打印机'
 export const isConnectedCode = (code: unknown) => String(code) === '3'
 
 export interface PagePrinter {
-  connected: Readonly<import('vue').Ref<boolean>>
-  stateText: Readonly<import('vue').Ref<string>>
+  connected: Readonly<Ref<boolean>>
+  stateText: ComputedRef<string>
   /** The last receipt handed to print(), printed or refused: the on-screen preview draws it. */
-  lastReceipt: Readonly<import('vue').Ref<PrintLine[] | null>>
+  lastReceipt: Readonly<Ref<PrintLine[] | null>>
   checkState(): void
   connect(): void
   disconnect(): void
@@ -23,7 +23,12 @@ export interface PagePrinter {
 
 export function usePrinter(): PagePrinter {
   const connected = ref(false)
-  const stateText = ref('未连接')
+  const answered = ref(false)
+  const stateText = computed(() => (!answered.value ? '未连接' : connected.value ? '已连接' : '已断开'))
+  const setConnected = (on: boolean) => {
+    answered.value = true
+    connected.value = on
+  }
   const lastReceipt = ref<PrintLine[] | null>(null)
 
   const showMsg = (reply: PrinterReply) => {
@@ -31,21 +36,19 @@ export function usePrinter(): PagePrinter {
   }
   const settle = (reply: PrinterReply) => {
     showMsg(reply)
-    connected.value = isConnectedCode(reply?.code)
-    stateText.value = connected.value ? '已连接' : '已断开'
+    setConnected(isConnectedCode(reply?.code))
   }
 
   return {
     connected: readonly(connected),
-    stateText: readonly(stateText),
+    stateText,
     lastReceipt: readonly(lastReceipt) as PagePrinter['lastReceipt'],
     checkState: () => printer.state({}, settle),
     connect: () => printer.BluetoothPort({ setBackgroundColor: '#2088d2' }, settle),
     disconnect: () =>
       printer.disconnect({}, (reply) => {
         showMsg(reply)
-        connected.value = false
-        stateText.value = '已断开'
+        setConnected(false)
       }),
     print(lines, extra = {}) {
       lastReceipt.value = lines
@@ -61,8 +64,7 @@ export function usePrinter(): PagePrinter {
         // A job that failed lost the printer: the header offers the connection again, and the worker is told
         // even when the answer carries no reason.
         ui.toast(reply?.msg ? String(reply.msg) : PRINT_FAILED_TEXT, { icon: 'none' })
-        connected.value = false
-        stateText.value = '已断开'
+        setConnected(false)
       })
       return true
     },

@@ -35,7 +35,7 @@ export interface FakeBlePrinter {
 }
 
 export function fakeBlePrinter(options: FakeBleOptions = {}): FakeBlePrinter {
-  const specs = options.services ?? [
+  const offered = options.services ?? [
     { uuid: INFO_SERVICE },
     { uuid: PRINT_SERVICE, write: true, writeWithoutResponse: true },
   ]
@@ -63,10 +63,10 @@ export function fakeBlePrinter(options: FakeBleOptions = {}): FakeBlePrinter {
     if (!connected) throw new DOMException('GATT Server is disconnected.', 'NetworkError')
     printer.writes.push({ bytes: Uint8Array.from(value), how })
   }
-  const services: BleService[] = specs.map((spec) => {
+  const services: BleService[] = offered.map((service) => {
     const characteristic: BleCharacteristic = {
       uuid: '00002af1-0000-1000-8000-00805f9b34fb',
-      properties: { write: Boolean(spec.write), writeWithoutResponse: Boolean(spec.writeWithoutResponse) },
+      properties: { write: Boolean(service.write), writeWithoutResponse: Boolean(service.writeWithoutResponse) },
       writeValue: write('value'),
       writeValueWithResponse: write('with-response'),
       writeValueWithoutResponse: write('without-response'),
@@ -76,7 +76,7 @@ export function fakeBlePrinter(options: FakeBleOptions = {}): FakeBlePrinter {
       uuid: '00002a29-0000-1000-8000-00805f9b34fb',
       properties: { write: false, writeWithoutResponse: false },
     }
-    return { uuid: spec.uuid, getCharacteristics: async () => [readOnly, characteristic] }
+    return { uuid: service.uuid, getCharacteristics: async () => [readOnly, characteristic] }
   })
   const server = {
     get connected() {
