@@ -1,5 +1,6 @@
 // Seeded demo data. Every call of createDemoState() builds a fresh copy, so each
 // start of the demo back end (and each test) begins from the same clean state.
+import { DEMO_CODES } from './cylinders'
 import { hashPassword, type Credential } from './passwords'
 
 /** The fixed code that the demo "sends" by SMS; it is printed in the server log instead. */
@@ -152,6 +153,10 @@ export interface DemoState {
   /** codes of the cylinders that have gone out on an accepted out-bound */
   usedCylinders: Set<string>
   nextWorkerNumber: number
+  /** draws and returns of balance cylinders by id */
+  wareRecords: Map<string, WareRecord>
+  /** `${account}|${storeId}`: the worker's permit code was accepted at that store */
+  permits: Set<string>
 }
 
 interface Seed {
@@ -451,6 +456,69 @@ function customerTicket(
   }
 }
 
+/** A draw out of a store into a worker's balance, or a return back into a store. */
+export interface WareRecord {
+  owner: string
+  kind: 'draw' | 'return'
+  wareNo: string
+  wareTime: string
+  storeId: string
+  lines: { productName: string; quantity: number }[]
+  codes: string[]
+}
+
+/** The seeded draws and returns, by id; every state gets copies, to which the submits add. */
+const SEED_WARE_RECORDS: Record<string, WareRecord> = {
+  '81001': {
+    owner: 'PS001',
+    kind: 'draw',
+    wareNo: 'LY202603020001',
+    wareTime: '2026-03-02 08:30:00',
+    storeId: 'S1',
+    lines: [
+      { productName: '15kg液化气', quantity: 3 },
+      { productName: '5kg液化气', quantity: 2 },
+    ],
+    codes: [...DEMO_CODES.full15.slice(10, 13), ...DEMO_CODES.full5.slice(8, 10)],
+  },
+  '81002': {
+    owner: 'PS001',
+    kind: 'draw',
+    wareNo: 'LY202603020002',
+    wareTime: '2026-03-02 09:05:00',
+    storeId: 'S3',
+    lines: [{ productName: '减压阀', quantity: 2 }],
+    codes: [],
+  },
+  '82001': {
+    owner: 'PS001',
+    kind: 'return',
+    wareNo: 'GH202603020001',
+    wareTime: '2026-03-02 17:40:00',
+    storeId: 'S1',
+    lines: [{ productName: '15kg液化气', quantity: 2 }],
+    codes: DEMO_CODES.empty15.slice(8, 10),
+  },
+  '81101': {
+    owner: 'QJ001',
+    kind: 'draw',
+    wareNo: 'LY202603020003',
+    wareTime: '2026-03-02 08:45:00',
+    storeId: 'S2',
+    lines: [{ productName: '15kg液化气', quantity: 1 }],
+    codes: DEMO_CODES.full15.slice(15, 16),
+  },
+  '82101': {
+    owner: 'QJ001',
+    kind: 'return',
+    wareNo: 'GH202603020002',
+    wareTime: '2026-03-02 18:10:00',
+    storeId: 'S2',
+    lines: [{ productName: '15kg液化气', quantity: 1 }],
+    codes: DEMO_CODES.empty15.slice(7, 8),
+  },
+}
+
 export function createDemoState(): DemoState {
   const stores = new Map<string, Store>(
     [
@@ -557,5 +625,7 @@ export function createDemoState(): DemoState {
     uploads: new Map(),
     usedCylinders: new Set(),
     nextWorkerNumber: 1,
+    wareRecords: new Map(Object.entries(structuredClone(SEED_WARE_RECORDS))),
+    permits: new Set(),
   }
 }

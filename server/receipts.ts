@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
-import { DEMO_COMPANY_NAME } from './data'
+import { DEMO_COMPANY_NAME, type WareRecord } from './data'
 import { fail, ok } from './envelope'
 import { dateTimeText, ownOrder, STORES, type DemoOrder } from './orders'
 
@@ -139,74 +139,12 @@ function customerTicketOf(o: DemoOrder, deliveryman: string): Record<string, unk
   }
 }
 
-interface WareRecord {
-  owner: string
-  kind: 'draw' | 'return'
-  wareNo: string
-  wareTime: string
-  storeId: keyof typeof STORES
-  lines: { productName: string; quantity: number }[]
-  codes: string[]
-}
-
-/** The seeded draws (out of a store into the worker's balance) and returns (back into a store), by id. */
-export const WARE_RECORDS: Record<string, WareRecord> = {
-  '81001': {
-    owner: 'PS001',
-    kind: 'draw',
-    wareNo: 'LY202603020001',
-    wareTime: '2026-03-02 08:30:00',
-    storeId: 'S1',
-    lines: [
-      { productName: '15kg液化气', quantity: 3 },
-      { productName: '5kg液化气', quantity: 2 },
-    ],
-    codes: [...DEMO_CODES.full15.slice(10, 13), ...DEMO_CODES.full5.slice(8, 10)],
-  },
-  '81002': {
-    owner: 'PS001',
-    kind: 'draw',
-    wareNo: 'LY202603020002',
-    wareTime: '2026-03-02 09:05:00',
-    storeId: 'S3',
-    lines: [{ productName: '减压阀', quantity: 2 }],
-    codes: [],
-  },
-  '82001': {
-    owner: 'PS001',
-    kind: 'return',
-    wareNo: 'GH202603020001',
-    wareTime: '2026-03-02 17:40:00',
-    storeId: 'S1',
-    lines: [{ productName: '15kg液化气', quantity: 2 }],
-    codes: DEMO_CODES.empty15.slice(8, 10),
-  },
-  '81101': {
-    owner: 'QJ001',
-    kind: 'draw',
-    wareNo: 'LY202603020003',
-    wareTime: '2026-03-02 08:45:00',
-    storeId: 'S2',
-    lines: [{ productName: '15kg液化气', quantity: 1 }],
-    codes: DEMO_CODES.full15.slice(15, 16),
-  },
-  '82101': {
-    owner: 'QJ001',
-    kind: 'return',
-    wareNo: 'GH202603020002',
-    wareTime: '2026-03-02 18:10:00',
-    storeId: 'S2',
-    lines: [{ productName: '15kg液化气', quantity: 1 }],
-    codes: DEMO_CODES.empty15.slice(7, 8),
-  },
-}
-
 function wareTicketOf(r: WareRecord, deliveryman: string): Record<string, unknown> {
   return {
     wareNo: r.wareNo,
     wareTypeName: r.kind === 'draw' ? '领用出库' : '归还入库',
     wareTime: r.wareTime,
-    storeName: STORES[r.storeId].name,
+    storeName: STORES[r.storeId]?.name ?? '',
     deliverymanName: deliveryman,
     wareDetailList: r.lines.map((l) => ({ ...l })),
     productTotalAmount: r.lines.reduce((sum, l) => sum + l.quantity, 0),
@@ -247,7 +185,7 @@ export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): 
 
   const wareTicket = (kind: WareRecord['kind']) => (c: Context<DemoEnv>) => {
     const id = c.req.param('id') ?? ''
-    const record = Object.hasOwn(WARE_RECORDS, id) ? WARE_RECORDS[id] : undefined
+    const record = state.wareRecords.get(id)
     if (!record || record.kind !== kind || record.owner !== accountOf(c)) return fail(c, NOT_FOUND)
     return ok(c, wareTicketOf(record, nameOf(record.owner)))
   }

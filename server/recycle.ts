@@ -35,7 +35,7 @@ const PHOTO_SETTING = 'enter_store_upload_picture'
 const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 /** The stored file an uploaded photo's address names, by its path on the demo's file server. */
-function uploadKey(address: string): string {
+export function uploadKey(address: string): string {
   try {
     const { pathname } = new URL(address)
     const base = `${API_PREFIX}${FILES_PATH}`
@@ -49,8 +49,7 @@ const needed = (orders: DemoOrder[]) => orders.reduce((n, o) => n + o.lines.redu
 export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
   const { state, log } = ctx
   const submits: RecycleSubmit[] = []
-  /** `${account}|${storeId}`: the worker's permit code was accepted at that store */
-  const permitted = new Set<string>()
+  const permitted = state.permits
   /** cylinder code → the store that holds it since its return */
   const held = new Map<string, string>()
   /** `${account}|${holderBarCode}` → the correction asked for, waiting for review */
