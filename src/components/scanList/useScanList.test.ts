@@ -362,6 +362,29 @@ describe('show and the scanner', () => {
   })
 
   it.each([
+    [false, undefined],
+    [true, '/pages/scanDelivery/scan'],
+  ])('lets the page check and set up before the scanner opens (it answers %s)', async (answer, opened) => {
+    const kinds: number[] = []
+    await open(ONE_BILL(), {
+      scanner: {
+        mode: 'draw',
+        kindParam: 'drawType',
+        before: (kind) => {
+          kinds.push(kind)
+          return answer
+        },
+      },
+    })
+    useShopStore().detailList = []
+    frame.openScanner(1)
+    expect(kinds).toEqual([1])
+    expect(lastOpened()?.split('?')[0]).toBe(opened)
+    // A refused opening hands nothing over.
+    expect(useShopStore().detailList).toHaveLength(answer ? 2 : 0)
+  })
+
+  it.each([
     ['confirm', ['B'], 1],
     ['cancel', ['A', 'B'], 2],
   ] as const)('removes a scan by its code after asking (%s)', async (answer, left, counted) => {
@@ -687,6 +710,24 @@ describe('where the lines come from', () => {
     ])
     await frame.removeScan(frame.state.scans[0])
     expect(frame.state.lines.map((l) => l.outNumber)).toEqual([1, 1])
+  })
+
+  it('hands the scanner no product test when the lines are only what was scanned', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    useShopStore().detailList = [entry('900', 1, 1)]
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    frame.openScanner(1)
+    expect(lastOpened()).toBeDefined()
+    // Handing the one 501 line over would make the scanner refuse every other product.
+    expect(useShopStore().detailList).toEqual([])
+  })
+
+  it('drops every scan at the page’s word, in the store too, and counts again', async () => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501')]
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    frame.dropScans()
+    expect(useInventoryStore().removalList).toEqual([])
+    expect(frame.state).toMatchObject({ scans: [], lines: [], countedTotal: 0 })
   })
 
   it('without a needed total the scanner opens even though nothing is needed', async () => {

@@ -91,6 +91,8 @@ export interface ScannerOpening {
   passNumber?: boolean
   /** further parameters, after the others */
   extra?: (state: ScanListState) => Record<string, string>
+  /** the page's own check and set-up before the scanner opens; false keeps it closed */
+  before?: (kind: 0 | 1 | 2) => boolean
 }
 
 /** The out-bound pages' scanner: the delivery's source store holds the cylinders, up to the needed total. */
@@ -216,6 +218,8 @@ export interface ScanList {
   recount: () => void
   openScanner: (kind: 0 | 1 | 2) => void
   removeScan: (entry: Rec) => Promise<void>
+  /** Empties the scan list, here and in the inventory store, and counts again. */
+  dropScans: () => void
   /** true when the bill went; false when the bills are locked by a scan */
   removeBill: (bill: Rec) => boolean
   setScanning: (on: boolean) => void
@@ -401,8 +405,10 @@ export function useScanList(options: ScanListOptions): ScanList {
       toast(texts.reached)
       return
     }
-    const { mode, kindParam, holder, passNumber, extra } = scanner
-    shop.detailList = state.lines
+    const { mode, kindParam, holder, passNumber, extra, before } = scanner
+    if (before && !before(kind)) return
+    // Lines made of the scans expect nothing: handed over, they would refuse every other product.
+    shop.detailList = lineSource === 'scans' ? [] : state.lines
     const query: Record<string, string> = {
       [mode]: 'true',
       [kindParam]: String(kind),
@@ -431,6 +437,11 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (options.storageType !== undefined && raw.id !== undefined && raw.id !== null && raw.id !== '') {
       deleteScanStorage(raw.id).catch((error: unknown) => log(TAG, 'stored scan not deleted', error))
     }
+  }
+
+  function dropScans(): void {
+    setList([])
+    recount()
   }
 
   function removeBill(bill: Rec): boolean {
@@ -615,6 +626,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     recount,
     openScanner,
     removeScan,
+    dropScans,
     removeBill,
     setScanning,
     setReverse,
