@@ -1,0 +1,91 @@
+// Rules of the balance history: the search as it is sent, the operation types and which rows print what.
+import { buildUrl } from '@/platform'
+
+export const PAGE_SIZE = 10
+export const RECEIPT_ROUTE = 'pages/assignment/receiptReceive'
+
+/** The operation types in picker order. */
+export const OPERATE_TYPES = [
+  { text: '领取', value: '1' },
+  { text: '归还', value: '2' },
+  { text: '配送', value: '3' },
+  { text: '撤单', value: '4' },
+] as const
+
+export interface BalanceSearch {
+  balanceId: string
+  storeId: string
+  productId: string
+  operateType: string
+  /** day texts YYYY-MM-DD, empty for no limit */
+  beginDay: string
+  endDay: string
+}
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The balance line the history was opened for, from the page's query. */
+export function searchFromQuery(query: Record<string, string | undefined>): BalanceSearch {
+  return {
+    balanceId: textOf(query.balanceId),
+    storeId: textOf(query.storeId),
+    productId: textOf(query.productId),
+    operateType: '',
+    beginDay: '',
+    endDay: '',
+  }
+}
+
+/** The body of one page's search; the request function drops the empty fields. */
+export function searchBody(search: BalanceSearch, page: number): Record<string, string | number> {
+  return {
+    balanceId: search.balanceId,
+    storeId: search.storeId,
+    productId: search.productId,
+    operateType: search.operateType,
+    beginDateTime: search.beginDay ? `${search.beginDay} 00:00:00` : '',
+    endDateTime: search.endDay ? `${search.endDay} 23:59:59` : '',
+    page,
+    pageSize: PAGE_SIZE,
+  }
+}
+
+export interface HistoryRecord {
+  productCode?: unknown
+  productName?: unknown
+  productLabelStr?: unknown
+  operateType?: unknown
+  operateTypeStr?: unknown
+  quantity?: unknown
+  beforeQty?: unknown
+  afterQty?: unknown
+  outId?: unknown
+  enterId?: unknown
+}
+
+export const HISTORY_COLUMNS = [
+  { label: '产品条码', prop: 'productCode' },
+  { label: '产品名称', prop: 'productName' },
+  { label: '产品标识', prop: 'productLabelStr' },
+  { label: '操作类型', prop: 'operateTypeStr' },
+  { label: '数量', prop: 'quantity' },
+  { label: '操作前数量', prop: 'beforeQty' },
+  { label: '操作后数量', prop: 'afterQty' },
+] as const
+
+export const cellOf = (row: HistoryRecord, prop: keyof HistoryRecord) => textOf(row[prop])
+
+/**
+ * The receipt page that prints a row's movement: a draw by its out-bound id, a return by its in-bound id.
+ * Other types, and a row without its receipt's id, print nothing.
+ */
+export function receiptUrl(row: HistoryRecord): string | null {
+  const type = textOf(row.operateType).trim()
+  if (type === '1' && textOf(row.outId).trim()) {
+    return buildUrl(RECEIPT_ROUTE, { getBalance: 'true', id: textOf(row.outId).trim() })
+  }
+  if (type === '2' && textOf(row.enterId).trim()) {
+    return buildUrl(RECEIPT_ROUTE, { returnBalance: 'true', id: textOf(row.enterId).trim() })
+  }
+  return null
+}
