@@ -7,6 +7,7 @@ import { DEMO_CODES } from './cylinders'
 import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
+import { BALANCE_LINES } from './balanceHistory'
 import { PERMIT_CODES, uploadKey } from './recycle'
 
 type Label = 0 | 1 | 2
@@ -67,15 +68,18 @@ function seedBalances(): Map<string, Seat[]> {
       [
         {
           storeId: 'S1',
-          lines: [line('7101', PRODUCTS.lpg15, 1, 3, 2), line('7102', PRODUCTS.lpg5, 1, 2, 3)],
+          lines: [
+            line(BALANCE_LINES.lpg15.balanceId, PRODUCTS.lpg15, 1, 3, 2),
+            line(BALANCE_LINES.lpg5.balanceId, PRODUCTS.lpg5, 1, 2, 3),
+          ],
         },
         {
           storeId: 'S3',
-          lines: [line('7103', PRODUCTS.lpg15, 1, 1, 2), line('7104', PRODUCTS.valve, 2, 2, 0)],
+          lines: [line('9104', PRODUCTS.lpg15, 1, 1, 2), line(BALANCE_LINES.valve.balanceId, PRODUCTS.valve, 2, 2, 0)],
         },
       ],
     ],
-    ['QJ001', [{ storeId: 'S2', lines: [line('7201', PRODUCTS.lpg15, 1, 1, 4)] }]],
+    ['QJ001', [{ storeId: 'S2', lines: [line(BALANCE_LINES.qj15.balanceId, PRODUCTS.lpg15, 1, 1, 4)] }]],
   ])
 }
 
