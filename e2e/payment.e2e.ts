@@ -117,5 +117,12 @@ describe('cash handover', () => {
     await expect
       .poll(() => payment(page).locator('[data-test="paid-row"]').first().textContent())
       .toContain('JK202612270001')
+    // The paid list loads its second page when scrolled to its end: 13 seeded and the one just paid.
+    const rowsPaid = payment(page).locator('[data-test="paid-row"]')
+    expect(await rowsPaid.count()).toBe(10)
+    await payment(page)
+      .locator('[data-test="scroll-area"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rowsPaid.count()).toBe(14)
   })
 })

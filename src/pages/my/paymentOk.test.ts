@@ -8,10 +8,15 @@ import PaymentOk from './paymentOk.vue'
 
 // The card is painted by the browser's canvas, which the test DOM lacks: a small PNG stands in for it.
 const painted = vi.hoisted(() => [] as { qrText: string; text: unknown }[])
+const paintFailures = vi.hoisted(() => ({ left: 0 }))
 vi.mock('@/components/payCard/painter', async (original) => ({
   ...(await original<typeof import('@/components/payCard/painter')>()),
   renderCard: async (qrText: string, text: unknown) => {
     painted.push({ qrText, text })
+    if (paintFailures.left > 0) {
+      paintFailures.left -= 1
+      throw new Error('no 2d canvas')
+    }
     return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
   },
 }))
@@ -48,6 +53,7 @@ async function open(reply: () => HttpResponse | Promise<HttpResponse> = () => ok
 beforeEach(() => {
   fake = getPlatform() as FakePlatform
   painted.length = 0
+  paintFailures.left = 0
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -146,4 +152,17 @@ describe('saving the card', () => {
       expect(fake.albumSaves).toHaveLength(2)
     },
   )
+
+  it('paints the card again on save when painting failed, and says so when it fails again', async () => {
+    paintFailures.left = 2
+    await cardOpen()
+    await tap('pay-card-save')
+    expect(toasts().at(-1)).toBe('保存失败')
+    expect(fake.albumSaves).toEqual([])
+    expect(cardShown()).toBe(true)
+    await tap('pay-card-save')
+    expect(painted).toHaveLength(3)
+    expect(fake.albumSaves).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('保存成功')
+  })
 })
