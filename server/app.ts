@@ -29,6 +29,7 @@ import { registerInbound } from './inbound'
 import { registerReturns } from './returns'
 import { registerBalance } from './balance'
 import { registerBalanceHistory } from './balanceHistory'
+import { registerSettlement } from './settlement'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -84,6 +85,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerReturns(api, ctx)
   registerBalance(api, ctx)
   registerBalanceHistory(api, ctx)
+  registerSettlement(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -111,6 +111,7 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
       const collect: Collect = { order, channel, paid: false, polls: 0, qr: '', coupon: code }
       collects.set(order.id, collect)
       paid(collect)
+      order.cashCollected = { fen: expected, at: Date.now() }
       log(`[demo] ${account} collected ${yuan(expected)} in cash for ${order.id}`)
       return ok(c, { payChannel: CASH, billQRCode: null })
     }

@@ -64,6 +64,8 @@ export interface DemoOrder {
   inspected?: boolean
   /** the customer has signed the rental agreement of this order */
   agreementSigned?: boolean
+  /** cash the worker took for it, in fen, and when: he hands it over later in a settlement batch */
+  cashCollected?: { fen: number; at: number }
 }
 
 const BILL_NAMES: Record<string, string> = {

@@ -68,7 +68,7 @@ const table: [route: string, title: string, settings?: Settings][] = [
   ['pages/signature/contract', '租瓶协议签字'],
   ['pages/client/clientAdd', '新建地址'],
   ['pages/client/clientSite', '地址列表'],
-  ['pages/my/payment', '收现缴款'],
+  ['pages/my/payment', '收现缴款', { scrollOff: true }],
   ['pages/my/paymentOk', '收现缴款'],
   ['pages/otherScan/owingGather', '收店仓被欠瓶'],
   ['pages/otherScan/turnoverGather', '收个人被欠瓶'],

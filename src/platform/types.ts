@@ -332,6 +332,11 @@ export interface MediaFacility {
   chooseImages(options: ChooseImageOptions): Promise<LocalFile[]>
   chooseVideo(options: { sourceType?: ('album' | 'camera')[] }): Promise<LocalFile>
   saveImage(url: string, name?: string): Promise<void>
+  /**
+   * Puts a picture made on the phone (a PNG blob) into the photo album. Rejects when it was refused or the
+   * worker dismissed the system's sheet: the picture is then not saved.
+   */
+  saveImageToAlbum(image: Blob, name: string): Promise<void>
   setClipboard(text: string): Promise<void>
   dial(digits: string): Promise<void>
   requestCallPermission(): void

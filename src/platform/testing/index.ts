@@ -37,6 +37,10 @@ export interface FakePlatform extends Platform {
   scannerView: FakeScannerView | undefined
   /** Makes the next openView fail with this message (camera refused, no camera). */
   scannerError: string | undefined
+  /** Every picture handed to the album, in order. */
+  albumSaves: { name: string; type: string; size: number }[]
+  /** Makes the next album saves fail with these reasons ("cancel", "refused"). */
+  albumAnswers: string[]
 }
 
 export interface FakeScannerView {
@@ -69,6 +73,8 @@ export function installFakePlatform(): FakePlatform {
   }
   const fake: FakePlatform = {
     navCalls: [],
+    albumSaves: [],
+    albumAnswers: [],
     toasts: [],
     progress: { shown: false, texts: [], hides: 0 },
     modals: [],
@@ -227,6 +233,11 @@ export function installFakePlatform(): FakePlatform {
       chooseImages: async () => [],
       chooseVideo: () => Promise.reject({ errMsg: 'cancel' }),
       saveImage: async () => undefined,
+      saveImageToAlbum: async (image: Blob, name: string) => {
+        fake.albumSaves.push({ name, type: image.type, size: image.size })
+        const answer = fake.albumAnswers.shift()
+        if (answer) throw { errMsg: `saveImageToPhotosAlbum:fail ${answer}` }
+      },
       setClipboard: async () => undefined,
       dial: async () => undefined,
       requestCallPermission() {},

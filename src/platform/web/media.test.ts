@@ -171,3 +171,77 @@ describe('saving and copying', () => {
     }
   })
 })
+
+describe('saving a picture made on the phone', () => {
+  const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+  const sheet = (answer: 'shared' | DOMException | Error, canShare = true) => {
+    const shared: File[][] = []
+    return {
+      shared,
+      share: {
+        canShare: vi.fn(() => canShare),
+        share: vi.fn(async (data?: ShareData) => {
+          shared.push(data?.files ?? [])
+          if (answer !== 'shared') throw answer
+        }),
+      },
+    }
+  }
+  const downloads = () => {
+    const clicks: [string, string][] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push([this.getAttribute('href') ?? '', this.download])
+    })
+    return clicks
+  }
+  const mediaWith = (os: Os, share: Pick<Navigator, 'canShare' | 'share'>) =>
+    createWebMedia({ os: () => os, share, go: () => undefined, openWindow: () => undefined })
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it('hands the file to the share sheet on a phone, under its name and type, and downloads nothing', async () => {
+    const clicks = downloads()
+    const { shared, share } = sheet('shared')
+    await mediaWith('android', share).saveImageToAlbum(png(), '缴款码-B1.png')
+    expect(shared).toHaveLength(1)
+    expect(shared[0].map((f) => [f.name, f.type, f.size])).toEqual([['缴款码-B1.png', 'image/png', 4]])
+    expect(clicks).toEqual([])
+  })
+
+  it.each([
+    ['the worker dismisses the sheet', new DOMException('Share canceled', 'AbortError'), 'cancel'],
+    ['the browser refuses', new DOMException('Permission denied', 'NotAllowedError'), 'refused'],
+    ['the sheet breaks', new Error('boom'), 'refused'],
+  ])('rejects when %s, and falls back on nothing', async (_name, error, reason) => {
+    const clicks = downloads()
+    const { share } = sheet(error)
+    await expect(mediaWith('ios', share).saveImageToAlbum(png(), 'a.png')).rejects.toEqual({
+      errMsg: `saveImageToPhotosAlbum:fail ${reason}`,
+    })
+    expect(clicks).toEqual([])
+  })
+
+  it.each([
+    ['a phone whose browser cannot share files', 'android', false],
+    ['a desktop, even one that can share', 'other', true],
+  ] as const)('downloads the file on %s', async (_name, os, canShare) => {
+    const clicks = downloads()
+    const { share } = sheet('shared', canShare)
+    await mediaWith(os, share).saveImageToAlbum(png(), '缴款码-B2.png')
+    expect(share.share).not.toHaveBeenCalled()
+    expect(clicks).toHaveLength(1)
+    expect(clicks[0][0]).toMatch(/^blob:/)
+    expect(clicks[0][1]).toBe('缴款码-B2.png')
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
+
+  it('refuses an empty picture', async () => {
+    const clicks = downloads()
+    const { share } = sheet('shared')
+    await expect(mediaWith('android', share).saveImageToAlbum(new Blob([]), 'a.png')).rejects.toEqual({
+      errMsg: 'saveImageToPhotosAlbum:fail empty image',
+    })
+    expect(share.share).not.toHaveBeenCalled()
+    expect(clicks).toEqual([])
+  })
+})

@@ -13,6 +13,8 @@ export interface WebMediaOptions {
   go?: (href: string) => void
   /** Opens a web link in a new window. */
   openWindow?: (href: string) => void
+  /** The browser's share sheet; the page's navigator by default. */
+  share?: Pick<Navigator, 'canShare' | 'share'>
 }
 
 /**
@@ -75,6 +77,46 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
+/** A browser has no photo album of its own: a phone's share sheet reaches it, elsewhere a download does. */
+async function saveToAlbum(
+  image: Blob,
+  name: string,
+  phone: boolean,
+  share: Partial<Pick<Navigator, 'canShare' | 'share'>>,
+) {
+  if (!image.size) throw fail('saveImageToPhotosAlbum', 'empty image')
+  const file = new File([image], name, { type: image.type || 'image/png' })
+  if (phone && typeof share.share === 'function' && share.canShare?.({ files: [file] })) {
+    try {
+      await share.share({ files: [file] })
+    } catch (error) {
+      // Dismissing the sheet saved nothing either.
+      const reason = error instanceof DOMException && error.name === 'AbortError' ? 'cancel' : 'refused'
+      throw fail('saveImageToPhotosAlbum', reason)
+    }
+    return
+  }
+  let href: string
+  try {
+    href = URL.createObjectURL(file)
+  } catch {
+    throw fail('saveImageToPhotosAlbum', 'refused')
+  }
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  try {
+    a.click()
+  } finally {
+    a.remove()
+    // The download has taken its copy by the next task; the address is not needed after that.
+    setTimeout(() => URL.revokeObjectURL(href), 1000)
+  }
+}
+
 export function createWebMedia(options: WebMediaOptions = {}): MediaFacility {
   const os = options.os ?? (() => osFromUserAgent(navigator.userAgent))
   const mapApps = mapAppsSetting(options.mapApps ?? import.meta.env.VITE_MAP_APPS)
@@ -110,6 +152,10 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaFacility {
       document.body.appendChild(a)
       a.click()
       a.remove()
+    },
+    saveImageToAlbum(image, name) {
+      const platform = os()
+      return saveToAlbum(image, name, platform === 'android' || platform === 'ios', options.share ?? navigator)
     },
     async setClipboard(text) {
       if (!navigator.clipboard) throw fail('setClipboard', 'no clipboard')
