@@ -30,6 +30,7 @@ import { registerReturns } from './returns'
 import { registerBalance } from './balance'
 import { registerBalanceHistory } from './balanceHistory'
 import { registerSettlement } from './settlement'
+import { registerResidue } from './residue'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -86,6 +87,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerBalance(api, ctx)
   registerBalanceHistory(api, ctx)
   registerSettlement(api, ctx)
+  registerResidue(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
