@@ -28,6 +28,7 @@ import { registerAgreement } from './agreement'
 import { registerInbound } from './inbound'
 import { registerReturns } from './returns'
 import { registerPickup } from './pickup'
+import { registerResidue } from './residue'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -82,6 +83,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerInbound(api, ctx)
   registerReturns(api, ctx)
   registerPickup(api, ctx)
+  registerResidue(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -264,6 +264,7 @@ const SEEDS: readonly Seed[] = [
   { id: 1101, owner: 'QJ001', bill: 'order', state: 1, source: 'S1', dest: 'M2', hoursAgo: 2, products: [['full15', 1]] },
   { id: 1102, owner: 'QJ001', bill: 'logistics_comm', state: 1, source: 'S3', dest: 'M3', hoursAgo: 5, products: [['valve', 1]] },
   { id: 2101, owner: 'QJ001', bill: 'order', state: 2, source: 'S1', dest: 'M5', hoursAgo: 20, products: [['full5', 1]] },
+  { id: 2102, owner: 'QJ001', bill: 'order', state: 2, source: 'S1', dest: 'M1', hoursAgo: 21, products: [['full15', 2]] },
   { id: 3101, owner: 'QJ001', bill: 'order', state: 3, source: 'S2', dest: 'M9', hoursAgo: 30, products: [['empty15', 1]] },
   { id: 4101, owner: 'QJ001', bill: 'order', state: 4, source: 'S1', dest: 'M1', hoursAgo: 48, products: [['full15', 1]] },
 ]
