@@ -46,5 +46,4 @@ export const changeApple = (data: Body) => request('/app/bottle/change/changeApp
 export const countResidueAmount = (data: Body) =>
   request<Body>('/app/logistics/delivery/countResidueAmount', 'POST', data, JSON_TYPE())
 /** Records a pick-up from a customer, and the make-up collection of a delivery's cylinders. */
-export const submitPick = (data: Body) =>
-  request('/app/logistics/delivery/submitPick', 'POST', data, JSON_TYPE())
+export const submitPick = (data: Body) => request('/app/logistics/delivery/submitPick', 'POST', data, JSON_TYPE())
