@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  cleanCode,
+  handBackMessage,
+  manualKindName,
   acceptEntry,
   drawCount,
   finishesAfterAccept,
@@ -366,5 +369,36 @@ describe('taking in the manual entry', () => {
     const result = takeInBarList(list, [cyl('20269999'), goods('699')], true)
     expect(list).toHaveLength(2)
     expect(result).toEqual({ removed: [], lastCode: undefined })
+  })
+})
+
+describe('manual entry', () => {
+  it.each([
+    [' 2026 0001 ', '20260001'],
+    ['2026\t00\n01', '20260001'],
+    ['GP-0001', 'GP-0001'],
+    ['   ', ''],
+  ])('a typed %j is looked up as %j', (typed, code) => {
+    expect(cleanCode(typed)).toBe(code)
+  })
+
+  it.each([
+    [1, '钢瓶持有者异常！'],
+    ['1', '钢瓶持有者异常！'],
+    [0, '信息输入成功'],
+    [2, '信息输入成功'],
+    [undefined, '信息输入成功'],
+  ])('a hand-back with warn %j says %s', (warn, text) => {
+    expect(handBackMessage(warn)).toBe(text)
+  })
+
+  it.each([
+    ['0', '商品条码'],
+    ['1', '重瓶条码'],
+    ['2', '空瓶条码'],
+    ['3', ''],
+    ['toString', ''],
+  ])('kind %j is labelled %j', (type, label) => {
+    expect(manualKindName(type)).toBe(label)
   })
 })
