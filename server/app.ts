@@ -30,6 +30,7 @@ import { registerReturns } from './returns'
 import { registerBalance } from './balance'
 import { registerBalanceHistory } from './balanceHistory'
 import { registerSettlement } from './settlement'
+import { registerPickup } from './pickup'
 import { registerResidue } from './residue'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
@@ -87,6 +88,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerBalance(api, ctx)
   registerBalanceHistory(api, ctx)
   registerSettlement(api, ctx)
+  registerPickup(api, ctx)
   registerResidue(api, ctx)
 
   const app = new Hono()

@@ -45,3 +45,5 @@ export const changeTypeList = () => request<Body[]>('/app/bottle/change/type/lis
 export const changeApple = (data: Body) => request('/app/bottle/change/changeApple', 'POST', data, JSON_TYPE())
 export const countResidueAmount = (data: Body) =>
   request<Body>('/app/logistics/delivery/countResidueAmount', 'POST', data, JSON_TYPE())
+/** Records a pick-up from a customer, and the make-up collection of a delivery's cylinders. */
+export const submitPick = (data: Body) => request('/app/logistics/delivery/submitPick', 'POST', data, JSON_TYPE())

@@ -9,6 +9,7 @@ import {
   OUT_COMBINE_TEXT,
   startInbound,
   startOutbound,
+  startRepair,
   startReturnIn,
 } from './scanStart'
 
@@ -241,6 +242,38 @@ describe('bill hand-off', () => {
     shop.billList = [{ billId: 'old' }]
     handOffBills(null)
     expect([shop.allList, shop.billList, shop.shopList]).toEqual([[], [], []])
+  })
+})
+
+describe('make-up collection', () => {
+  const DETAIL = '/app/logistics/delivery/7'
+
+  it('hands over the delivery’s own products, no bills, and opens the collection page', async () => {
+    const shop = useShopStore()
+    shop.billList = [{ billId: 'old' }]
+    shop.allList = [{ billId: 'old' }]
+    routes = { [DETAIL]: ok({ id: 7, productVoList: [line('501', 2, 0), null, line('502', 1, 0)] }) }
+    await startRepair({ id: 7, billTypeCode: 'order' })
+    expect(shop.shopList.map((e) => [e.productId, e.productAmount])).toEqual([
+      ['501', 2],
+      ['502', 1],
+    ])
+    expect([shop.billList, shop.allList]).toEqual([[], []])
+    expect(opened()).toEqual(['/pages/scanDelivery/scanRepair?id=7'])
+  })
+
+  it('opens nothing and keeps the hand-over when the delivery does not load', async () => {
+    const shop = useShopStore()
+    shop.shopList = [{ productId: 'held' }]
+    routes = { [DETAIL]: fail(500, '工单不存在') }
+    await startRepair({ id: 7, billTypeCode: 'order' })
+    expect(shop.shopList).toEqual([{ productId: 'held' }])
+    expect(opened()).toEqual([])
+  })
+
+  it('puts the id into the path as one encoded segment', async () => {
+    await startRepair({ id: '7/../1', billTypeCode: 'order' })
+    expect(paths()).toEqual(['/app/logistics/delivery/7%2F..%2F1'])
   })
 })
 

@@ -6,6 +6,7 @@ import {
   allowCombineEnter,
   allowCombinePost,
   enterTransmitReceives,
+  getDelivery,
   outTransmitReceivesPost,
   waitEnterTransmitReceives,
   waitEnterTransmitReceivesBatch,
@@ -29,6 +30,7 @@ export const SCAN_PAGES = {
   scanGodown: '/pages/scanDelivery/scanGodown',
   scanGodownOther: '/pages/scanDelivery/scanGodownOther',
   scanRecycle: '/pages/scanDelivery/scanRecycle',
+  scanRepair: '/pages/scanDelivery/scanRepair',
 } as const
 
 export const OUT_COMBINE_TEXT = '出库仓库有多个同类型工单，是否多单合并出库？'
@@ -185,5 +187,19 @@ export function startReturnIn(card: ScanCard): Promise<void> {
     const docs = batch ? await waitEnterTransmitReceivesBatch(card.id) : await waitEnterTransmitReceives(card.id)
     handOffBills(docs.data)
     await openScanPage(SCAN_PAGES.scanRecycle, { id: String(card.id), more: batch ? 'true' : 'false' })
+  })
+}
+
+/** "补收瓶处理": the delivery's own product entries, then the make-up collection page. */
+export function startRepair(card: ScanCard): Promise<void> {
+  return runFlow('make-up collection', async () => {
+    const res = await getDelivery(card.id)
+    const detail = isRecord(res.data) ? res.data : {}
+    const products = Array.isArray(detail.productVoList) ? detail.productVoList.filter(isRecord) : []
+    const shop = useShopStore()
+    shop.billList = []
+    shop.allList = []
+    shop.shopList = products
+    await openScanPage(SCAN_PAGES.scanRepair, { id: String(card.id) })
   })
 }

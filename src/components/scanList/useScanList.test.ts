@@ -411,6 +411,18 @@ describe('show and the scanner', () => {
     expect(frame.state.countedTotal).toBe(1)
   })
 
+  it.each([
+    ['confirmed', 'confirm' as const, [['B']]],
+    ['cancelled', 'cancel' as const, []],
+  ])('tells the page of a removal only when it was %s, with the list as it is then', async (_, answer, seen) => {
+    useInventoryStore().removalList = [scan('A', '501'), scan('B', '501')]
+    const lists: string[][] = []
+    await open(ONE_BILL(), { onRemoved: () => lists.push(frame.state.scans.map((e) => e.barCode)) })
+    fake.modalAnswers = [answer]
+    await frame.removeScan(frame.state.scans[0])
+    expect(lists).toEqual(seen)
+  })
+
   it('removes a bill with its document and product entries while nothing is scanned', async () => {
     await open([...TWO_BILLS(), doc('B3', '1003', [entry('501', 1, 4)])])
     expect(frame.state.neededTotal).toBe(7)
@@ -700,6 +712,27 @@ describe('where the lines come from', () => {
       expect(find('kind-1').exists()).toBe(false)
     },
   )
+
+  it.each([
+    ['shows what an earlier page left', {}, ['900']],
+    ['has no lines', { noLinesWithoutDelivery: true }, []],
+  ])('a delivery that does not arrive: the page %s, and its scans stay', async (_, extra, ids) => {
+    useInventoryStore().removalList = [scan('A', '900')]
+    routes[DETAIL] = fail(500, '工单不存在')
+    // What an earlier page handed over is still in shopList.
+    await open([doc('B9', '9009', [entry('900', 1, 9)])], {
+      lineSource: 'delivery',
+      scanMode: 'always',
+      bills: false,
+      ...extra,
+    })
+    await settle()
+    expect(frame.state.lines.map((l) => l.productId)).toEqual(ids)
+    expect(frame.state.neededTotal).toBe(ids.length ? 9 : 0)
+    expect(useShopStore().shopList.map((e) => e.productId)).toEqual(ids)
+    expect(useInventoryStore().removalList.map((e) => e.barCode)).toEqual(['A'])
+    expect(frame.state.countedTotal).toBe(1)
+  })
 
   it('builds the lines from the scans when the page has no bills to expect anything', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501'), scan('C', '501', 0)]

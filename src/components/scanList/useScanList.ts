@@ -125,6 +125,11 @@ export interface ScanListOptions {
    * `productVoList`, put into `shopList` when the detail arrives; or the scans themselves.
    */
   lineSource?: 'bills' | 'delivery' | 'scans'
+  /**
+   * With lines from the delivery: a delivery that does not arrive leaves the page without lines, rather than
+   * with whatever an earlier page left in `shopList`; the scans stay.
+   */
+  noLinesWithoutDelivery?: boolean
   /** false: the page has no needed total, so the scanner is never refused for having reached it */
   hasNeededTotal?: boolean
   /** false: the page is not about one delivery and loads no detail */
@@ -160,6 +165,8 @@ export interface ScanListOptions {
   adjustCounted?: (scanCount: number) => number
   /** runs at the end of every show */
   onShown?: () => void
+  /** runs after the worker removed a scan, with the list as it is now */
+  onRemoved?: () => void
 }
 
 export interface DeliveryDetail extends Rec {
@@ -353,6 +360,11 @@ export function useScanList(options: ScanListOptions): ScanList {
         },
         (error: unknown) => {
           log(TAG, 'delivery detail not loaded', error)
+          if (options.noLinesWithoutDelivery && lineSource === 'delivery' && !gone) {
+            shop.shopList = []
+            rebuild([])
+            recount()
+          }
           return false
         },
       )
@@ -434,6 +446,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     const rest = code ? list.filter((e) => String(e.barCode ?? '') !== code) : list.filter((_, i) => i !== at)
     setList(rest)
     recount()
+    options.onRemoved?.()
     if (options.storageType !== undefined && raw.id !== undefined && raw.id !== null && raw.id !== '') {
       deleteScanStorage(raw.id).catch((error: unknown) => log(TAG, 'stored scan not deleted', error))
     }

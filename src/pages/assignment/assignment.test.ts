@@ -579,7 +579,7 @@ describe('cards', () => {
     },
     { fields: { state: 1, redirect: 1 }, text: '扫码出库', url: null },
     { fields: { state: 1, billTypeCode: 'rent', redirect: 4 }, text: '扫码取件', url: null },
-    { fields: { state: 2, postponeEmptyScan: 1 }, text: '补收瓶处理', url: null },
+    { fields: { state: 2, postponeEmptyScan: 1 }, text: '补收瓶处理', url: '/pages/scanDelivery/scanRepair?id=7' },
   ])('"$text" of $fields opens $url', async ({ fields, text, url }) => {
     routes = {
       ...routes,
@@ -588,6 +588,7 @@ describe('cards', () => {
       '/app/logistics/delivery-ing/allowCombineEnter/7': ok(0),
       '/app/logistics/delivery-ing/enter-transmitReceives/0/7': ok([]),
       '/app/logistics/delivery-wait/enter-transmitReceives/7': ok([]),
+      '/app/logistics/delivery/7': ok({ id: 7, productVoList: [] }),
     }
     await open([order(fields)])
     const before = fake.requests.length

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { getPlatform, log } from '@/platform'
+import type { FakePlatform } from '@/platform/testing'
+import { MASK, redactForLog } from './redact'
+
+const PICKUP_BODY = {
+  deliveryId: '1021',
+  residueType: '0',
+  residueTotalAmount: 12.5,
+  residueCollectBankCode: 'ICBC',
+  residueCollectBankUserCardNumber: '6222020200112233445',
+  residueCollectBankUserName: '何志强',
+}
+
+describe('bank and card data never reach the log', () => {
+  it.each([
+    ['a pick-up body', PICKUP_BODY],
+    ['a server reply echoing the body', { code: 500, msg: '服务器内部错误', data: { dto: PICKUP_BODY } }],
+    ['a list of bodies', [PICKUP_BODY, PICKUP_BODY]],
+    ['other spellings', { cardNo: '6222020200112233445', bankUserName: '何志强', accountHolder: '何志强' }],
+  ])('%s: the card number and holder are masked', (_, value) => {
+    const logged = JSON.stringify(redactForLog(value))
+    expect(logged).not.toContain('6222020200112233445')
+    expect(logged).not.toContain('何志强')
+  })
+
+  it('keeps everything else as it was, and the logged value itself untouched', () => {
+    const body = { ...PICKUP_BODY }
+    expect(redactForLog(body)).toEqual({
+      ...PICKUP_BODY,
+      residueCollectBankUserCardNumber: MASK,
+      residueCollectBankUserName: MASK,
+    })
+    expect(body.residueCollectBankUserCardNumber).toBe('6222020200112233445')
+  })
+
+  it.each([['text'], [42], [null], [undefined], [{ residueCollectBankUserCardNumber: '' }]])(
+    '%j passes through',
+    (value) => expect(redactForLog(value)).toEqual(value),
+  )
+
+  it('survives a value that refers to itself', () => {
+    const loop: Record<string, unknown> = { cardNumber: '6222' }
+    loop.self = loop
+    expect((redactForLog(loop) as Record<string, unknown>).cardNumber).toBe(MASK)
+  })
+
+  it('is applied by the log function whoever calls it', () => {
+    const fake = getPlatform() as FakePlatform
+    log('pages/scanDelivery/scanPickup', 'submit refused', { data: PICKUP_BODY })
+    const line = JSON.stringify(fake.logs.at(-1))
+    expect(line).toContain('submit refused')
+    expect(line).not.toContain('6222020200112233445')
+    expect(line).not.toContain('何志强')
+  })
+})
