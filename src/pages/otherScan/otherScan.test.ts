@@ -107,7 +107,7 @@ const tap = async (hook: string) => {
 }
 const rows = () =>
   wrapper
-    .findAll('[data-test="entry"]')
+    .findAll('[data-test="entries"] [data-test="row"]')
     .map((row) => [row.find('[data-field="barCode"]').text(), row.find('[data-field="residueWeight"]').text()])
 const total = () => find('total').text()
 const toasts = () => fake.toasts.map((t) => t.text)
