@@ -20,7 +20,7 @@ describe('residual gas at the delivery confirmation', () => {
   const residue = () => section(page, 'otherScan/otherScan')
   const column = (field: string) => affirm().locator(`[data-test="table-back"] [data-field="${field}"]`).allInnerTexts()
   const waiting = () => residue().locator('[data-test="current-code"]').innerText()
-  const rows = () => residue().locator('[data-test="entry"]').allInnerTexts()
+  const rows = () => residue().locator('[data-test="entries"] [data-test="row"]').allInnerTexts()
 
   /** Takes the two empties back with the camera and opens the residual-gas scanner on them. */
   async function toResidueScanner() {

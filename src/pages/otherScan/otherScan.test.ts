@@ -107,7 +107,7 @@ const tap = async (hook: string) => {
 }
 const rows = () =>
   wrapper
-    .findAll('[data-test="entry"]')
+    .findAll('[data-test="entries"] [data-test="row"]')
     .map((row) => [row.find('[data-field="barCode"]').text(), row.find('[data-field="residueWeight"]').text()])
 const total = () => find('total').text()
 const toasts = () => fake.toasts.map((t) => t.text)
@@ -291,6 +291,25 @@ describe('save and return', () => {
     expect(useInventoryStore().consigneeList).toEqual([recordOf(A, '2')])
   })
 
+  it('weighings made before the app went to the background are still saved', async () => {
+    await open({ pickup: 'true' })
+    await readAndWeigh(A, '2')
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await settle()
+    expect(rows()).toEqual([[A, '2']])
+    await readAndWeigh(B, '3')
+    // Once more after the list was written for manual entry.
+    await tap('manual')
+    await comeBack()
+    await readAndWeigh(C, '1')
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await settle()
+    await tap('save')
+    expect(useInventoryStore().consigneeList).toEqual([recordOf(A, '2'), recordOf(B, '3'), recordOf(C, '1')])
+  })
+
   it('the back key writes nothing and releases the camera', async () => {
     useInventoryStore().consigneeList = [recordOf(C, '1')]
     await open({ pickup: 'true' })
@@ -381,6 +400,16 @@ describe('reverse mode', () => {
     await comeBack([recordOf(A, 0)])
     expect(useInventoryStore().consigneeList.map((e) => e.barCode)).toEqual([B])
     expect(view().paused).toBe(false)
+  })
+
+  it("a weight confirmed on the way leaves later removals in the opener's list", async () => {
+    useInventoryStore().consigneeList = twoOfAProduct()
+    await open({ pickup: 'true', returnShow: 'true' })
+    await weigh('3')
+    await read(B)
+    stack.backPress()
+    await settle()
+    expect(useInventoryStore().consigneeList.map((e) => e.barCode)).toEqual([A, C])
   })
 
   it('an empty list at opening stays open', async () => {

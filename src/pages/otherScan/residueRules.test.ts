@@ -157,6 +157,16 @@ describe('the list', () => {
     expect(codes(weighIn([], [rec('1', 0), rec('2', 0)], '2', '5'))).toEqual(['1:0', '2:5'])
   })
 
+  it.each([
+    ['read by the camera and typed as well, joins once', [], [rec('1', 0), rec('1', 0)], '1', ['1:5']],
+    ['left unweighed keeps the weight it had', [rec('2', '3')], [rec('2', 0), rec('1', 0)], '1', ['2:3', '1:5']],
+    ['left unweighed and new joins once', [], [rec('2', 0), rec('2', 0), rec('1', 0)], '1', ['2:0', '1:5']],
+  ])('a cylinder waiting %s', (_case, list, pending, current, expected) => {
+    const joined = weighIn(list, pending, current, '5')
+    expect(codes(joined)).toEqual(expected)
+    expect(new Set(joined.map((e) => e.barCode)).size).toBe(joined.length)
+  })
+
   it('leaving keeps what waits, unweighed and once, and never overwrites a weighed record', () => {
     expect(codes(keepWaiting([rec('1', '2')], [rec('1', 0), rec('3', 0), rec('3', 0)]))).toEqual(['1:2', '3:0'])
   })

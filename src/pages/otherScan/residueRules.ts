@@ -133,7 +133,8 @@ export function residueEntry(reply: ScanRecord): ScanRecord {
 
 /**
  * The cylinders waiting for the weight join the list: those of the current code get the weight, and a record of
- * the same cylinder already in the list gives way to the new one, which goes to the end.
+ * the same cylinder already in the list gives way to the new one, which goes to the end. A cylinder waiting twice
+ * (read by the camera, then typed) joins once; one left unweighed never wipes the weight it has in the list.
  */
 export function weighIn(
   list: readonly ScanRecord[],
@@ -141,9 +142,14 @@ export function weighIn(
   currentCode: string,
   weight: string,
 ): ScanRecord[] {
-  const weighed = pending.map((e) => (text(e.barCode) === currentCode ? { ...e, residueWeight: weight } : e))
-  const codes = new Set(weighed.map((e) => text(e.barCode)))
-  return [...list.filter((e) => !codes.has(text(e.barCode))), ...weighed]
+  const listed = new Set(list.map((e) => text(e.barCode)))
+  const joining = new Map<string, ScanRecord>()
+  for (const e of pending) {
+    const code = text(e.barCode)
+    if (code === currentCode) joining.set(code, { ...e, residueWeight: weight })
+    else if (!listed.has(code) && !joining.has(code)) joining.set(code, { ...e, residueWeight: 0 })
+  }
+  return [...list.filter((e) => !joining.has(text(e.barCode))), ...joining.values()]
 }
 
 /**
