@@ -237,6 +237,21 @@ describe('history of the moved lines', () => {
     expect(ticket.code).toBe(200)
   })
 
+  it('the held-cylinder page lists a drawn cylinder until it is returned', async () => {
+    const drawnCodes = async () =>
+      (await call('GET', '/app/logistics/deliveryman/myBottlesStatistics')).data.receiveBottleList.map(
+        (b: { barCode: string }) => b.barCode,
+      )
+    expect(await drawnCodes()).toContain(HELD_15)
+    await call('POST', `${B}/balanceOutWare`, body('S3', [full15(S3_A)], 'out'))
+    expect(await drawnCodes()).toContain(S3_A)
+    await permit('S3')
+    const photos = [{ imgPath: await uploadPhoto(), imgType: '1' }]
+    const back = body('S3', [full15(S3_A), full15(HELD_15)], 'enter', { bizImgDtoList: photos })
+    expect((await call('POST', `${B}/balanceEnterWare`, back)).code).toBe(200)
+    expect((await drawnCodes()).filter((c: string) => c === S3_A || c === HELD_15)).toEqual([])
+  })
+
   it('a refused draw writes nothing, and one app’s movements stay out of another’s history', async () => {
     const { id: balanceId } = await lineOf('S1', '501')
     const before = await newest(balanceId)
