@@ -129,5 +129,48 @@ describe('drawing from and returning to a store balance', () => {
     await again.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
     await balance().waitFor({ state: 'visible' })
     await expect.poll(held15).toBe('1')
+
+    // ---------- the line's history shows both movements, each with its receipt ----------
+    const row15 = balance().locator('[data-test="lines"] tbody tr').filter({ hasText: '15kg液化气' })
+    await row15.locator('[data-test="history"]').click()
+    const history = section(page, 'my/balanceHistory')
+    await history.waitFor({ state: 'visible' })
+    await history.locator('[data-test="search"]').click()
+    const rows = history.locator('[data-test="row"]')
+    const cells = (field: string) => rows.locator(`[data-field="${field}"]`).allInnerTexts()
+    await expect.poll(() => cells('operateTypeStr')).toEqual(['归还', '领取'])
+    expect([await cells('beforeQty'), await cells('afterQty')]).toEqual([
+      ['3', '1'],
+      ['1', '3'],
+    ])
+    for (const [at, button] of [
+      [0, '打印归还小票'],
+      [1, '打印领用小票'],
+    ] as const) {
+      await rows.nth(at).locator('[data-test="print"]').click()
+      const printing = section(page, 'assignment/receiptReceive')
+      await printing.waitFor({ state: 'visible' })
+      expect(await printing.innerText()).toContain(button)
+      await printing.locator('.nav-bar__back').click()
+      await history.waitFor({ state: 'visible' })
+    }
+  })
+})
+
+// A freight driver sees the first page of his pre-received goods, and no more than one page.
+describe('freight use', () => {
+  const journey = phoneJourney()
+
+  it('lists the first 20 pre-received records of the driver', async () => {
+    const page = journey.page
+    await logInThroughForm(page, 'HY001')
+    await section(page, 'index/index').locator('[data-test="tab-my"]').click()
+    await section(page, 'my/my').locator('[data-test="row"]').filter({ hasText: '货运领用' }).click()
+    const freight = section(page, 'my/freight')
+    await freight.waitFor({ state: 'visible' })
+    expect(await freight.innerText()).toContain('你当前的货运领用情况下:')
+    const rows = freight.locator('[data-test="records"] tbody tr')
+    await expect.poll(() => rows.count()).toBe(20)
+    expect(await rows.first().locator('[data-field="storeName"]').innerText()).toBe('天河门店')
   })
 })

@@ -197,6 +197,82 @@ describe('returning', () => {
   })
 })
 
+describe('history of the moved lines', () => {
+  const newest = async (balanceId: string, account = 'PS001') => {
+    const res = await call('POST', '/app/logistics/deliveryman-balance-history/page', { balanceId }, account)
+    return res.data.records[0]
+  }
+
+  it('a draw and then a return each show first in the line’s history with the receipt they print', async () => {
+    const { id: balanceId } = await lineOf('S3', '501')
+    const out = await call('POST', `${B}/balanceOutWare`, body('S3', [full15(S3_A), full15(S3_B)], 'out'))
+    expect(await newest(balanceId)).toMatchObject({
+      operateType: 1,
+      operateTypeStr: '领取',
+      quantity: 2,
+      beforeQty: 1,
+      afterQty: 3,
+      outId: out.data,
+      enterId: null,
+    })
+    const printed = await call('GET', `/app/logistics/common/printOutTicketByOutId/${(await newest(balanceId)).outId}`)
+    expect(printed.data.barCodeStr).toContain(S3_B)
+
+    await permit('S3')
+    const photos = [{ imgPath: await uploadPhoto(), imgType: '1' }]
+    const back = await call(
+      'POST',
+      `${B}/balanceEnterWare`,
+      body('S3', [full15(S3_A)], 'enter', { bizImgDtoList: photos }),
+    )
+    expect(await newest(balanceId)).toMatchObject({
+      operateType: 2,
+      quantity: 1,
+      beforeQty: 3,
+      afterQty: 2,
+      enterId: back.data,
+      outId: null,
+    })
+    const ticket = await call('GET', `/app/logistics/common/printEnterTicketByEnterId/${back.data}`)
+    expect(ticket.code).toBe(200)
+  })
+
+  it('the held-cylinder page lists a drawn cylinder until it is returned', async () => {
+    const drawnCodes = async () =>
+      (await call('GET', '/app/logistics/deliveryman/myBottlesStatistics')).data.receiveBottleList.map(
+        (b: { barCode: string }) => b.barCode,
+      )
+    expect(await drawnCodes()).toContain(HELD_15)
+    await call('POST', `${B}/balanceOutWare`, body('S3', [full15(S3_A)], 'out'))
+    expect(await drawnCodes()).toContain(S3_A)
+    await permit('S3')
+    const photos = [{ imgPath: await uploadPhoto(), imgType: '1' }]
+    const back = body('S3', [full15(S3_A), full15(HELD_15)], 'enter', { bizImgDtoList: photos })
+    expect((await call('POST', `${B}/balanceEnterWare`, back)).code).toBe(200)
+    expect((await drawnCodes()).filter((c: string) => c === S3_A || c === HELD_15)).toEqual([])
+  })
+
+  it('a refused draw writes nothing, and one app’s movements stay out of another’s history', async () => {
+    const { id: balanceId } = await lineOf('S1', '501')
+    const before = await newest(balanceId)
+    expect(before).toMatchObject({ balanceId })
+    const s1 = DEMO_CODES.full15.slice(0, 3).map(full15)
+    expect((await call('POST', `${B}/balanceOutWare`, body('S1', s1, 'out'))).code).toBe(500)
+    expect(await newest(balanceId)).toEqual(before)
+    expect((await call('POST', `${B}/balanceOutWare`, body('S1', s1.slice(0, 1), 'out'))).code).toBe(200)
+    expect(await newest(balanceId)).not.toEqual(before)
+    const fresh = createDemoApp({ log: () => undefined })
+    const res = await demoCall(
+      fresh,
+      'POST',
+      '/app/logistics/deliveryman-balance-history/page',
+      await demoToken(fresh, 'PS001'),
+      { balanceId },
+    )
+    expect(res.data.records[0]).toEqual(before)
+  })
+})
+
 describe('freight pre-receive', () => {
   it.each([
     ['HY001', { page: 1, pageSize: 20 }, 20, 25],

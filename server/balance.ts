@@ -7,7 +7,7 @@ import { DEMO_CODES } from './cylinders'
 import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
-import { BALANCE_LINES } from './balanceHistory'
+import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { PERMIT_CODES, uploadKey } from './recycle'
 
 type Label = 0 | 1 | 2
@@ -165,6 +165,8 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   const balances = seedBalances()
   const holders = seedHolders()
   const preReceived = seedPreReceived()
+  // Every draw and return shows in the line's history, with the receipt it printed.
+  const { history, holdings } = balanceHistoryOf(ctx)
   let lastLineId = 7900
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const seatsOf = (account: string) => balances.get(account) ?? []
@@ -294,6 +296,48 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     return id
   }
 
+  /** One movement of a line, written before the line changes. */
+  function moved(
+    account: string,
+    storeId: string,
+    l: BalanceLine,
+    operateType: 1 | 2,
+    quantity: number,
+    createTime: string,
+    receipt: { outId: string } | { enterId: string },
+  ): void {
+    const afterQty = operateType === 1 ? l.quantity + quantity : l.quantity - quantity
+    history.push({
+      owner: account,
+      balanceId: l.id,
+      storeId,
+      productId: l.product.productId,
+      operateType,
+      quantity,
+      beforeQty: l.quantity,
+      afterQty,
+      createTime,
+      ...receipt,
+    })
+  }
+
+  /** The drawn full cylinders his held-cylinder page lists, kept in step with each draw and return. */
+  function drawnListOf(account: string) {
+    let held = holdings.get(account)
+    if (!held) {
+      held = {
+        deliveryIngBottleNum: 0,
+        receiveBottleList: [],
+        waitBackBottleList: [],
+        otherBottleList: [],
+        storeBottleList: [],
+        showStoreBottle: false,
+      }
+      holdings.set(account, held)
+    }
+    return held
+  }
+
   /** The body's common part: a body, the worker himself, one of his stores, and scans. */
   async function opening(c: Context<DemoEnv>, scanKey: string) {
     const body = await readJson(c)
@@ -327,7 +371,19 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     }
     const now = dateTimeText(Date.now())
     const codes = scans.map((e) => text(e, 'barCode'))
+    const outId = record('draw', account, storeId, counted, codes)
     for (const code of codes) holders.set(code, `worker:${account}`)
+    const drawn = drawnListOf(account)
+    for (const code of codes) {
+      const { product } = CYLINDERS.get(code)!
+      drawn.receiveBottleList.push({
+        barCode: code,
+        newestNodeName: '领用出库',
+        modelCode: product.modelCode,
+        bottleTypeStr: '重瓶',
+        updateTime: now,
+      })
+    }
     for (const cnt of counted) {
       let l = seat.lines.find((x) => x.product.productId === cnt.product.productId)
       if (!l) {
@@ -337,10 +393,11 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       } else {
         l.receiveQuantity -= cnt.count
       }
+      moved(account, storeId, l, 1, cnt.count, now, { outId })
       l.quantity += cnt.count
       l.updateTime = now
     }
-    return ok(c, record('draw', account, storeId, counted, codes))
+    return ok(c, outId)
   })
 
   api.post('/app/logistics/deliveryman-balance/balanceEnterWare', async (c) => {
@@ -369,14 +426,18 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     }
     const now = dateTimeText(Date.now())
     const codes = scans.map((e) => text(e, 'barCode')).filter(Boolean)
+    const enterId = record('return', account, storeId, counted, codes)
     for (const code of codes) holders.set(code, storeId)
+    const drawn = drawnListOf(account)
+    drawn.receiveBottleList = drawn.receiveBottleList.filter((b) => !codes.includes(b.barCode))
     for (const [productId, n] of held) {
       const l = seat.lines.find((x) => x.product.productId === productId)!
+      moved(account, storeId, l, 2, n, now, { enterId })
       l.quantity -= n
       l.receiveQuantity += n
       l.updateTime = now
     }
-    return ok(c, record('return', account, storeId, counted, codes))
+    return ok(c, enterId)
   })
 
   api.post('/app/logistics/deliveryman-pre-receive/page', async (c) => {

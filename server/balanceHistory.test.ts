@@ -134,6 +134,13 @@ describe('balance statistics', () => {
     expect((await call('PS001', 'GET', `${STATS_BASE}number`)).data).toBe(12)
   })
 
+  it('each demo app keeps its own: a statistic read in one is unread in a fresh one', async () => {
+    await call('PS001', 'GET', `${STATS_BASE}readYes/7015`)
+    const fresh = createDemoApp({ log: () => undefined })
+    const res = await demoCall(fresh, 'GET', `${STATS_BASE}number`, await demoToken(fresh, 'PS001'))
+    expect([res.data, (await call('PS001', 'GET', `${STATS_BASE}number`)).data]).toEqual([12, 11])
+  })
+
   it('refuses a read state that is neither 0 nor 1', async () => {
     expect((await stats(2)).msg).toBe('参数错误')
   })

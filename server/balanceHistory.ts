@@ -38,7 +38,8 @@ export const CHANGE_TYPES = [
   { name: '其他', code: 'other' },
 ] as const
 
-interface HistoryRecord {
+/** One movement of a balance line. */
+export interface HistoryRecord {
   owner: string
   balanceId: string
   storeId: string
@@ -268,11 +269,29 @@ function pageReply<T>(all: T[], page: number, size: number) {
   return { records: all.slice((page - 1) * size, page * size), total: all.length, pages, current: page, size }
 }
 
-export function registerBalanceHistory(api: DemoApi, _ctx: DemoContext): void {
-  const history = seedHistory()
-  const statistics = seedStatistics()
-  const holdings = seedHoldings()
-  const changes: ChangeRequest[] = []
+/** What this area holds for one demo app: seeded afresh with the app, shared by every module of it. */
+export interface BalanceHistoryStore {
+  /** every worker's movements, oldest first; the history page shows them newest first */
+  history: HistoryRecord[]
+  statistics: Statistic[]
+  holdings: Map<string, Holdings>
+  changes: ChangeRequest[]
+}
+
+const stores = new WeakMap<DemoContext['state'], BalanceHistoryStore>()
+
+/** This app's store, seeded on first use. */
+export function balanceHistoryOf(ctx: DemoContext): BalanceHistoryStore {
+  let store = stores.get(ctx.state)
+  if (!store) {
+    store = { history: seedHistory(), statistics: seedStatistics(), holdings: seedHoldings(), changes: [] }
+    stores.set(ctx.state, store)
+  }
+  return store
+}
+
+export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
+  const { history, statistics, holdings, changes } = balanceHistoryOf(ctx)
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   api.post('/app/logistics/deliveryman-balance-history/page', async (c) => {

@@ -126,6 +126,8 @@ describe('store and caps', () => {
     expect(find('store-name').text()).toBe('南山门店')
     expect(sent(BALANCE).map((r) => r.data)).toEqual([{ storeId: 'S3' }])
     expect(listed('drawable')).toEqual(['15kg液化气 : 2'])
+    const head = wrapper.text()
+    expect(['出库店仓:南山门店', '出库类型:领用出库', '物流人员:张伟'].filter((t) => !head.includes(t))).toEqual([])
   })
 
   it('refuses to scan before a store is chosen', async () => {

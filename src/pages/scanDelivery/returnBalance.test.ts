@@ -170,6 +170,17 @@ describe('store, kinds and the permit gate', () => {
     expect(find('permit-gate').exists()).toBe(true)
   })
 
+  it.each([
+    ['天河门店', false],
+    ['南山门店', true],
+  ])('the head reads the same for %s, gate shown: %s', async (store, gated) => {
+    await open()
+    await pick(store)
+    expect(find('permit-gate').exists()).toBe(gated)
+    const head = wrapper.text()
+    expect([`入库店仓:${store}`, '入库类型:领用入库', '物流人员:张伟'].filter((t) => !head.includes(t))).toEqual([])
+  })
+
   it('takes the only store at once', async () => {
     routes[STORES] = ok([S1])
     await open()

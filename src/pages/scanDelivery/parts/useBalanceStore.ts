@@ -2,10 +2,27 @@
 // only after the scans checked against the old one are dropped, and the last position fix.
 import { reactive } from 'vue'
 import { location, log, onUnload, ui } from '@/platform'
+import type { Rec } from '@/components/scanList/lines'
 import type { ScanList } from '@/components/scanList/useScanList'
-import type { Position, StoreChoice } from '../balanceRules'
+import { useUserStore } from '@/stores/user'
+import { receiptQuery, type MovementInput, type Position, type StoreChoice } from '../balanceRules'
 
 export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
+
+const RECEIPT_PAGE = '/pages/assignment/receiptReceive'
+
+/** How a page sends its movement once the common checks have passed. */
+export interface MovementPlan {
+  loadingText: string
+  successToast: string
+  /** the page's own refusal after the common ones; empty lets the movement go */
+  refusal?: () => string | undefined
+  body: (input: MovementInput) => Rec
+  send: (body: Rec) => Promise<unknown>
+  /** the receipt's flag; the body as sent is kept for it before it opens */
+  receipt: 'getBalance' | 'returnBalance'
+  keep: (body: Rec) => void
+}
 
 export interface BalanceStore {
   state: { stores: StoreChoice[]; chosen: StoreChoice }
@@ -17,6 +34,8 @@ export interface BalanceStore {
   /** Bumped by every store taken: replies for an earlier one are late and count for nothing. */
   round: () => number
   gone: () => boolean
+  /** Checks the store and the scans, then sends the movement once and offers its receipt. */
+  submit: (plan: MovementPlan) => void
 }
 
 export function useBalanceStore(tag: string, frame: () => ScanList, taken: (store: StoreChoice) => void): BalanceStore {
@@ -53,6 +72,33 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
     return true
   }
 
+  function submit(plan: MovementPlan): void {
+    const { state: list } = frame()
+    if (list.busy) return
+    const toast = (text: string) => ui.toast(text, { icon: 'none' })
+    if (!state.chosen.storeId) return toast('请先选择店仓')
+    if (list.scans.length === 0) return toast('无扫码记录，请先扫码')
+    const refused = plan.refusal?.()
+    if (refused) return toast(refused)
+    const body = plan.body({
+      workerId: useUserStore().userInfo.id,
+      store: state.chosen,
+      lines: list.lines,
+      scans: list.scans,
+      position,
+    })
+    void frame().submit({
+      loadingText: plan.loadingText,
+      send: () => plan.send(body),
+      successToast: plan.successToast,
+      after: {
+        route: RECEIPT_PAGE,
+        receipt: (data) => receiptQuery(plan.receipt, data),
+        beforePrint: () => plan.keep(body),
+      },
+    })
+  }
+
   return {
     state,
     position: () => position,
@@ -60,5 +106,6 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
     choose,
     round: () => round,
     gone: () => unloaded,
+    submit,
   }
 }
