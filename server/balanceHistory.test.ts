@@ -76,6 +76,18 @@ describe('balance history', () => {
     expect(res.data.records.every(keep)).toBe(true)
   })
 
+  it.each(Object.entries(BALANCE_LINES))(
+    'the newest movement of %s ends on what its balance line holds',
+    async (_name, l) => {
+      const [res, balance] = await Promise.all([
+        history({ balanceId: l.balanceId, page: 1, pageSize: 1 }, l.owner),
+        call(l.owner, 'POST', '/app/logistics/deliveryman-balance/myBalance', { storeId: l.storeId }),
+      ])
+      const held = balance.data.balanceList.find((b: { id: string }) => b.id === l.balanceId)
+      expect(res.data.records[0].afterQty).toBe(held.quantity)
+    },
+  )
+
   it('a draw at 南山门店 prints that store’s seeded draw receipt', async () => {
     const res = await history({ balanceId: BALANCE_LINES.valve.balanceId, operateType: '1' })
     expect(res.data.records.map((r: { outId: string }) => r.outId)).toEqual(['81002'])
@@ -163,6 +175,23 @@ describe('held cylinders and code changes', () => {
     }
     expect([data.balanceOutBottleNum, data.receiveBottleList.length]).toEqual([drawn, drawn])
     expect(data.waitBackBottleNum).toBe(data.waitBackBottleList.length)
+  })
+
+  it('a draw at a store adds its cylinder to the drawn ones, where it may be corrected', async () => {
+    const code = DEMO_CODES.full15[5]
+    const draw = await call('PS001', 'POST', '/app/logistics/deliveryman-balance/balanceOutWare', {
+      deliverymanId: '20001',
+      storeId: 'S3',
+      totalLines: 1,
+      totalQuantity: 1,
+      outWareDetailList: [{ productId: '501', productLabel: 1, quantity: 1 }],
+      outWareScanList: [{ barCode: code, productId: '501', productLabel: 1 }],
+    })
+    expect(draw.code).toBe(200)
+    const { data } = await holdings()
+    expect(data.balanceOutBottleNum).toBe(6)
+    expect(data.receiveBottleList.at(-1)).toMatchObject({ barCode: code, modelCode: 'YSP35.5', bottleTypeStr: '重瓶' })
+    expect((await request({ ...valid, holderBarCode: code })).code).toBe(200)
   })
 
   it('offers the change types', async () => {

@@ -56,8 +56,14 @@ export interface HistoryRecord {
 /** Each line's movements, oldest first, the quantity running from one to the next. */
 function seedHistory(): HistoryRecord[] {
   const records: HistoryRecord[] = []
-  const add = (line: (typeof BALANCE_LINES)[keyof typeof BALANCE_LINES], moves: [number, number][], from: Date) => {
-    let qty = 0
+  // Each line starts from an opening quantity so that its newest movement ends on what the balance holds.
+  const add = (
+    line: (typeof BALANCE_LINES)[keyof typeof BALANCE_LINES],
+    opening: number,
+    moves: [number, number][],
+    from: Date,
+  ) => {
+    let qty = opening
     moves.forEach(([type, quantity], i) => {
       const before = qty
       qty = type === 1 || type === 4 ? qty + quantity : Math.max(0, qty - quantity)
@@ -89,11 +95,13 @@ function seedHistory(): HistoryRecord[] {
   ]
   add(
     BALANCE_LINES.lpg15,
+    1,
     Array.from({ length: 27 }, (_, i) => cycle[i % cycle.length]),
     new Date(2026, 1, 1),
   )
   add(
     BALANCE_LINES.lpg5,
+    2,
     [
       [1, 2],
       [3, 1],
@@ -103,6 +111,7 @@ function seedHistory(): HistoryRecord[] {
   )
   add(
     BALANCE_LINES.valve,
+    1,
     [
       [1, 2],
       [3, 1],
@@ -111,6 +120,7 @@ function seedHistory(): HistoryRecord[] {
   )
   add(
     BALANCE_LINES.qj15,
+    1,
     [
       [1, 1],
       [2, 1],
@@ -195,36 +205,59 @@ interface Held {
 
 interface Holdings {
   deliveryIngBottleNum: number
-  receiveBottleList: Held[]
   waitBackBottleList: Held[]
   otherBottleList: Held[]
   storeBottleList: Held[]
   showStoreBottle: boolean
 }
 
-const held = (barCode: string, node: string, modelCode: string, mark: string, holderName?: string): Held => ({
+const held = (
+  barCode: string,
+  node: string,
+  modelCode: string,
+  mark: string,
+  holderName?: string,
+  updateTime = '2026-03-02 09:00:00',
+): Held => ({
   barCode,
   newestNodeName: node,
   modelCode,
   bottleTypeStr: mark,
-  updateTime: '2026-03-02 09:00:00',
+  updateTime,
   ...(holderName ? { holderName } : {}),
 })
 
-/** The drawn full cylinders are those of the seeded draw receipts of each worker. */
+const MODELS: [readonly string[], string][] = [
+  [DEMO_CODES.full15, 'YSP35.5'],
+  [DEMO_CODES.full5, 'YSP12'],
+  [DEMO_CODES.full50, 'YSP118'],
+]
+const modelOf = (code: string) => MODELS.find(([codes]) => codes.includes(code))?.[1] ?? ''
+
+/**
+ * The full cylinders a worker has drawn for his own use and not given back: read from the draw and return
+ * records of the stores, so a draw made a moment ago shows here too.
+ */
+function drawnBy(state: DemoContext['state'], account: string): Held[] {
+  const drawn = new Map<string, Held>()
+  for (const r of state.wareRecords.values()) {
+    if (r.owner !== account) continue
+    for (const code of r.codes) {
+      if (r.kind === 'draw') drawn.set(code, held(code, '领用出库', modelOf(code), '重瓶', undefined, r.wareTime))
+      else drawn.delete(code)
+    }
+  }
+  return [...drawn.values()]
+}
+
+/** The other cylinders each worker holds. */
 function seedHoldings(): Map<string, Holdings> {
-  const full15 = (code: string) => held(code, '领用出库', 'YSP35.5', '重瓶')
-  const full5 = (code: string) => held(code, '领用出库', 'YSP12', '重瓶')
   const empty = (code: string) => held(code, '待回瓶', 'YSP35.5', '空瓶')
   return new Map([
     [
       'PS001',
       {
         deliveryIngBottleNum: 2,
-        receiveBottleList: [
-          ...DEMO_CODES.full15.slice(10, 13).map(full15),
-          ...DEMO_CODES.full5.slice(8, 10).map(full5),
-        ],
         waitBackBottleList: DEMO_CODES.returning.slice(0, 3).map(empty),
         otherBottleList: DEMO_CODES.full50.slice(0, 1).map((c) => held(c, '配送出库', 'YSP118', '重瓶')),
         storeBottleList: DEMO_CODES.full15.slice(0, 2).map((c) => held(c, '入库', 'YSP35.5', '重瓶', '天河门店')),
@@ -235,7 +268,6 @@ function seedHoldings(): Map<string, Holdings> {
       'QJ001',
       {
         deliveryIngBottleNum: 1,
-        receiveBottleList: DEMO_CODES.full15.slice(15, 16).map(full15),
         waitBackBottleList: DEMO_CODES.returning.slice(3, 4).map(empty),
         otherBottleList: DEMO_CODES.full5.slice(0, 1).map((c) => held(c, '配送出库', 'YSP12', '重瓶')),
         storeBottleList: [
@@ -400,14 +432,24 @@ export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
     return ok(c, statistics.filter((s) => s.owner === account && !s.read).length)
   })
 
+  /** The worker's drawn full cylinders, those with a change request waiting for its check marked so. */
+  function receivedBy(account: string): Held[] {
+    return drawnBy(ctx.state, account).map((b) => {
+      const change = changes.find((r) => r.owner === account && r.holderBarCode === b.barCode)
+      return change ? { ...b, newestNodeName: PENDING_NODE, updateTime: change.createTime } : b
+    })
+  }
+
   api.get('/app/logistics/deliveryman/myBottlesStatistics', (c) => {
-    const h = holdings.get(accountOf(c))
+    const account = accountOf(c)
+    const h = holdings.get(account)
+    const received = receivedBy(account)
     const copy = (list: Held[] | undefined) => (list ?? []).map((b) => ({ ...b }))
     return ok(c, {
       deliveryIngBottleNum: h?.deliveryIngBottleNum ?? 0,
       waitBackBottleNum: h?.waitBackBottleList.length ?? 0,
-      balanceOutBottleNum: h?.receiveBottleList.length ?? 0,
-      receiveBottleList: copy(h?.receiveBottleList),
+      balanceOutBottleNum: received.length,
+      receiveBottleList: received,
       waitBackBottleList: copy(h?.waitBackBottleList),
       otherBottleList: copy(h?.otherBottleList),
       storeBottleList: copy(h?.storeBottleList),
@@ -430,17 +472,20 @@ export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
     const replace = text(body, 'replaceBarCode')
     const business = text(body, 'business')
     const remark = text(body, 'remark')
-    const cylinder = holdings.get(account)?.receiveBottleList.find((b) => b.barCode === holder)
-    if (!cylinder) return fail(c, NOT_YOURS_TEXT)
+    if (!drawnBy(ctx.state, account).some((b) => b.barCode === holder)) return fail(c, NOT_YOURS_TEXT)
     if (!CODE.test(replace) || replace === holder) return fail(c, BAD_CODE_TEXT)
     if (!CHANGE_TYPES.some((t) => t.code === business)) return fail(c, BAD_BUSINESS_TEXT)
     if (!remark) return fail(c, '请填写变更原因')
     if (changes.some((r) => r.owner === account && r.holderBarCode === holder)) return fail(c, REPEAT_TEXT)
-    const now = dateTimeText(Date.now())
-    changes.push({ owner: account, holderBarCode: holder, replaceBarCode: replace, business, remark, createTime: now })
-    // The cylinder waits for the change to be checked.
-    cylinder.newestNodeName = PENDING_NODE
-    cylinder.updateTime = now
+    // The cylinder now waits for the change to be checked.
+    changes.push({
+      owner: account,
+      holderBarCode: holder,
+      replaceBarCode: replace,
+      business,
+      remark,
+      createTime: dateTimeText(Date.now()),
+    })
     return ok(c)
   })
 }

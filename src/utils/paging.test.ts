@@ -114,6 +114,18 @@ describe('usePager', () => {
     void pager.search()
     expect(s.asked()).toEqual([3, 1])
   })
+
+  it('a filter changed while 下一页 is on its way still makes the next search ask page 1', async () => {
+    const s = server<PageOf<string>>()
+    const pager = usePager(s.load)
+    const next = pager.next()
+    pager.restart()
+    s.calls[0].resolve(reply(3, 'old filter p2'))
+    await next
+    void pager.search()
+    expect(s.asked()).toEqual([2, 1])
+    expect(pager.page.value).toBe(1)
+  })
 })
 
 describe('useScrollLoad', () => {

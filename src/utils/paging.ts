@@ -30,7 +30,7 @@ export interface Pager<T> {
   search(page?: number): Promise<void>
   prev(): Promise<void>
   next(): Promise<void>
-  /** A filter changed: the next search starts on page 1. */
+  /** A filter changed: the next search starts on page 1, and a reply still on its way is dropped. */
   restart(): void
 }
 
@@ -73,6 +73,8 @@ export function usePager<T>(load: (page: number) => Promise<PageOf<T>>): Pager<T
   }
 
   function restart(): void {
+    // A page of the old filter still on its way would put its number back: it is dropped.
+    asked++
     page.value = 1
   }
 

@@ -1,4 +1,5 @@
 // Rules of the held cylinders: the holdings as shown, their tabs, and the checks of a code-change request.
+import type { Column } from '@/components/scanList/ScanTable.vue'
 
 export interface HeldCylinder {
   barCode?: unknown
@@ -64,22 +65,18 @@ export function tabsOf(h: Holdings): HoldTab[] {
   }))
 }
 
-export interface Column {
-  label: string
-  prop: keyof HeldCylinder
-}
-
-const CODE: Column = { label: '钢瓶条码', prop: 'barCode' }
-const NODE: Column = { label: '节点名称', prop: 'newestNodeName' }
+const CODE: Column = { label: '钢瓶条码', field: 'barCode' }
+const NODE: Column = { label: '节点名称', field: 'newestNodeName' }
 const TAIL: Column[] = [
-  { label: '型号', prop: 'modelCode' },
-  { label: '标识', prop: 'bottleTypeStr' },
-  { label: '时间', prop: 'updateTime' },
+  { label: '型号', field: 'modelCode' },
+  { label: '标识', field: 'bottleTypeStr' },
+  { label: '时间', field: 'updateTime' },
 ]
 
-/** The table columns of a tab (the operation column of the drawn full cylinders comes first, apart). */
+/** The table columns of a tab; only the drawn full cylinders have the operation column, first. */
 export function columnsOf(key: ListKey): Column[] {
-  if (key === 'storeBottleList') return [CODE, NODE, { label: '钢瓶持有者', prop: 'holderName' }, ...TAIL]
+  if (key === 'storeBottleList') return [CODE, NODE, { label: '钢瓶持有者', field: 'holderName' }, ...TAIL]
+  if (key === 'receiveBottleList') return [{ label: '操作', op: true }, CODE, NODE, ...TAIL]
   return [CODE, NODE, ...TAIL]
 }
 

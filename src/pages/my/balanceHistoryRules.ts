@@ -1,5 +1,6 @@
 // Rules of the balance history: the search as it is sent, the operation types and which rows print what.
 import { buildUrl } from '@/platform'
+import type { Column } from '@/components/scanList/ScanTable.vue'
 
 export const PAGE_SIZE = 10
 export const RECEIPT_ROUTE = 'pages/assignment/receiptReceive'
@@ -63,17 +64,16 @@ export interface HistoryRecord {
   enterId?: unknown
 }
 
-export const HISTORY_COLUMNS = [
-  { label: '产品条码', prop: 'productCode' },
-  { label: '产品名称', prop: 'productName' },
-  { label: '产品标识', prop: 'productLabelStr' },
-  { label: '操作类型', prop: 'operateTypeStr' },
-  { label: '数量', prop: 'quantity' },
-  { label: '操作前数量', prop: 'beforeQty' },
-  { label: '操作后数量', prop: 'afterQty' },
-] as const
-
-export const cellOf = (row: HistoryRecord, prop: keyof HistoryRecord) => textOf(row[prop])
+export const HISTORY_COLUMNS: Column[] = [
+  { label: '产品条码', field: 'productCode' },
+  { label: '产品名称', field: 'productName' },
+  { label: '产品标识', field: 'productLabelStr' },
+  { label: '操作类型', field: 'operateTypeStr' },
+  { label: '数量', field: 'quantity' },
+  { label: '操作前数量', field: 'beforeQty' },
+  { label: '操作后数量', field: 'afterQty' },
+  { label: '操作', op: true },
+]
 
 /**
  * The receipt page that prints a row's movement: a draw by its out-bound id, a return by its in-bound id.

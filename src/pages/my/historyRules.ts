@@ -18,18 +18,7 @@ export const SETTLEMENTS = [
   { text: '已结算', value: '1', code: '1' },
 ] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The date picker's values (year, month, day) of a local day. */
-export function pickerDay(date: Date): string[] {
-  return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
-}
-
-/** A day as shown and sent: four-digit year, two-digit month and day, from the picker's values. */
-export function dayOf(values: readonly (string | number)[]): string {
-  const [y, m, d] = values.map((v) => Number(v))
-  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`
-}
+export { dayOf, pickerDay } from '@/components/dayPicker/days'
 
 /**
  * The search body. A day limit covers the whole day; the two days are sent as chosen, even when the begin

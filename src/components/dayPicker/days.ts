@@ -1,0 +1,14 @@
+// Whole days as the date pickers hold them (year, month, day texts) and as pages show and send them.
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The date picker's values (year, month, day) of a local day. */
+export function pickerDay(date: Date): string[] {
+  return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
+}
+
+/** A day as shown and sent: four-digit year, two-digit month and day, from the picker's values. */
+export function dayOf(values: readonly (string | number)[]): string {
+  const [y, m, d] = values.map((v) => Number(v))
+  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`
+}
