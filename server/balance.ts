@@ -166,7 +166,7 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   const holders = seedHolders()
   const preReceived = seedPreReceived()
   // Every draw and return shows in the line's history, with the receipt it printed.
-  const { history, holdings } = balanceHistoryOf(ctx)
+  const { history } = balanceHistoryOf(ctx)
   let lastLineId = 7900
   const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const seatsOf = (account: string) => balances.get(account) ?? []
@@ -321,23 +321,6 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     })
   }
 
-  /** The drawn full cylinders his held-cylinder page lists, kept in step with each draw and return. */
-  function drawnListOf(account: string) {
-    let held = holdings.get(account)
-    if (!held) {
-      held = {
-        deliveryIngBottleNum: 0,
-        receiveBottleList: [],
-        waitBackBottleList: [],
-        otherBottleList: [],
-        storeBottleList: [],
-        showStoreBottle: false,
-      }
-      holdings.set(account, held)
-    }
-    return held
-  }
-
   /** The body's common part: a body, the worker himself, one of his stores, and scans. */
   async function opening(c: Context<DemoEnv>, scanKey: string) {
     const body = await readJson(c)
@@ -373,17 +356,6 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     const codes = scans.map((e) => text(e, 'barCode'))
     const outId = record('draw', account, storeId, counted, codes)
     for (const code of codes) holders.set(code, `worker:${account}`)
-    const drawn = drawnListOf(account)
-    for (const code of codes) {
-      const { product } = CYLINDERS.get(code)!
-      drawn.receiveBottleList.push({
-        barCode: code,
-        newestNodeName: '领用出库',
-        modelCode: product.modelCode,
-        bottleTypeStr: '重瓶',
-        updateTime: now,
-      })
-    }
     for (const cnt of counted) {
       let l = seat.lines.find((x) => x.product.productId === cnt.product.productId)
       if (!l) {
@@ -428,8 +400,6 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     const codes = scans.map((e) => text(e, 'barCode')).filter(Boolean)
     const enterId = record('return', account, storeId, counted, codes)
     for (const code of codes) holders.set(code, storeId)
-    const drawn = drawnListOf(account)
-    drawn.receiveBottleList = drawn.receiveBottleList.filter((b) => !codes.includes(b.barCode))
     for (const [productId, n] of held) {
       const l = seat.lines.find((x) => x.product.productId === productId)!
       moved(account, storeId, l, 2, n, now, { enterId })
