@@ -407,6 +407,24 @@ describe('settling the residual gas', () => {
     expect(page.bodyOf(SUBMIT)).toMatchObject({ residueWeight: 5, residueTotalAmount: 34 })
   })
 
+  it('a scan removed while the submit waits for the valuation sends neither that amount nor that count', async () => {
+    await open(pickupPage)
+    let answer!: (r: HttpResponse) => void
+    routes[VALUE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await page.reshow()
+    await fillTransfer()
+    await page.find('submit').trigger('click')
+    await page.settle()
+    page.fake.modalAnswers = ['confirm']
+    await page.tab('扫码记录')
+    await page.findAll('remove')[0].trigger('click')
+    await page.settle()
+    answer(ok({ totalResidueAmount: '17.00' }))
+    await page.settle()
+    expect(page.toasts().at(-1)).toBe('取件数量与单据不符合，请重新出库')
+    expect(page.sent(SUBMIT)).toHaveLength(0)
+  })
+
   it('a failed valuation blocks the submit rather than sending a stale amount', async () => {
     await open(pickupPage)
     routes[VALUE] = fail(500, '服务器内部错误')
