@@ -389,7 +389,7 @@ describe('settling the residual gas', () => {
     expect(page.bodyOf(SUBMIT).residueTotalAmount).toBe(0)
   })
 
-  it('the submit waits for the valuation under way and sends its amount, not the one before', async () => {
+  it('the submit waits for the valuation under way and sends its amount once, not the one before', async () => {
     await open(pickupPage)
     expect(page.find('residue-amount').text()).toBe('￥17')
     let answer!: (r: HttpResponse) => void
@@ -398,12 +398,16 @@ describe('settling the residual gas', () => {
     useInventoryStore().consigneeList = [empty('C1', '5'), empty('C2'), cylinder('C3')]
     await page.reshow()
     await fillTransfer()
-    await page.find('submit').trigger('click')
-    await page.settle()
+    // A second tap while the first waits sends nothing more.
+    for (let tap = 0; tap < 2; tap++) {
+      await page.find('submit').trigger('click')
+      await page.settle()
+    }
     expect(page.sent(SUBMIT)).toHaveLength(0)
     answer(ok({ totalResidueAmount: '34.00' }))
     await page.settle()
     expect(page.sent(VALUE)).toHaveLength(2)
+    expect(page.sent(SUBMIT)).toHaveLength(1)
     expect(page.bodyOf(SUBMIT)).toMatchObject({ residueWeight: 5, residueTotalAmount: 34 })
   })
 
