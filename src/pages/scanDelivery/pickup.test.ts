@@ -404,6 +404,7 @@ describe('settling the residual gas', () => {
       await page.settle()
     }
     expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.fake.progress).toMatchObject({ shown: true, texts: expect.arrayContaining(['提交中ing']) })
     answer(ok({ totalResidueAmount: '34.00' }))
     await page.settle()
     expect(page.sent(VALUE)).toHaveLength(2)
@@ -440,6 +441,7 @@ describe('settling the residual gas', () => {
     await page.settle()
     expect(page.toasts().at(-1)).toBe('余气金额计算失败，请重试')
     expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.fake.progress.shown).toBe(false)
     // Once the server values it, the same tap goes through with the fresh amount.
     routes[VALUE] = ok({ totalResidueAmount: '34.00' })
     await page.find('submit').trigger('click')
