@@ -8,12 +8,18 @@ const BANK_FIELDS = ['residueCollectBankCode', 'residueCollectBankUserCardNumber
 const [FIRST, SECOND] = PICKUP_ORDERS['1010'].held
 
 /** The pick-up of 1010's two empties, each weighed on the residual-gas scanner. */
-async function weighPickup(page: Page, sent: string[]) {
+async function weighPickup(page: Page, sent: string[], logged: string[] = []) {
   const list = section(page, 'assignment/assignment')
   const pickup = section(page, 'scanDelivery/scanPickup')
   const scales = section(page, 'otherScan/otherScan')
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === SUBMIT) sent.push(req.postData() ?? '')
+  })
+  page.on('console', (message) => {
+    // Every argument as the page logged it, records included.
+    void Promise.all(message.args().map((a) => a.jsonValue().catch(() => ''))).then((args) =>
+      logged.push(JSON.stringify(args)),
+    )
   })
   await installSwitchableCamera(page)
   await logInThroughForm(page, 'PS001')
@@ -69,12 +75,22 @@ describe('pick-up from a customer settled by bank transfer, and a make-up collec
   it('weighs the residual gas, registers the transfer and sends the bank data with it', async () => {
     page = journey.page
     const sent: string[] = []
-    const pickup = await weighPickup(page, sent)
+    const logged: string[] = []
+    const pickup = await weighPickup(page, sent, logged)
     await chooseBank(page, pickup)
+    // A card number too short is refused by the server; the page keeps everything for the corrected one.
+    await pickup.locator('[data-test="card-number"] input').fill('622202')
+    await pickup.locator('[data-test="submit"]').click()
+    await toast(page, '银行用户卡号不正确').waitFor({ state: 'visible' })
+    await pickup.locator('[data-test="card-number"] input').fill('6222020200112233445')
     await submitAndReturn(page, pickup)
 
-    expect(sent).toHaveLength(1)
-    const body = JSON.parse(sent[0]) as Record<string, unknown> & { submitPickDtoList: Record<string, unknown>[] }
+    // The diagnostic log never holds the customer's card or name.
+    expect(logged.some((line) => line.includes('submit refused'))).toBe(true)
+    const secret = ['622202', '孙先生']
+    expect(logged.filter((line) => secret.some((s) => line.includes(s)))).toEqual([])
+    expect(sent).toHaveLength(2)
+    const body = JSON.parse(sent[1]) as Record<string, unknown> & { submitPickDtoList: Record<string, unknown>[] }
     expect(body).toMatchObject({
       deliveryId: '1010',
       residueWeight: 3.5,

@@ -389,7 +389,7 @@ describe('settling the residual gas', () => {
     expect(page.bodyOf(SUBMIT).residueTotalAmount).toBe(0)
   })
 
-  it('the submit waits for the valuation under way and sends its amount, not the one before', async () => {
+  it('the submit waits for the valuation under way and sends its amount once, not the one before', async () => {
     await open(pickupPage)
     expect(page.find('residue-amount').text()).toBe('￥17')
     let answer!: (r: HttpResponse) => void
@@ -398,13 +398,36 @@ describe('settling the residual gas', () => {
     useInventoryStore().consigneeList = [empty('C1', '5'), empty('C2'), cylinder('C3')]
     await page.reshow()
     await fillTransfer()
-    await page.find('submit').trigger('click')
-    await page.settle()
+    // A second tap while the first waits sends nothing more.
+    for (let tap = 0; tap < 2; tap++) {
+      await page.find('submit').trigger('click')
+      await page.settle()
+    }
     expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.fake.progress).toMatchObject({ shown: true, texts: expect.arrayContaining(['提交中ing']) })
     answer(ok({ totalResidueAmount: '34.00' }))
     await page.settle()
     expect(page.sent(VALUE)).toHaveLength(2)
+    expect(page.sent(SUBMIT)).toHaveLength(1)
     expect(page.bodyOf(SUBMIT)).toMatchObject({ residueWeight: 5, residueTotalAmount: 34 })
+  })
+
+  it('a scan removed while the submit waits for the valuation sends neither that amount nor that count', async () => {
+    await open(pickupPage)
+    let answer!: (r: HttpResponse) => void
+    routes[VALUE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await page.reshow()
+    await fillTransfer()
+    await page.find('submit').trigger('click')
+    await page.settle()
+    page.fake.modalAnswers = ['confirm']
+    await page.tab('扫码记录')
+    await page.findAll('remove')[0].trigger('click')
+    await page.settle()
+    answer(ok({ totalResidueAmount: '17.00' }))
+    await page.settle()
+    expect(page.toasts().at(-1)).toBe('取件数量与单据不符合，请重新出库')
+    expect(page.sent(SUBMIT)).toHaveLength(0)
   })
 
   it('a failed valuation blocks the submit rather than sending a stale amount', async () => {
@@ -418,6 +441,7 @@ describe('settling the residual gas', () => {
     await page.settle()
     expect(page.toasts().at(-1)).toBe('余气金额计算失败，请重试')
     expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.fake.progress.shown).toBe(false)
     // Once the server values it, the same tap goes through with the fresh amount.
     routes[VALUE] = ok({ totalResidueAmount: '34.00' })
     await page.find('submit').trigger('click')

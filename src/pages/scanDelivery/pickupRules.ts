@@ -51,6 +51,10 @@ export const valuationBody = (deliveryId: string, scans: readonly Rec[]) => ({
   residueProductList: residueProductList(scans),
 })
 
+/** Two lists with the same key are worth the same. */
+export const valuationKey = (deliveryId: string, scans: readonly Rec[]) =>
+  JSON.stringify(valuationBody(deliveryId, scans))
+
 export type Valued = { ok: true; fen: number } | { ok: false }
 
 /**
@@ -66,7 +70,7 @@ export function createValuation(
   /** `fresh`: ask the server again even when this very list has been valued. */
   function value(deliveryId: string, scans: readonly Rec[], fresh = false): Promise<Valued> {
     const body = valuationBody(deliveryId, scans)
-    const key = JSON.stringify(body)
+    const key = valuationKey(deliveryId, scans)
     if (!fresh && last && last.key === key && !last.failed) return last.run
     if (nothingWeighed(scans)) {
       const run = Promise.resolve<Valued>({ ok: true, fen: 0 })

@@ -1,9 +1,12 @@
 // The frame of the two collection pages: the pick-up from a customer and the make-up collection of a
 // delivery's cylinders. Both scan what the delivery holds, from the delivery's own holder, up to its count.
 import { ref, type Ref } from 'vue'
-import { onLoad, onUnload } from '@/platform'
+import { onLoad, onUnload, ui } from '@/platform'
+import { submitPick } from '@/api/delivery'
 import { useScanList, type ScanList } from '@/components/scanList/useScanList'
+import type { Rec } from '@/components/scanList/lines'
 import type { Column } from '@/components/scanList/ScanTable.vue'
+import { NOT_LOADED } from '../pickupRules'
 
 export const REACHED = '已达到取件数量，无需在扫码添加'
 
@@ -24,6 +27,10 @@ export interface PickupFrame {
   loaded: Ref<boolean>
   /** it did not arrive, or the page was opened without one */
   failed: Ref<boolean>
+  /** The checks before anything is sent: not busy, the count matches, the order arrived. */
+  ready: (mismatch: string) => boolean
+  /** Records the collection; on success the lists are emptied and the page goes back. */
+  send: (body: Rec) => Promise<boolean>
 }
 
 /** `onListChanged`: after every show and every removal of a scan. */
@@ -66,5 +73,25 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
   onUnload(() => {
     unloaded = true
   })
-  return { frame, loaded, failed }
+  function ready(mismatch: string): boolean {
+    const { state } = frame
+    if (state.busy) return false
+    if (state.neededTotal !== state.countedTotal) {
+      ui.toast(mismatch, { icon: 'none' })
+      return false
+    }
+    if (!loaded.value) {
+      ui.toast(NOT_LOADED, { icon: 'none' })
+      return false
+    }
+    return true
+  }
+  const send = (body: Rec) =>
+    frame.submit({
+      loadingText: '提交中ing',
+      send: () => submitPick(body),
+      successToast: '取件成功',
+      after: { back: true },
+    })
+  return { frame, loaded, failed, ready, send }
 }
