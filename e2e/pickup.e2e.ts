@@ -41,7 +41,7 @@ async function weighPickup(page: Page, sent: string[], logged: string[] = []) {
     await scales.locator('[data-test="weight"]').fill(kg)
     await scales.locator('[data-test="confirm"]').click()
   }
-  await expect.poll(() => scales.locator('[data-test="entry"]').count()).toBe(2)
+  await expect.poll(() => scales.locator('[data-test="entries"] [data-test="row"]').count()).toBe(2)
   await scales.locator('[data-test="save"]').click()
   await pickup.waitFor({ state: 'visible' })
 
