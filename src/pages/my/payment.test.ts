@@ -10,11 +10,11 @@ import { useShopStore } from '@/stores/Shop'
 import Payment from './payment.vue'
 
 // The card is painted by the browser's canvas, which the test DOM lacks: a small PNG stands in for it.
-const painted = vi.hoisted(() => [] as { qrText: string; text: unknown }[])
+const painted = vi.hoisted(() => [] as { qrText: string; lines: unknown }[])
 vi.mock('@/components/payCard/painter', async (original) => ({
   ...(await original<typeof import('@/components/payCard/painter')>()),
-  renderCard: async (qrText: string, text: unknown) => {
-    painted.push({ qrText, text })
+  renderCard: async (qrText: string, lines: unknown) => {
+    painted.push({ qrText, lines })
     return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
   },
 }))
@@ -257,7 +257,7 @@ describe('showing a pending batch code', () => {
     expect(cardShown()).toBe(true)
     expect(painted.at(-1)).toEqual({
       qrText: 'QR-7002',
-      text: { batch: 'JK7002', amount: '12.5', time: '2030-3-5 08:04:09' },
+      lines: ['缴款单号:JK7002', '缴款金额:12.5', '创建时间:2030-3-5 08:04:09'],
     })
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls()).toHaveLength(1)
