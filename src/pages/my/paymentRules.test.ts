@@ -51,6 +51,9 @@ describe('card text', () => {
   it.each([
     ['JK7001', '缴款码-JK7001.png'],
     ['', '缴款码-card.png'],
+    ['../../etc/passwd', '缴款码-_.._etc_passwd.png'],
+    ['JK\\1:2*?"<>|', '缴款码-JK_1_2_.png'],
+    ['..', '缴款码-card.png'],
   ])('names the picture of batch %j %s', (batch, name) => {
     expect(cardFileName(batch)).toBe(name)
   })

@@ -37,8 +37,15 @@ export const cardLines = ({ batch, amount, time }: CardData): string[] => [
   `创建时间:${time}`,
 ]
 
-/** The saved picture's name: the batch number tells the worker's pictures apart. */
-export const cardFileName = (batch: string) => `缴款码-${batch || 'card'}.png`
+/**
+ * The saved picture's name: the batch number tells the worker's pictures apart. The number comes from the
+ * server, so nothing in it may name a folder or another file.
+ */
+export function cardFileName(batch: string): string {
+  // Control characters too: no file system takes them.
+  const clean = batch.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').replace(/^[.\s]+|[.\s]+$/g, '')
+  return `缴款码-${clean || 'card'}.png`
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
