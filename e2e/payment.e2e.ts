@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { createDetector, detectIn } from '../src/platform/web/decode'
 import { nodeImageData, readerWasmBinary } from './support/barcode-frame'
-import { logInThroughForm, phoneJourney, section, toast } from './support'
+import { dialog, logInThroughForm, phoneJourney, section, toast } from './support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const MAKE = '/zamuApi/app/order-batch-settlement/qrCodeBatchPay'
@@ -124,5 +124,34 @@ describe('cash handover', () => {
       .locator('[data-test="scroll-area"]')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rowsPaid.count()).toBe(14)
+  })
+  it('cancels a batch made on the confirmation: the system back reloads the lists, its order returns', async () => {
+    const page = journey.page
+    await openPayment(page)
+    const rows = payment(page).locator('[data-test="unpaid"] [data-test="row"]')
+    await rows.filter({ hasText: 'DDCB1003' }).locator('[data-test="select"]').check()
+    await payment(page).locator('[data-test="settle"]').click()
+    await confirm(page).waitFor({ state: 'visible' })
+    const made = page.waitForResponse((r) => new URL(r.url()).pathname === MAKE)
+    await confirm(page).locator('[data-test="generate"]').click()
+    const { billNo } = (await (await made).json()).data as { billNo: string }
+    await confirm(page).locator('[data-test="pay-card-image"]').waitFor({ state: 'visible' })
+
+    // The card cannot be closed on the confirmation; the system back leaves it.
+    await page.goBack()
+    await confirm(page).waitFor({ state: 'detached' })
+    await payment(page).locator('[data-test="unpaid"] [data-test="row"]').first().waitFor()
+    expect(await rows.filter({ hasText: 'DDCB1003' }).count()).toBe(0)
+    expect(await payment(page).locator('[data-test="total"]').textContent()).toBe('￥0')
+
+    await tab(page, '待支付')
+    const batch = payment(page).locator('[data-test="batch"]').filter({ hasText: billNo })
+    await batch.locator('[data-test="batch-cancel"]').click()
+    const question = dialog(page, `是否取消该${billNo}缴款单号?`)
+    await question.locator('.van-dialog__confirm').click()
+    await toast(page, '取消成功').waitFor({ state: 'visible' })
+    await batch.waitFor({ state: 'detached' })
+    await tab(page, '未支付')
+    await rows.filter({ hasText: 'DDCB1003' }).waitFor()
   })
 })

@@ -198,3 +198,50 @@ describe('useScrollLoad', () => {
     expect([list.rows.value, list.page.value]).toEqual([['x'], 1])
   })
 })
+
+describe('useScrollLoad clearing on reload', () => {
+  async function atEnd() {
+    const s = server<string[]>()
+    const list = useScrollLoad(s.load, { clearOnReload: true })
+    const first = list.reload()
+    s.calls[0].resolve(['a'])
+    await first
+    const empty = list.loadMore()
+    s.calls[1].resolve([])
+    await empty
+    expect(list.more.value).toBe(false)
+    return { s, list }
+  }
+
+  it('empties the list and takes scrolls again at once, before page 1 arrives', async () => {
+    const { s, list } = await atEnd()
+    void list.reload()
+    expect([list.rows.value, list.more.value]).toEqual([[], true])
+    s.calls[2].resolve(['x'])
+    await tick()
+    expect([list.rows.value, list.page.value]).toEqual([['x'], 1])
+  })
+
+  it('asks page 1 again on the next scroll when the reload failed', async () => {
+    const { s, list } = await atEnd()
+    const failed = list.reload()
+    s.calls[2].reject(new Error('offline'))
+    await failed
+    expect([list.rows.value, list.more.value]).toEqual([[], true])
+    const again = list.loadMore()
+    s.calls[3].resolve(['y'])
+    await again
+    expect(s.asked()).toEqual([1, 2, 1, 1])
+    expect(list.rows.value).toEqual(['y'])
+  })
+
+  it('keeps the old rows until page 1 arrives when not asked to clear', async () => {
+    const s = server<string[]>()
+    const list = useScrollLoad(s.load)
+    const first = list.reload()
+    s.calls[0].resolve(['a'])
+    await first
+    void list.reload()
+    expect(list.rows.value).toEqual(['a'])
+  })
+})

@@ -91,8 +91,19 @@ export interface ScrollLoader<T> {
   loadMore(): Promise<void>
 }
 
+export interface ScrollLoadOptions {
+  /**
+   * A reload empties the list at once and forgets how far it got, so that a failed page 1 is asked again
+   * on the next scroll instead of the old rows (or their end) staying.
+   */
+  clearOnReload?: boolean
+}
+
 /** A list that appends the next page on each scroll to its end; `load` rejects on failure. */
-export function useScrollLoad<T>(load: (page: number) => Promise<T[]>): ScrollLoader<T> {
+export function useScrollLoad<T>(
+  load: (page: number) => Promise<T[]>,
+  options: ScrollLoadOptions = {},
+): ScrollLoader<T> {
   const page = ref(1)
   const rows = ref<T[]>([]) as Ref<T[]>
   const more = ref(true)
@@ -117,7 +128,15 @@ export function useScrollLoad<T>(load: (page: number) => Promise<T[]>): ScrollLo
     more.value = records.length > 0
   }
 
-  const reload = () => fetch(1)
+  function reload(): Promise<void> {
+    if (options.clearOnReload) {
+      rows.value = []
+      more.value = true
+      // Nothing loaded yet: the next scroll asks page 1.
+      page.value = 0
+    }
+    return fetch(1)
+  }
 
   async function loadMore(): Promise<void> {
     if (!more.value || busy) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CARD, cardLines, cardScale, paintCard, qrModules, renderCard, type Painter } from './painter'
+import { CARD, cardScale, paintCard, qrModules, renderCard, type Painter } from './painter'
 
 /** A 2D context that keeps what was drawn; text is 10 px per character wide. */
 function recorder() {
@@ -27,7 +27,7 @@ function recorder() {
   return { ctx: ctx as unknown as Painter, rects, texts }
 }
 
-const TEXT = { batch: 'JK202612300901', amount: '12.5', time: '2026-12-30 08:04:09' }
+const TEXT = ['缴款单号:JK202612300901', '缴款金额:12.5', '创建时间:2026-12-30 08:04:09']
 
 describe('scale', () => {
   it.each([
@@ -91,15 +91,25 @@ describe('painting', () => {
   it('cuts a line too long for the card rather than running off its edge', () => {
     const { ctx, texts } = recorder()
     const tiny = cardScale(200, 2)
-    paintCard(ctx, qr, { ...TEXT, batch: 'X'.repeat(80) }, tiny)
+    paintCard(ctx, qr, [`缴款单号:${'X'.repeat(80)}`, ...TEXT.slice(1)], tiny)
     const room = tiny.width - 2 * CARD.textSide * tiny.pixelsPerUnit
     expect(texts[0].text.endsWith('…')).toBe(true)
     expect(texts[0].text.length * 10).toBeLessThanOrEqual(room)
     expect(texts[1].text).toBe('缴款金额:12.5')
   })
 
-  it('makes the lines from the card data', () => {
-    expect(cardLines({ batch: 'B', amount: '0.3', time: 't' })).toEqual(['缴款单号:B', '缴款金额:0.3', '创建时间:t'])
+  it.each([
+    ['two lines', ['扫码金额:3', '创建时间:t']],
+    ['five lines', ['1', '2', '3', '4', '5']],
+  ])('keeps %s inside the text block, evenly spaced', (_name, lines) => {
+    const { ctx, texts } = recorder()
+    paintCard(ctx, qr, lines, scale)
+    expect(texts.map((t) => t.text)).toEqual(lines)
+    const below = (CARD.qrTop + CARD.qrSize + CARD.textGap) * u
+    const bottom = (CARD.height - CARD.textGap) * u
+    expect(texts.every((t) => t.y > below && t.y < bottom)).toBe(true)
+    const gaps = texts.slice(1).map((t, i) => t.y - texts[i].y)
+    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 6)
   })
 })
 

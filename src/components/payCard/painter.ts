@@ -1,5 +1,5 @@
-// Paints the payment code card: a white rounded card with the QR code of the payment text and three lines
-// under it, laid out in units of a 750-wide screen, and renders it to a PNG.
+// Paints a payment code card: a white rounded card with the QR code of the payment text and the caller's
+// lines under it, laid out in units of a 750-wide screen, and renders it to a PNG.
 import QRCode from 'qrcode'
 
 /** The card's layout in screen units (750 = the screen's width). */
@@ -13,24 +13,12 @@ export const CARD = {
   textGap: 20,
   /** space left and right of the text */
   textSide: 25,
-  lines: 3,
 } as const
 
-/** Units of the text block: 600 − 40 − 400 − 2·20 leaves 120 for three lines. */
-const LINE_UNITS = (CARD.height - CARD.qrTop - CARD.qrSize - 2 * CARD.textGap) / CARD.lines
+/** Units of the text block: 600 − 40 − 400 − 2·20 leaves 120, room for three lines of 40. */
+const TEXT_UNITS = CARD.height - CARD.qrTop - CARD.qrSize - 2 * CARD.textGap
+const LINE_UNITS = TEXT_UNITS / 3
 const FONT_UNITS = 28
-
-export interface CardText {
-  batch: string
-  amount: string
-  time: string
-}
-
-export const cardLines = ({ batch, amount, time }: CardText): string[] => [
-  `缴款单号:${batch}`,
-  `缴款金额:${amount}`,
-  `创建时间:${time}`,
-]
 
 export interface CardScale {
   /** canvas pixels per screen unit */
@@ -93,7 +81,7 @@ function fitted(ctx: Painter, line: string, maxWidth: number): string {
   return `${cut}…`
 }
 
-export function paintCard(ctx: Painter, qr: QrModules, text: CardText, scale: CardScale): void {
+export function paintCard(ctx: Painter, qr: QrModules, lines: readonly string[], scale: CardScale): void {
   const u = scale.pixelsPerUnit
   const { width, height } = scale
   const r = CARD.radius * u
@@ -129,8 +117,10 @@ export function paintCard(ctx: Painter, qr: QrModules, text: CardText, scale: Ca
   const textLeft = CARD.textSide * u
   const textTop = (CARD.qrTop + CARD.qrSize + CARD.textGap) * u
   const maxWidth = width - 2 * textLeft
-  cardLines(text).forEach((line, i) => {
-    ctx.fillText(fitted(ctx, line, maxWidth), textLeft, textTop + (i + 0.5) * LINE_UNITS * u)
+  // Up to three lines stand 40 units apart from the top of the block; more share the block.
+  const step = Math.min(LINE_UNITS, TEXT_UNITS / Math.max(1, lines.length)) * u
+  lines.forEach((line, i) => {
+    ctx.fillText(fitted(ctx, line, maxWidth), textLeft, textTop + (i + 0.5) * step)
   })
 }
 
@@ -142,7 +132,7 @@ export interface RenderOptions {
 }
 
 /** The card as a PNG; rejects when the browser cannot draw or encode it. */
-export async function renderCard(qrText: string, text: CardText, options: RenderOptions): Promise<Blob> {
+export async function renderCard(qrText: string, lines: readonly string[], options: RenderOptions): Promise<Blob> {
   if (!qrText) throw new Error('no payment text')
   const scale = cardScale(options.screenWidth, options.devicePixelRatio)
   const canvas = options.createCanvas?.() ?? document.createElement('canvas')
@@ -150,7 +140,7 @@ export async function renderCard(qrText: string, text: CardText, options: Render
   canvas.height = scale.height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no 2d canvas')
-  paintCard(ctx, qrModules(qrText), text, scale)
+  paintCard(ctx, qrModules(qrText), lines, scale)
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('card not encoded'))), 'image/png')
   })

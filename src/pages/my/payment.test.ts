@@ -10,11 +10,11 @@ import { useShopStore } from '@/stores/Shop'
 import Payment from './payment.vue'
 
 // The card is painted by the browser's canvas, which the test DOM lacks: a small PNG stands in for it.
-const painted = vi.hoisted(() => [] as { qrText: string; text: unknown }[])
+const painted = vi.hoisted(() => [] as { qrText: string; lines: unknown }[])
 vi.mock('@/components/payCard/painter', async (original) => ({
   ...(await original<typeof import('@/components/payCard/painter')>()),
-  renderCard: async (qrText: string, text: unknown) => {
-    painted.push({ qrText, text })
+  renderCard: async (qrText: string, lines: unknown) => {
+    painted.push({ qrText, lines })
     return new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
   },
 }))
@@ -156,6 +156,22 @@ describe('showing the page', () => {
     expect(texts('paid-row')).toHaveLength(13)
     expect(toasts()).not.toContain('已经到底了-----')
   })
+
+  it('comes back with nothing ticked even when the orders cannot be loaded again', async () => {
+    await open()
+    await tick(0)
+    await tap('settle')
+    await stack.openOnTop('/pages/my/paymentOk')
+    server.once.set(`POST ${LIST}`, () => fail(500, '网络繁忙'))
+    await stack.back()
+    await settle()
+    expect(toasts()).toContain('网络繁忙')
+    expect(wrapper.findAll('[data-test="unpaid"] [data-test="row"]')).toHaveLength(3)
+    expect(wrapper.findAll('[data-test="select"]').some((b) => (b.element as HTMLInputElement).checked)).toBe(false)
+    expect(find('total').text()).toBe('￥0')
+    await tap('settle')
+    expect(toasts().at(-1)).toBe('请先选择要缴款的订单')
+  })
 })
 
 describe('unpaid orders', () => {
@@ -257,7 +273,7 @@ describe('showing a pending batch code', () => {
     expect(cardShown()).toBe(true)
     expect(painted.at(-1)).toEqual({
       qrText: 'QR-7002',
-      text: { batch: 'JK7002', amount: '12.5', time: '2030-3-5 08:04:09' },
+      lines: ['缴款单号:JK7002', '缴款金额:12.5', '创建时间:2030-3-5 08:04:09'],
     })
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls()).toHaveLength(1)
@@ -314,6 +330,25 @@ describe('paid batches', () => {
     expect(toasts()).toEqual(['已经到底了-----'])
     expect(fake.requests.filter((r) => pathOf(r) === PAID).map((r) => (r.data as { page: number }).page)).toEqual([
       1, 2, 3,
+    ])
+  })
+
+  it('asks page 1 again on the next scroll when it failed as the page was shown, even after the end', async () => {
+    await open()
+    await tab('已支付')
+    await scrollToEnd()
+    await scrollToEnd()
+    await stack.openOnTop('/pages/my/paymentOk')
+    server.once.set(`POST ${PAID}`, () => fail(500, '网络繁忙'))
+    fake.requests.length = 0
+    await stack.back()
+    await settle()
+    expect(find('paid-empty').exists()).toBe(true)
+    await scrollToEnd()
+    expect(texts('paid-row')).toHaveLength(10)
+    expect(toasts()).not.toContain('已经到底了-----')
+    expect(fake.requests.filter((r) => pathOf(r) === PAID).map((r) => (r.data as { page: number }).page)).toEqual([
+      1, 1,
     ])
   })
 

@@ -7,12 +7,12 @@ import { useShopStore } from '@/stores/Shop'
 import PaymentOk from './paymentOk.vue'
 
 // The card is painted by the browser's canvas, which the test DOM lacks: a small PNG stands in for it.
-const painted = vi.hoisted(() => [] as { qrText: string; text: unknown }[])
+const painted = vi.hoisted(() => [] as { qrText: string; lines: unknown }[])
 const paintFailures = vi.hoisted(() => ({ left: 0 }))
 vi.mock('@/components/payCard/painter', async (original) => ({
   ...(await original<typeof import('@/components/payCard/painter')>()),
-  renderCard: async (qrText: string, text: unknown) => {
-    painted.push({ qrText, text })
+  renderCard: async (qrText: string, lines: unknown) => {
+    painted.push({ qrText, lines })
     if (paintFailures.left > 0) {
       paintFailures.left -= 1
       throw new Error('no 2d canvas')
@@ -84,7 +84,7 @@ describe('making the payment code', () => {
     expect(find('pay-card-close').exists()).toBe(false)
     expect(painted.at(-1)).toEqual({
       qrText: 'QR-1',
-      text: { batch: 'JK1', amount: '12.5', time: '2030-3-5 08:04:09' },
+      lines: ['缴款单号:JK1', '缴款金额:12.5', '创建时间:2030-3-5 08:04:09'],
     })
   })
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { cardAmount, cardTime, listOf, orderIdsOf, pagedList, totalFen, yuanText, type Rec } from './paymentRules'
+import { describe, expect, it } from 'vitest'
+import { cardAmount, cardFileName, cardLines, cardTime, listOf, orderIdsOf, totalFen, yuanText } from './paymentRules'
 
 describe('money', () => {
   it.each([
@@ -43,63 +43,18 @@ describe('batch ids and lists', () => {
   })
 })
 
-describe('paged list', () => {
-  const pages = (...counts: number[]) =>
-    counts.map((n, p) => Array.from({ length: n }, (_, i) => ({ id: `${p + 1}-${i}` })))
-  function list(replies: (Rec[] | Error)[]) {
-    const asked: number[] = []
-    const load = vi.fn(async (page: number, size: number) => {
-      expect(size).toBe(10)
-      asked.push(page)
-      const reply = replies.shift()
-      if (!reply || reply instanceof Error) throw reply ?? new Error('no more replies')
-      return reply
-    })
-    const paged = pagedList(load, () => undefined)
-    return { paged, asked }
-  }
-
-  it('appends pages until an empty one, then answers the end without asking', async () => {
-    const { paged, asked } = list(pages(10, 3, 0))
-    expect(await paged.next()).toBe('loaded')
-    expect(await paged.next()).toBe('loaded')
-    expect(await paged.next()).toBe('loaded')
-    expect(paged.rows).toHaveLength(13)
-    expect(paged.more).toBe(false)
-    expect(await paged.next()).toBe('end')
-    expect(asked).toEqual([1, 2, 3])
+describe('card text', () => {
+  it('writes the batch, the amount and the time on three lines', () => {
+    expect(cardLines({ batch: 'B', amount: '0.3', time: 't' })).toEqual(['缴款单号:B', '缴款金额:0.3', '创建时间:t'])
   })
 
-  it('asks for a failed page again on the next scroll, keeping the rows it has', async () => {
-    const { paged, asked } = list([pages(10)[0], new Error('offline'), pages(0, 2)[1]])
-    await paged.next()
-    expect(await paged.next()).toBe('failed')
-    expect(paged.rows).toHaveLength(10)
-    await paged.next()
-    expect(asked).toEqual([1, 2, 2])
-    expect(paged.rows).toHaveLength(12)
-  })
-
-  it('takes no second scroll while a page is on its way', async () => {
-    const { paged, asked } = list(pages(10, 10))
-    const first = paged.next()
-    expect(await paged.next()).toBe('busy')
-    await first
-    await paged.next()
-    expect(asked).toEqual([1, 2])
-  })
-
-  it('starts again from page 1 after a reset, dropping a reply still on its way', async () => {
-    const { paged, asked } = list([...pages(10, 0), ...pages(4)])
-    await paged.next()
-    await paged.next()
-    expect(paged.more).toBe(false)
-    paged.reset()
-    expect([paged.rows, paged.more]).toEqual([[], true])
-    const late = paged.next()
-    paged.reset()
-    await late
-    expect(paged.rows).toEqual([])
-    expect(asked).toEqual([1, 2, 1])
+  it.each([
+    ['JK7001', '缴款码-JK7001.png'],
+    ['', '缴款码-card.png'],
+    ['../../etc/passwd', '缴款码-_.._etc_passwd.png'],
+    ['JK\\1:2*?"<>|', '缴款码-JK_1_2_.png'],
+    ['..', '缴款码-card.png'],
+  ])('names the picture of batch %j %s', (batch, name) => {
+    expect(cardFileName(batch)).toBe(name)
   })
 })

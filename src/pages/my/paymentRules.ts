@@ -1,10 +1,19 @@
-// Rules of the cash handover pages: totals, the card's time text, the batch body and the paid list's paging.
+// Rules of the cash handover pages: the order table, totals, the card's lines and time text, the batch body.
+import type { Column } from '@/components/scanList/ScanTable.vue'
 import { fromFen, sumFen } from '@/utils/amount'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 export type Rec = Record<string, any>
 
 export const PAID_PAGE_SIZE = 10
+
+/** The collected orders' columns, on both pages; the payment page puts a selection column before them. */
+export const ORDER_COLUMNS: readonly Column[] = [
+  { label: '收现日期', field: 'createTime' },
+  { label: '订单编号', field: 'deliveryCode' },
+  { label: '客户名称', field: 'destName' },
+  { label: '现收金额', field: 'collectAmount' },
+]
 
 /** The sum of `collectAmount` over the rows, in fen: no binary fractions creep into the total. */
 export const totalFen = (rows: readonly Rec[]) => sumFen(rows.map((row) => row?.collectAmount))
@@ -14,6 +23,29 @@ export const yuanText = (fen: number) => `￥${fromFen(fen)}`
 
 /** The amount printed on a card: the plain number, without the sign. */
 export const cardAmount = (fen: number) => String(fromFen(fen))
+
+export interface CardData {
+  batch: string
+  amount: string
+  time: string
+}
+
+/** The lines under the code on a handover card. */
+export const cardLines = ({ batch, amount, time }: CardData): string[] => [
+  `缴款单号:${batch}`,
+  `缴款金额:${amount}`,
+  `创建时间:${time}`,
+]
+
+/**
+ * The saved picture's name: the batch number tells the worker's pictures apart. The number comes from the
+ * server, so nothing in it may name a folder or another file.
+ */
+export function cardFileName(batch: string): string {
+  // Control characters too: no file system takes them.
+  const clean = batch.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').replace(/^[.\s]+|[.\s]+$/g, '')
+  return `缴款码-${clean || 'card'}.png`
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -38,64 +70,3 @@ export function orderIdsOf(rows: readonly Rec[]): string[] {
 /** A list the server returns, or nothing for anything else. */
 export const listOf = (value: unknown): Rec[] =>
   Array.isArray(value) ? value.filter((r) => r && typeof r === 'object') : []
-
-export interface PagedList {
-  readonly rows: Rec[]
-  readonly more: boolean
-  /** Back to page 1 with nothing loaded and the more-pages flag set; a reply still on its way is dropped. */
-  reset(): void
-  /**
-   * Loads the next page. Answers 'end' without asking when the last page was reached, 'busy' while a page
-   * is on its way (a scroll must not skip one), else what the load did.
-   */
-  next(): Promise<'loaded' | 'end' | 'busy' | 'failed'>
-}
-
-/**
- * The paid list, page by page: non-empty pages are appended, an empty page clears the flag, and a failed
- * page is asked for again on the next scroll.
- */
-export function pagedList(load: (page: number, pageSize: number) => Promise<Rec[]>, onChange: () => void): PagedList {
-  let rows: Rec[] = []
-  let loaded = 0
-  let more = true
-  let loading = false
-  let generation = 0
-  return {
-    get rows() {
-      return rows
-    },
-    get more() {
-      return more
-    },
-    reset() {
-      generation += 1
-      rows = []
-      loaded = 0
-      more = true
-      loading = false
-      onChange()
-    },
-    async next() {
-      if (!more) return 'end'
-      if (loading) return 'busy'
-      loading = true
-      const mine = generation
-      const page = loaded + 1
-      try {
-        const records = await load(page, PAID_PAGE_SIZE)
-        if (mine !== generation) return 'loaded'
-        if (records.length) {
-          rows = [...rows, ...records]
-          loaded = page
-        } else more = false
-        onChange()
-        return 'loaded'
-      } catch {
-        return 'failed'
-      } finally {
-        if (mine === generation) loading = false
-      }
-    },
-  }
-}
