@@ -2,6 +2,7 @@
 // weighed and from what weight on, which typed weights are taken, and how a weighed cylinder joins the list.
 // Pure functions only; the scanner and its manual entry do the rest.
 import { cylinderEntry, type ListRef, type ScanRecord } from '@/utils/scanContract'
+import { isRecord } from '@/components/scanList/lines'
 
 /** Mode words, in the order in which the first "true" one is taken. */
 export const RESIDUE_MODES = ['outlet', 'customer', 'fuelAffirm', 'pickup'] as const
@@ -71,8 +72,6 @@ export interface GasProduct {
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is ScanRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The gas-product reply; anything that is not a list counts as none. */
 export const gasProductsOf = (data: unknown): GasProduct[] =>
