@@ -2,7 +2,7 @@
 // pauses while a reading is handled and while the page is hidden, resumes a moment after each outcome, switches
 // the torch and releases the camera when the page goes. The page decides what a reading means.
 import { ref, type Ref } from 'vue'
-import { log, onHide, onShow, onUnload, scanner, type CodeType, type ScannerView } from '@/platform'
+import { log, onHide, onShow, onUnload, scanner, type ScannerView } from '@/platform'
 import { usePageTimers } from '@/utils/pageTimers'
 import { isCodeText } from '@/utils/scanContract'
 
@@ -15,7 +15,6 @@ export interface CameraReaderOptions {
   tag: string
   /** A code made of digits, read while the page waits for none; the camera stays paused until `resumeLater`. */
   onCode: (code: string) => void
-  codeTypes?: CodeType[]
 }
 
 export interface CameraReader {
@@ -35,9 +34,6 @@ export interface CameraReader {
   /** The page is leaving: nothing more is read. */
   leave(): void
   readonly leaving: boolean
-  /** A reading (or something the page holds the camera for) is in work. */
-  readonly holding: boolean
-  readonly visible: boolean
   readonly unloaded: boolean
   /** Shown again: reads unless a reading is in work or the page is leaving. */
   resumeIfIdle(): void
@@ -100,7 +96,7 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
       try {
         const opened = await scanner.openView({
           container,
-          codeTypes: options.codeTypes ?? ['CODE128'],
+          codeTypes: ['CODE128'],
           onCode: (result) => onText(result.text),
           onError: (message) => {
             error.value = message || CAMERA_FAILED
@@ -136,12 +132,6 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
     },
     get leaving() {
       return leaving
-    },
-    get holding() {
-      return holding
-    },
-    get visible() {
-      return visible
     },
     get unloaded() {
       return unloaded
