@@ -166,7 +166,7 @@ function titleRows(line: PrintLine, width: number): string[] {
     spread = Math.min(Math.max(spread, 2), width)
     const natural = fields.reduce((sum, f) => sum + widthOf(f), 0) + fields.length - 1
     if (natural > spread) spread = width
-    const starts = fields.map((_, i) => (fields.length === 1 ? 0 : (i * 100) / (fields.length - 1)))
+    const starts = fields.map((_, i) => (i * 100) / (fields.length - 1))
     return columnRows(fields, starts, spread, alignOffset(line.center, width - spread))
   }
 
