@@ -69,8 +69,7 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
 
   function onText(text: string): void {
     if (!canRead() || holding) return
-    holding = true
-    view?.pause()
+    reader.hold()
     // QR codes and stray symbols are not codes of ours: dropped without a word.
     if (!isCodeText(text)) return reader.resumeLater()
     options.onCode(text)
