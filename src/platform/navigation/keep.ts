@@ -1,6 +1,6 @@
 // The open pages, kept in the tab's storage so that a reload of the tab can open them again.
 import { watch, type WatchHandle } from 'vue'
-import { log } from '../index'
+import { log } from '../current'
 import type { KeyValueStorage, Query } from '../types'
 import { buildUrl } from './routes'
 import type { PageStack } from './stack'
