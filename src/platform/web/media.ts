@@ -102,6 +102,16 @@ async function saveToAlbum(
   } catch {
     throw fail('saveImageToPhotosAlbum', 'refused')
   }
+  try {
+    download(href, name)
+  } finally {
+    // The download has taken its copy by the next task; the address is not needed after that.
+    setTimeout(() => URL.revokeObjectURL(href), 1000)
+  }
+}
+
+/** Hands an address to the browser's download, under this file name. */
+function download(href: string, name: string): void {
   const a = document.createElement('a')
   a.href = href
   a.download = name
@@ -112,8 +122,6 @@ async function saveToAlbum(
     a.click()
   } finally {
     a.remove()
-    // The download has taken its copy by the next task; the address is not needed after that.
-    setTimeout(() => URL.revokeObjectURL(href), 1000)
   }
 }
 
@@ -144,14 +152,7 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaFacility {
     async saveImage(url, name) {
       const href = savableAddress(url)
       if (!href) throw fail('saveImage', 'bad address')
-      const a = document.createElement('a')
-      a.href = href
-      a.download = name || fileNameOf(url)
-      a.rel = 'noopener'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      download(href, name || fileNameOf(url))
     },
     saveImageToAlbum(image, name) {
       const platform = os()
