@@ -18,8 +18,6 @@ export const SETTLEMENTS = [
   { text: '已结算', value: '1', code: '1' },
 ] as const
 
-export { dayOf, pickerDay } from '@/components/dayPicker/days'
-
 /**
  * The search body. A day limit covers the whole day; the two days are sent as chosen, even when the begin
  * lies after the end. Empty fields are left for the request function to drop.
@@ -39,13 +37,6 @@ export interface HistoryTotals {
   alreadyTotalCommissionFee: string | number
   waitTotalCommissionFee: string | number
 }
-
-export const TOTAL_KEYS = [
-  'number',
-  'totalCommissionFee',
-  'alreadyTotalCommissionFee',
-  'waitTotalCommissionFee',
-] as const
 
 /** What the totals show: the server's figure, or 0 where it sent nothing (null, empty or missing). */
 export function totalsOf(statistics: unknown): HistoryTotals {
