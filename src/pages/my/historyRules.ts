@@ -1,4 +1,5 @@
-// Rules of the work history: the filter as it is sent, the days as shown and picked, and the totals.
+// Rules of the work history: the filter as it is sent, and the totals.
+import { dayRangeBody } from '@/components/dayPicker/days'
 
 export interface HistoryFilter {
   billTypeCode: string
@@ -25,8 +26,7 @@ export const SETTLEMENTS = [
 export function searchBody(filter: HistoryFilter): Record<string, string> {
   return {
     billTypeCode: filter.billTypeCode,
-    beginDateTime: filter.beginDay ? `${filter.beginDay} 00:00:00` : '',
-    endDateTime: filter.endDay ? `${filter.endDay} 23:59:59` : '',
+    ...dayRangeBody(filter.beginDay, filter.endDay),
     feeState: filter.feeState,
   }
 }
