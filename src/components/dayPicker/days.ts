@@ -12,3 +12,11 @@ export function dayOf(values: readonly (string | number)[]): string {
   const [y, m, d] = values.map((v) => Number(v))
   return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`
 }
+
+/** A search's day limits as the server takes them: each day whole, an empty day for no limit. */
+export function dayRangeBody(beginDay: string, endDay: string): { beginDateTime: string; endDateTime: string } {
+  return {
+    beginDateTime: beginDay ? `${beginDay} 00:00:00` : '',
+    endDateTime: endDay ? `${endDay} 23:59:59` : '',
+  }
+}

@@ -1,5 +1,6 @@
 // Rules of the balance history: the search as it is sent, the operation types and which rows print what.
 import { buildUrl } from '@/platform'
+import { dayRangeBody } from '@/components/dayPicker/days'
 import type { Column } from '@/components/scanList/ScanTable.vue'
 
 export const PAGE_SIZE = 10
@@ -44,8 +45,7 @@ export function searchBody(search: BalanceSearch, page: number): Record<string, 
     storeId: search.storeId,
     productId: search.productId,
     operateType: search.operateType,
-    beginDateTime: search.beginDay ? `${search.beginDay} 00:00:00` : '',
-    endDateTime: search.endDay ? `${search.endDay} 23:59:59` : '',
+    ...dayRangeBody(search.beginDay, search.endDay),
     page,
     pageSize: PAGE_SIZE,
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dayOf, emptyFilter, pickerDay, rowsOf, searchBody, totalsOf, typeOptions } from './historyRules'
+import { dayOf, pickerDay } from '@/components/dayPicker/days'
+import { emptyFilter, rowsOf, searchBody, totalsOf, typeOptions } from './historyRules'
 
 describe('search body', () => {
   it.each([

@@ -1,4 +1,5 @@
-// Rules of the work history: the filter as it is sent, the days as shown and picked, and the totals.
+// Rules of the work history: the filter as it is sent, and the totals.
+import { dayRangeBody } from '@/components/dayPicker/days'
 
 export interface HistoryFilter {
   billTypeCode: string
@@ -18,8 +19,6 @@ export const SETTLEMENTS = [
   { text: '已结算', value: '1', code: '1' },
 ] as const
 
-export { dayOf, pickerDay } from '@/components/dayPicker/days'
-
 /**
  * The search body. A day limit covers the whole day; the two days are sent as chosen, even when the begin
  * lies after the end. Empty fields are left for the request function to drop.
@@ -27,8 +26,7 @@ export { dayOf, pickerDay } from '@/components/dayPicker/days'
 export function searchBody(filter: HistoryFilter): Record<string, string> {
   return {
     billTypeCode: filter.billTypeCode,
-    beginDateTime: filter.beginDay ? `${filter.beginDay} 00:00:00` : '',
-    endDateTime: filter.endDay ? `${filter.endDay} 23:59:59` : '',
+    ...dayRangeBody(filter.beginDay, filter.endDay),
     feeState: filter.feeState,
   }
 }
@@ -39,13 +37,6 @@ export interface HistoryTotals {
   alreadyTotalCommissionFee: string | number
   waitTotalCommissionFee: string | number
 }
-
-export const TOTAL_KEYS = [
-  'number',
-  'totalCommissionFee',
-  'alreadyTotalCommissionFee',
-  'waitTotalCommissionFee',
-] as const
 
 /** What the totals show: the server's figure, or 0 where it sent nothing (null, empty or missing). */
 export function totalsOf(statistics: unknown): HistoryTotals {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform, type Fix, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mountPage'
+import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import { useUserStore, type UserInfo } from '@/stores/user'
 import Sign from './sign.vue'
@@ -116,6 +116,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // Unloaded while still mounted, so that a delayed back of a sign cannot fire into a later test.
+  unloadMountedPages()
   wrapper?.unmount()
   vi.useRealTimers()
   vi.unstubAllEnvs()
