@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney } from './support'
+import { logInToTab, phoneJourney } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
@@ -54,8 +54,7 @@ describe('payment collection by QR code', () => {
 
   /** From the work-order tab to the payment collection, as the delivery man walks it. */
   async function deliverUpToPayment(page: Page) {
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const list = section(page, 'assignment/assignment')
     await list.locator('.van-tab').filter({ hasText: '配送中' }).click()
     const card = list.locator(`[data-test="card"][data-id="${ORDER}"]`)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, logInThroughForm, section, toast } from './support'
+import { cameraJourney, logInToTab, section, toast } from './support'
 import { DEMO_SMS_CODE } from '../server/app'
 import { DEMO_CODES } from '../server/cylinders'
 
@@ -35,8 +35,7 @@ describe('full delivery', () => {
   const sentOf = (name: string) => posts.filter((p) => p.split('/')[0] === name).length
 
   it('scans, takes back, confirms with the SMS code and lands on the hub', async () => {
-    await logInThroughForm(page, 'QJ001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'QJ001', 'order')
     await tab('配送中').click()
     const card = list().locator(`[data-test="card"][data-id="${ORDER}"]`)
     await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, logInThroughForm, openRetailOutbound, phoneJourney, section, toast } from './support'
+import { dialog, logInThroughForm, logInToTab, openRetailOutbound, phoneJourney, section, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 /** The routes of every mounted page, as the app's page stack holds them. */
@@ -24,8 +24,7 @@ describe('the login page after the server ended the login', () => {
 
   it('has no back arrow, gives the exit choice on the back button and shows the next worker his own pages', async () => {
     const { page } = journey
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const orders = section(page, 'assignment/assignment')
     await orders.locator('[data-test="card"][data-id="1001"]').waitFor({ state: 'visible' })
 

@@ -1,10 +1,17 @@
 // Places and steps of the app that several journeys walk.
 import type { Page } from 'playwright-core'
+import { logInThroughForm } from './journey'
 
 /** The page of `route` (e.g. "scanDelivery/scan") as the page stack mounts it. */
 export const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/** Logs `account` in and opens one of the home page's tabs ("order": the work orders, "my": the worker's own). */
+export async function logInToTab(page: Page, account: string, tab: 'order' | 'my'): Promise<void> {
+  await logInThroughForm(page, account)
+  await section(page, 'index/index').locator(`[data-test="tab-${tab}"]`).click()
+}
 
 /** From the home tab: the out-bound scan list of one retail order, without the orders it could be combined with. */
 export async function openRetailOutbound(page: Page, orderId: string): Promise<void> {
