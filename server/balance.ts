@@ -3,7 +3,7 @@
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Product } from './cylinders'
 import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
@@ -12,19 +12,9 @@ import { PERMIT_CODES, uploadKey } from './recycle'
 
 type Label = 0 | 1 | 2
 
-interface Product {
-  productId: string
-  productCode: string
-  productName: string
-  modelCode: string
-}
-
-const PRODUCTS = {
-  lpg15: { productId: '501', productCode: 'LPG15', productName: '15kg液化气', modelCode: 'YSP35.5' },
-  lpg5: { productId: '502', productCode: 'LPG05', productName: '5kg液化气', modelCode: 'YSP12' },
-  lpg50: { productId: '503', productCode: 'LPG50', productName: '50kg液化气', modelCode: 'YSP118' },
-  valve: { productId: '601', productCode: 'JYF01', productName: '减压阀', modelCode: '' },
-} as const satisfies Record<string, Product>
+/** The products a balance can hold (the hose is never drawn for own use). */
+const { lpg15, lpg5, lpg50, valve } = ALL_PRODUCTS
+const PRODUCTS = { lpg15, lpg5, lpg50, valve }
 
 /** The cylinders a balance movement can take, with their product and label. */
 const CYLINDERS = new Map<string, { product: Product; label: 0 | 1 }>([
