@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -294,11 +294,6 @@ function pageField(body: unknown, key: string, fallback: number, max = Number.MA
   if (!isRecord(body) || body[key] === undefined) return fallback
   const n = numeric(body, key)
   return n !== undefined && Number.isInteger(n) && n >= 1 && n <= max ? n : undefined
-}
-
-function pageReply<T>(all: T[], page: number, size: number) {
-  const pages = Math.ceil(all.length / size)
-  return { records: all.slice((page - 1) * size, page * size), total: all.length, pages, current: page, size }
 }
 
 /** What this area holds for one demo app: seeded afresh with the app, shared by every module of it. */
