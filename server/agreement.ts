@@ -1,7 +1,7 @@
 // The cylinder rental agreement of a rent order: the customer and terms it is filled with, and the signed
 // agreement that the delivery man sends afterwards, once per order.
 import type { Context } from 'hono'
-import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { accountOf, API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { FILES_PATH } from './files'
 import { ownOrder, type DemoOrder } from './orders'
@@ -59,7 +59,6 @@ function detailOf(o: DemoOrder): Record<string, unknown> {
 
 export function registerAgreement(api: DemoApi, { state, orders, log }: DemoContext): void {
   const signed = new Map<string, SignedAgreement>()
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   /** The signature must be a picture that this worker uploaded to the demo's file server. */
   function ownUpload(c: Context<DemoEnv>, address: string): boolean {

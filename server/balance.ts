@@ -2,7 +2,7 @@
 // with what he may still draw, the draws and returns that move cylinders between a store and him, and the
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Product } from './cylinders'
 import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
@@ -158,7 +158,6 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   // Every draw and return shows in the line's history, with the receipt it printed.
   const { history } = balanceHistoryOf(ctx)
   let lastLineId = 7900
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const seatsOf = (account: string) => balances.get(account) ?? []
   const seatOf = (account: string, storeId: string) => seatsOf(account).find((s) => s.storeId === storeId)
   const storesOf = (account: string) => seatsOf(account).map((s) => STORES[s.storeId])

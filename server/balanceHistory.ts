@@ -1,7 +1,7 @@
 // The movements of a worker's balance lines page by page, the balance statistics compiled for him (unread
 // until he opens one), the cylinders he holds and his requests to change a cylinder's code.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
 import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
@@ -319,7 +319,6 @@ export function balanceHistoryOf(ctx: DemoContext): BalanceHistoryStore {
 
 export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
   const { history, statistics, holdings, changes } = balanceHistoryOf(ctx)
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   api.post('/app/logistics/deliveryman-balance-history/page', async (c) => {
     const body = await readJson(c)

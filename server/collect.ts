@@ -1,7 +1,7 @@
 // Payment collection of a delivered order: the payment record, the demo coupon, cash and the payment QR
 // code, whose state turns paid at the third query or at once by POST /demo/collect/paid.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
 
@@ -54,7 +54,6 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
   const couponsUsed = new Set<string>()
   let issued = 0
 
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   /** The worker's order that is out for delivery, or the refusal to send. */
   const delivering = (c: Context<DemoEnv>, id: string): DemoOrder | Response => {
     const order = ownOrder(orders, accountOf(c), id)

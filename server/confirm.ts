@@ -1,7 +1,7 @@
 // The delivery confirmation at the customer's door: the confirm details, the residual-gas amount, the delivery
 // check, the customer's SMS code and the confirmation itself, which completes the order.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
@@ -120,7 +120,6 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
   const checked = new Map<string, { needSms: string }>()
   const confirmations = new Map<string, Confirmation>()
 
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   /** The worker's own order at the customer's door, or the reason it cannot be confirmed. */
   function atDoor(c: Context<DemoEnv>, id: string): DemoOrder | Response {
     const order = ownOrder(orders, accountOf(c), id)

@@ -1,6 +1,6 @@
 // The order detail's transfers between delivery men and its confirmations of cancelled orders.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import type { Worker } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { transferring, visibleTo, type DemoOrder } from './orders'
@@ -71,7 +71,6 @@ export function registerDetail(api: DemoApi, { state, orders, log }: DemoContext
   const balances = new Map<string, Map<string, number>>()
 
   const workerOf = (c: Context<DemoEnv>): Worker => c.get('worker')
-  const accountOf = (c: Context<DemoEnv>) => workerOf(c).profile.workNum
   const own = (c: Context<DemoEnv>, id: string) => orders.find((o) => o.id === id && o.owner === accountOf(c))
   const isDeliveryMan = (w: Worker) => w.profile.workerType.split(',').some((t) => t.trim() === '0')
   const colleaguesOf = (account: string) =>

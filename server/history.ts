@@ -1,7 +1,6 @@
 // The worker's work history: his completed orders with the commission each earned, filtered by type, day
 // range and settlement, and the work-order types to filter by.
-import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import type { DemoOrder } from './orders'
 
@@ -35,8 +34,6 @@ export const feeStateOf = (o: DemoOrder, now = Date.now()): '0' | '1' =>
   now - completedAt(o) >= SETTLED_AFTER_MS ? '1' : '0'
 
 export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
-
   api.get('/app/logistics/mine', (c) => {
     const seen = new Map<string, string>()
     for (const o of orders) if (!seen.has(o.billTypeCode)) seen.set(o.billTypeCode, o.billTypeCodeName)

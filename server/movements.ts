@@ -1,7 +1,6 @@
 // What the cylinder movements of a delivery have in common on the server: the worker's own orders of a
 // submit, the check of its scans and line quantities against the orders, and the read-back for the journeys.
-import type { Context } from 'hono'
-import type { DemoContext, DemoEnv } from './context'
+import type { DemoContext } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
 import { isRecord, numeric, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
@@ -15,8 +14,6 @@ export interface MovementSubmit {
 
 /** How many submits the read-back keeps, newest last. */
 const KEPT_SUBMITS = 20
-
-export const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
 /** The submits accepted so far, for the journeys to read back. */
 export function submitLog() {

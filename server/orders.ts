@@ -1,7 +1,7 @@
 // Work orders of the delivery men: the list by state, its counts, the order record and the
 // transmit-receive documents that the scan-list pages start from.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { DEMO_CODES } from './cylinders'
@@ -545,7 +545,6 @@ function seenBy(o: DemoOrder, account: string, record: Record<string, unknown>):
 }
 
 export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const inArea = (o: DemoOrder, code: string) => !code || areaCodes(state.areaTree, code).has(o.dest.areaCode)
 

@@ -1,11 +1,11 @@
 // Pick-up of cylinders and goods from a customer, the residual gas in them and how it is settled, and the
 // make-up collection of a delivery whose collection was put off. Each is taken once, for the worker's own
 // order in its state, with the cylinders that the order's customer holds and the order's own quantities.
-import type { DemoApi, DemoContext } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { RESIDUE_FEN_PER_KG } from './confirm'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText, orderOfSeed, ownOrder, transferring, type DemoOrder, type ProductKey } from './orders'
-import { accountOf, linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
+import { linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
 
 /** Bill types that are not picked up from a customer: they go out from a store or are bought back. */
 const NOT_PICKUP = new Set([

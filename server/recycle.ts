@@ -2,7 +2,7 @@
 // the cylinders and the request to correct an expected cylinder's code. Taken only for the worker's own
 // orders that wait for their return; a returned cylinder is held by the store from then on.
 import type { Context } from 'hono'
-import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { accountOf, API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { FILES_PATH } from './files'
@@ -54,7 +54,6 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
   const held = new Map<string, string>()
   /** `${account}|${holderBarCode}` → the correction asked for, waiting for review */
   const corrections = new Map<string, Record<string, string>>()
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   api.get('/app/logistics/delivery-wait/retailPermitQrHave/:storeId', (c) => {
     const storeId = c.req.param('storeId')
