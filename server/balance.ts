@@ -8,7 +8,8 @@ import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
-import { PERMIT_CODES, uploadKey } from './recycle'
+import { ownUpload } from './files'
+import { PERMIT_CODES } from './recycle'
 
 type Label = 0 | 1 | 2
 
@@ -369,7 +370,7 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     if (state.settings.get('enter_store_upload_picture') === '1') {
       const photos = listOf(body, 'bizImgDtoList') ?? []
       if (photos.length === 0) return fail(c, NEED_PHOTOS)
-      const own = (p: unknown) => isRecord(p) && state.uploads.get(uploadKey(text(p, 'imgPath')))?.owner === account
+      const own = (p: unknown) => isRecord(p) && !!ownUpload(state.uploads, account, text(p, 'imgPath'))
       if (!photos.every(own)) return fail(c, BAD_PHOTOS)
     }
     const counted = countScans(scans, (code) =>
