@@ -3,15 +3,13 @@
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Product } from './cylinders'
+import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from './cylinders'
 import type { WareRecord } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { ownUpload } from './files'
 import { PERMIT_CODES } from './recycle'
-
-type Label = 0 | 1 | 2
 
 /** The products a balance can hold (the hose is never drawn for own use). */
 const { lpg15, lpg5, lpg50, valve } = ALL_PRODUCTS

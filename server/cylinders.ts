@@ -5,7 +5,7 @@ import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 
 /** "1" full, "0" empty, "2" goods; held as numbers like the order lines. */
-type Label = 0 | 1 | 2
+export type Label = 0 | 1 | 2
 
 export interface Product {
   productId: string
@@ -44,7 +44,7 @@ export const PRODUCTS = {
   hose: { productId: '602', productCode: 'RG150', productName: '燃气软管1.5米', modelCode: '' },
 } as const satisfies Record<string, Product>
 
-const LABEL_TEXT: Record<Label, string> = { 0: '空瓶', 1: '重瓶', 2: '商品' }
+export const LABEL_TEXT: Record<Label, string> = { 0: '空瓶', 1: '重瓶', 2: '商品' }
 
 const serial = (n: number) => String(n).padStart(4, '0')
 const codeOf = (n: number) => `2026${serial(n)}`
