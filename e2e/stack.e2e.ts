@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, logInThroughForm, logInToTab, openRetailOutbound, phoneJourney, section, toast } from './support'
+import {
+  dialog,
+  logInThroughForm,
+  logInToTab,
+  openRetailOutbound,
+  phoneJourney,
+  section,
+  toast,
+  typeInCode,
+} from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 /** The routes of every mounted page, as the app's page stack holds them. */
@@ -71,11 +80,7 @@ describe('scans on a scan list', () => {
     const scanned = () => outbound.locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts()
     async function typeCode(code: string) {
       await outbound.locator('[data-test="kind-1"]').click()
-      await scanner.waitFor({ state: 'visible' })
-      await scanner.locator('[data-test="manual"]').click()
-      const manual = section(page, 'scanDelivery/importBar')
-      await manual.locator('[data-test="code"]').fill(code)
-      await manual.locator('[data-test="confirm"]').click()
+      await typeInCode(page, code)
     }
 
     await logInThroughForm(page, 'PS001')

@@ -13,6 +13,16 @@ export async function logInToTab(page: Page, account: string, tab: 'order' | 'my
   await section(page, 'index/index').locator(`[data-test="tab-${tab}"]`).click()
 }
 
+/** Types `code` into the open scanner by hand, as a worker does with a code the camera cannot read. */
+export async function typeInCode(page: Page, code: string): Promise<void> {
+  const scanner = section(page, 'scanDelivery/scan')
+  await scanner.waitFor({ state: 'visible' })
+  await scanner.locator('[data-test="manual"]').click()
+  const manual = section(page, 'scanDelivery/importBar')
+  await manual.locator('[data-test="code"]').fill(code)
+  await manual.locator('[data-test="confirm"]').click()
+}
+
 /** From the home tab: the out-bound scan list of one retail order, without the orders it could be combined with. */
 export async function openRetailOutbound(page: Page, orderId: string): Promise<void> {
   await section(page, 'index/index').locator('[data-test="tab-order"]').click()
