@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from './cylinders'
 import type { WareRecord } from './data'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { ownUpload } from './files'
@@ -123,7 +123,6 @@ export const NEED_PERMIT = '请先扫描操作许可码'
 export const NEED_PHOTOS = '请上传图片资料'
 export const BAD_PHOTOS = '图片资料无效，请重新上传'
 
-const idOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const listOf = (body: Record<string, unknown>, key: string) =>
   Array.isArray(body[key]) ? (body[key] as unknown[]) : undefined
 
@@ -226,13 +225,13 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
         seen.add(code)
         const cylinder = CYLINDERS.get(code)
         if (!cylinder) return `无法找到对应气瓶${code}`
-        if (idOf(entry.productId) !== cylinder.product.productId) return DETAIL_MISMATCH
+        if (idText(entry.productId) !== cylinder.product.productId) return DETAIL_MISMATCH
         const refused = each(code, entry)
         if (refused) return refused
         product = cylinder.product
         label = cylinder.label
       } else {
-        product = Object.values(PRODUCTS).find((p) => p.productId === idOf(entry.productId) && !p.modelCode)
+        product = Object.values(PRODUCTS).find((p) => p.productId === idText(entry.productId) && !p.modelCode)
         if (!product) return DETAIL_MISMATCH
         label = 2
         const refused = each('', entry)
@@ -255,8 +254,8 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       details.some(
         (d) =>
           isRecord(d) &&
-          idOf(d.productId) === c.product.productId &&
-          idOf(d.productLabel) === String(c.label) &&
+          idText(d.productId) === c.product.productId &&
+          idText(d.productLabel) === String(c.label) &&
           numeric(d, 'quantity') === c.count,
       ),
     )

@@ -54,6 +54,13 @@ export function pageReply<T>(all: readonly T[], page: number, size: number) {
   return { records: all.slice((page - 1) * size, page * size), total: all.length, pages, current: page, size }
 }
 
+/** Anything but null, undefined or blank text. */
+export const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
+
+/** An id sent as text or number, trimmed; '' for anything else. */
+export const idText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+
 /** A password field exactly as sent: blanks belong to the password. */
 export function secret(body: unknown, key: string): string {
   if (!isRecord(body)) return ''

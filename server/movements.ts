@@ -2,7 +2,7 @@
 // submit, the check of its scans and line quantities against the orders, and the read-back for the journeys.
 import type { DemoContext } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
-import { isRecord, numeric, text } from './envelope'
+import { isRecord, numeric, present, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
 
 export interface MovementSubmit {
@@ -26,8 +26,6 @@ export function submitLog() {
     },
   }
 }
-
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 
 /** The ids of `deliveryIdList`, trimmed; undefined when the list is missing, empty or holds a blank. */
 export function deliveryIdsOf(body: unknown): string[] | undefined {

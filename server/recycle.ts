@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
-import { fail, isRecord, ok, readJson, text } from './envelope'
+import { fail, idText, isRecord, ok, present, readJson, text } from './envelope'
 import { ownUpload } from './files'
 import { ownOrder, STORES, transferring, type DemoOrder } from './orders'
 
@@ -32,8 +32,6 @@ const COMPLETE = 4
 const PARTLY_RETURNED = 8
 const PHOTO_SETTING = 'enter_store_upload_picture'
 
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
-const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const needed = (orders: DemoOrder[]) => orders.reduce((n, o) => n + o.lines.reduce((m, l) => m + l.amount, 0), 0)
 
 export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
