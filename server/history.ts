@@ -2,6 +2,7 @@
 // range and settlement, and the work-order types to filter by.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { yuanText } from './money'
 import type { DemoOrder } from './orders'
 
 const COMPLETED = 4
@@ -12,8 +13,6 @@ export const SETTLED_AFTER_MS = 72 * 60 * 60 * 1000
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const FEE_STATES = new Set(['', '0', '1'])
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 export function commissionFen(o: DemoOrder): number {
   return o.lines.reduce(
@@ -79,7 +78,7 @@ export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
         completeTime: o.completeTime,
         billTypeCode: o.billTypeCode,
         billTypeCodeName: o.billTypeCodeName,
-        commissionFee: yuan(fen),
+        commissionFee: yuanText(fen),
         feeState: state,
         feeStateStr: state === '1' ? '已结算' : '未结算',
       }
@@ -87,9 +86,9 @@ export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
     return ok(c, {
       statistics: {
         number: matched.length,
-        totalCommissionFee: yuan(total),
-        alreadyTotalCommissionFee: yuan(settled),
-        waitTotalCommissionFee: yuan(total - settled),
+        totalCommissionFee: yuanText(total),
+        alreadyTotalCommissionFee: yuanText(settled),
+        waitTotalCommissionFee: yuanText(total - settled),
       },
       detailList,
     })
