@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   assertNoExternalRequests,
   launchBrowser,
-  logInThroughForm,
+  logInToTab,
   newPhonePage,
   startFreshServer,
   type PhonePage,
@@ -57,8 +57,7 @@ describe('work-order list', () => {
   }
 
   it('lists the orders by state, pages on, filters by area and hands two combined orders to the out-bound scan', async () => {
-    await logInThroughForm(page, 'PS001')
-    await page.locator('section[data-route="pages/index/index"] [data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     await list().waitFor({ state: 'visible' })
 
     // "待取件": the first ten of thirteen, and the counts on the tabs.

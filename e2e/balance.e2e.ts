@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
+import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 import { PERMIT_CODES } from '../server/recycle'
 
@@ -45,8 +45,7 @@ describe('drawing from and returning to a store balance', () => {
       if (req.url().includes('/deliveryman-balance/balanceOutWare')) outs.push(req.method())
     })
     await installSwitchableCamera(page)
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-my"]').click()
+    await logInToTab(page, 'PS001', 'my')
     await section(page, 'my/my').locator('[data-test="row"]').filter({ hasText: '个人领用' }).click()
     await balance().waitFor({ state: 'visible' })
     await pick(balance(), '南山门店')
@@ -163,8 +162,7 @@ describe('freight use', () => {
 
   it('lists the first 20 pre-received records of the driver', async () => {
     const page = journey.page
-    await logInThroughForm(page, 'HY001')
-    await section(page, 'index/index').locator('[data-test="tab-my"]').click()
+    await logInToTab(page, 'HY001', 'my')
     await section(page, 'my/my').locator('[data-test="row"]').filter({ hasText: '货运领用' }).click()
     const freight = section(page, 'my/freight')
     await freight.waitFor({ state: 'visible' })

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney } from './support'
+import { logInToTab, phoneJourney, section, typeInCode } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
@@ -15,8 +15,6 @@ describe('payment collection by QR code', () => {
   const FULL = DEMO_CODES.full15[0]
   const EMPTY = DEMO_CODES.empty15[0]
   const PAID_TOAST = '订单（扫码支付）收款成功，送达完成。'
-
-  const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
 
   /** Counts the sounds started and the toasts shown, from the first script of every document. */
   async function watchSoundsAndToasts(page: Page) {
@@ -45,17 +43,13 @@ describe('payment collection by QR code', () => {
   async function typeIntoScanner(page: Page, button: string, code: string) {
     const affirm = section(page, 'assignment/fuelAffirm')
     await affirm.locator(`[data-test="${button}"]`).click()
-    await section(page, 'scanDelivery/scan').locator('[data-test="manual"]').click()
-    const manual = section(page, 'scanDelivery/importBar')
-    await manual.locator('[data-test="code"]').fill(code)
-    await manual.locator('[data-test="confirm"]').click()
+    await typeInCode(page, code)
     await affirm.waitFor({ state: 'visible', timeout: 10_000 })
   }
 
   /** From the work-order tab to the payment collection, as the delivery man walks it. */
   async function deliverUpToPayment(page: Page) {
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const list = section(page, 'assignment/assignment')
     await list.locator('.van-tab').filter({ hasText: '配送中' }).click()
     const card = list.locator(`[data-test="card"][data-id="${ORDER}"]`)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney, section, toast } from './support'
+import { logInToTab, phoneJourney, section, toast } from './support'
 
 const PNG = readFileSync(join(import.meta.dirname, '..', 'public', 'static', 'logo.png'))
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
@@ -37,8 +37,7 @@ describe('customer and address data at the door', () => {
       if (r.method() === 'POST' && /\/(memberConfirm|addressConfirm)$/.test(r.url()))
         posts.push(r.url().split('/').pop()!)
     })
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     await list(page).locator('.van-tab').filter({ hasText: '配送中' }).click()
     await card(page, '2001').locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
 
@@ -94,8 +93,7 @@ describe('follow-up safety inspection', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/retailFollowInspectUpload')) uploads.push(r.url())
     })
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     await list(page).locator('.van-tab').filter({ hasText: '已完成' }).click()
     const openDetail = async () => {
       await card(page, '4001').locator('[data-test="button"]').filter({ hasText: '查看详情' }).click()
@@ -180,8 +178,7 @@ describe('the place of a new address, chosen on the map', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/addressConfirm')) confirmed.push(r.postDataJSON())
     })
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     await list(page).locator('.van-tab').filter({ hasText: '配送中' }).click()
     await card(page, '2001').locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
     const affirm = section(page, 'assignment/fuelAffirm')

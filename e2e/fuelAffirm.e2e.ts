@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, logInThroughForm, section, toast } from './support'
+import { cameraJourney, logInToTab, section, toast, typeInCode } from './support'
 import { DEMO_SMS_CODE } from '../server/app'
 import { DEMO_CODES } from '../server/cylinders'
 
@@ -35,8 +35,7 @@ describe('full delivery', () => {
   const sentOf = (name: string) => posts.filter((p) => p.split('/')[0] === name).length
 
   it('scans, takes back, confirms with the SMS code and lands on the hub', async () => {
-    await logInThroughForm(page, 'QJ001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'QJ001', 'order')
     await tab('配送中').click()
     const card = list().locator(`[data-test="card"][data-id="${ORDER}"]`)
     await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()
@@ -61,10 +60,7 @@ describe('full delivery', () => {
     await scanner().waitFor({ state: 'visible' })
     // The camera still shows the delivered cylinder: it is refused, and the empty one is typed in.
     await toast(page, '重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
-    await scanner().locator('[data-test="manual"]').click()
-    const manual = section(page, 'scanDelivery/importBar')
-    await manual.locator('[data-test="code"]').fill(EMPTY)
-    await manual.locator('[data-test="confirm"]').click()
+    await typeInCode(page, EMPTY)
     await affirm().waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(() => codes('table-back')).toEqual([EMPTY])
     expect(await affirm().locator('[data-test="residue"]').innerText()).toBe('本单余气总量：0Kg，余气金额：0元')

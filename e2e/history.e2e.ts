@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney, section, toast } from './support'
+import { logInToTab, phoneJourney, section, toast } from './support'
 
 /** Taps an option of a picker column and waits until the column has settled on it. */
 async function pickInColumn(page: Page, picker: string, column: number, label: string) {
@@ -18,8 +18,7 @@ describe('work history', () => {
 
   it('PS001 looks up his retail orders of the last year: totals and one row per order', async () => {
     const page = journey.page
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-my"]').click()
+    await logInToTab(page, 'PS001', 'my')
     await section(page, 'my/my').locator('[data-test="row"]').filter({ hasText: '历史工单' }).click()
     const history = section(page, 'my/history')
     await history.waitFor({ state: 'visible' })
@@ -89,8 +88,7 @@ describe('rental agreement', () => {
 
   it('the customer signs the agreement of order 2007 from its detail; the detail then asks no more', async () => {
     const page = journey.page
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const list = section(page, 'assignment/assignment')
     await list.locator('.van-tab').filter({ hasText: '配送中' }).click()
     const card = list.locator('[data-test="card"][data-id="2007"]')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, dialog, logInThroughForm, section, toast } from './support'
+import { cameraJourney, dialog, logInThroughForm, section, toast, typeInCode } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // Goods back into a store and out of it on the scan-list pages: the camera reads the cylinders in view, a
@@ -41,16 +41,6 @@ async function scanAndFinish(page: Page, count: number) {
   await scanner.waitFor({ state: 'visible' })
   await expect.poll(() => scanner.locator('[data-test="entry"]').count(), { timeout: 20_000 }).toBe(count)
   await scanner.locator('[data-test="finish"]').click()
-}
-
-/** The scanner: types one code in, which completes the list, so the scanner goes back by itself. */
-async function typeLastCode(page: Page, code: string) {
-  const scanner = section(page, 'scanDelivery/scan')
-  await scanner.waitFor({ state: 'visible' })
-  await scanner.locator('[data-test="manual"]').click()
-  const manual = section(page, 'scanDelivery/importBar')
-  await manual.locator('[data-test="code"]').fill(code)
-  await manual.locator('[data-test="confirm"]').click()
 }
 
 /** Two taps on the submit button a moment apart, where it is, as a finger would. */
@@ -107,7 +97,8 @@ describe('in-bound of two delivered bills', () => {
     expect(submits[ENTER]).toHaveLength(0)
 
     await godown().locator('[data-test="kind-1"]').click()
-    await typeLastCode(page, TYPED)
+    // The typed code completes the list, so the scanner goes back by itself.
+    await typeInCode(page, TYPED)
     await godown().waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(() => godown().locator('[data-test="counted"]').innerText()).toBe('3')
     await doubleTap(page, godown())
@@ -173,7 +164,7 @@ describe('sale out-bound, charge-back and termination', () => {
     expect(await chargeback.locator('[data-test="needed"]').innerText()).toBe('1')
     // The 5kg cylinders in view are not this order's: only the typed 15kg one is taken.
     await chargeback.locator('[data-test="kind-1"]').click()
-    await typeLastCode(page, FULL15)
+    await typeInCode(page, FULL15)
     await chargeback.waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(() => chargeback.locator('[data-test="counted"]').innerText()).toBe('1')
     await doubleTap(page, chargeback)

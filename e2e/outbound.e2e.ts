@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section, toast } from './support'
+import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section, toast, typeInCode } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // The out-bound of a retail order: the camera reads a cylinder, a second reading of it is refused, another
@@ -54,10 +54,7 @@ describe('retail order out-bound', () => {
     await toast(page, '重复扫码').waitFor({ state: 'visible', timeout: 20_000 })
     expect(await entries.count()).toBe(1)
     // The second cylinder is typed in by hand; the list is then complete and the scanner finishes by itself.
-    await scanner().locator('[data-test="manual"]').click()
-    const manual = section(page, 'scanDelivery/importBar')
-    await manual.locator('[data-test="code"]').fill(TYPED_CODE)
-    await manual.locator('[data-test="confirm"]').click()
+    await typeInCode(page, TYPED_CODE)
     await outbound().waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(scannedCodes).toEqual([TYPED_CODE, CAMERA_CODE])
     expect(await outbound().locator('[data-test="counted"]').innerText()).toBe('2')

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { createDetector, detectIn } from '../src/platform/web/decode'
 import { nodeImageData, readerWasmBinary } from './support/barcode-frame'
-import { dialog, logInThroughForm, phoneJourney, section, toast } from './support'
+import { dialog, logInToTab, phoneJourney, section, toast } from './support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const MAKE = '/zamuApi/app/order-batch-settlement/qrCodeBatchPay'
@@ -25,8 +25,7 @@ describe('cash handover', () => {
   const confirm = (page: Page) => section(page, 'my/paymentOk')
 
   async function openPayment(page: Page) {
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-my"]').click()
+    await logInToTab(page, 'PS001', 'my')
     const my = section(page, 'my/my')
     await my.locator('[data-test="row"]').filter({ hasText: '收现缴款' }).click()
     await payment(page).locator('[data-test="unpaid"] [data-test="row"]').first().waitFor()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
+import { installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
 import { PICKUP_ORDERS } from '../server/pickup'
 
 const SUBMIT = '/zamuApi/app/logistics/delivery/submitPick'
@@ -22,8 +22,7 @@ async function weighPickup(page: Page, sent: string[], logged: string[] = []) {
     )
   })
   await installSwitchableCamera(page)
-  await logInThroughForm(page, 'PS001')
-  await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+  await logInToTab(page, 'PS001', 'order')
   const card = list.locator('[data-test="card"][data-id="1010"]')
   await card.locator('[data-test="button"]').filter({ hasText: '扫码取件' }).click()
   await pickup.waitFor({ state: 'visible' })
@@ -112,8 +111,7 @@ describe('pick-up from a customer settled by bank transfer, and a make-up collec
   it('collects the postponed cylinders of a delivery and goes back to the list', async () => {
     page = journey.page
     await installSwitchableCamera(page)
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const list = section(page, 'assignment/assignment')
     const repair = section(page, 'scanDelivery/scanRepair')
     const scanner = section(page, 'scanDelivery/scan')

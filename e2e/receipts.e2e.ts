@@ -21,6 +21,7 @@ import {
   printerJourney,
   section,
   toast,
+  typeInCode,
 } from './support'
 
 // The demo's receipt settings (server/data.ts).
@@ -59,14 +60,7 @@ describe('receipts', () => {
     const outbound = section(page, 'scanDelivery/scanDelivery')
     await outbound.locator('[data-test="kind-1"]').click()
     // No camera here: both cylinders are typed in; the complete list closes the scanner by itself.
-    for (const code of codes) {
-      const scanner = section(page, 'scanDelivery/scan')
-      await scanner.waitFor({ state: 'visible' })
-      await scanner.locator('[data-test="manual"]').click()
-      const manual = section(page, 'scanDelivery/importBar')
-      await manual.locator('[data-test="code"]').fill(code)
-      await manual.locator('[data-test="confirm"]').click()
-    }
+    for (const code of codes) await typeInCode(page, code)
     await outbound.waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(() => outbound.locator('[data-test="counted"]').innerText()).toBe('2')
     await outbound.locator('[data-test="submit"]').click()

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
+import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 import { PERMIT_CODES } from '../server/recycle'
 
@@ -27,8 +27,7 @@ describe('empty-cylinder return after delivery', () => {
   it('passes the permit gate, takes a photo, scans and returns part of the bill, then offers the receipt', async () => {
     page = journey.page
     await installSwitchableCamera(page)
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     await list().locator('.van-tab').filter({ hasText: '待回瓶' }).click()
     const card = list().locator('[data-test="card"][data-id="3001"]')
     await card.locator('[data-test="button"]').filter({ hasText: '回瓶入库' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
+import { installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // Weighing the gas left in the empties taken back at the door: the delivery confirmation's two empty cylinders
@@ -26,8 +26,7 @@ describe('residual gas at the delivery confirmation', () => {
   async function toResidueScanner() {
     page = journey.page
     await installSwitchableCamera(page)
-    await logInThroughForm(page, 'QJ001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'QJ001', 'order')
     await list().locator('.van-tab').filter({ hasText: '配送中' }).click()
     const card = list().locator(`[data-test="card"][data-id="${ORDER}"]`)
     await card.locator('[data-test="button"]').filter({ hasText: '送达确认' }).click()

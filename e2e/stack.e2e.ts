@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, logInThroughForm, openRetailOutbound, phoneJourney, section, toast } from './support'
+import {
+  dialog,
+  logInThroughForm,
+  logInToTab,
+  openRetailOutbound,
+  phoneJourney,
+  section,
+  toast,
+  typeInCode,
+} from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 /** The routes of every mounted page, as the app's page stack holds them. */
@@ -24,8 +33,7 @@ describe('the login page after the server ended the login', () => {
 
   it('has no back arrow, gives the exit choice on the back button and shows the next worker his own pages', async () => {
     const { page } = journey
-    await logInThroughForm(page, 'PS001')
-    await section(page, 'index/index').locator('[data-test="tab-order"]').click()
+    await logInToTab(page, 'PS001', 'order')
     const orders = section(page, 'assignment/assignment')
     await orders.locator('[data-test="card"][data-id="1001"]').waitFor({ state: 'visible' })
 
@@ -72,11 +80,7 @@ describe('scans on a scan list', () => {
     const scanned = () => outbound.locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts()
     async function typeCode(code: string) {
       await outbound.locator('[data-test="kind-1"]').click()
-      await scanner.waitFor({ state: 'visible' })
-      await scanner.locator('[data-test="manual"]').click()
-      const manual = section(page, 'scanDelivery/importBar')
-      await manual.locator('[data-test="code"]').fill(code)
-      await manual.locator('[data-test="confirm"]').click()
+      await typeInCode(page, code)
     }
 
     await logInThroughForm(page, 'PS001')

@@ -1,9 +1,9 @@
 // The cylinder rental agreement of a rent order: the customer and terms it is filled with, and the signed
 // agreement that the delivery man sends afterwards, once per order.
 import type { Context } from 'hono'
-import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { FILES_PATH } from './files'
+import { ownUpload } from './files'
 import { ownOrder, type DemoOrder } from './orders'
 
 const RENT = 'rent'
@@ -59,10 +59,9 @@ function detailOf(o: DemoOrder): Record<string, unknown> {
 
 export function registerAgreement(api: DemoApi, { state, orders, log }: DemoContext): void {
   const signed = new Map<string, SignedAgreement>()
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   /** The signature must be a picture that this worker uploaded to the demo's file server. */
-  function ownUpload(c: Context<DemoEnv>, address: string): boolean {
+  function ownPicture(c: Context<DemoEnv>, address: string): boolean {
     let url: URL
     try {
       url = new URL(address)
@@ -70,11 +69,7 @@ export function registerAgreement(api: DemoApi, { state, orders, log }: DemoCont
       return false
     }
     if (url.origin !== new URL(c.req.url).origin) return false
-    const pathname = url.pathname
-    const prefix = `${API_PREFIX}${FILES_PATH}`
-    if (!pathname.startsWith(`${prefix}/uploads/`)) return false
-    const file = state.uploads.get(pathname.slice(prefix.length))
-    return !!file && file.owner === accountOf(c) && file.type.startsWith('image/')
+    return !!ownUpload(state.uploads, accountOf(c), address)?.type.startsWith('image/')
   }
 
   api.get('/app/logistics/delivery-ing/agreementDetail/:id', (c) => {
@@ -93,7 +88,7 @@ export function registerAgreement(api: DemoApi, { state, orders, log }: DemoCont
     if (!needsAgreement(order)) return fail(c, NOT_NEEDED)
     const signPic = text(body, 'signPic')
     if (!signPic) return fail(c, '请先签名')
-    if (!ownUpload(c, signPic)) return fail(c, '签名图片无效')
+    if (!ownPicture(c, signPic)) return fail(c, '签名图片无效')
     const signTime = text(body, 'signTime')
     if (!SIGN_DATE.test(signTime)) return fail(c, '签订日期不正确')
     order.agreementSigned = true

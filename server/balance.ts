@@ -2,29 +2,18 @@
 // with what he may still draw, the draws and returns that move cylinders between a store and him, and the
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { DEMO_CODES } from './cylinders'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from './cylinders'
 import type { WareRecord } from './data'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText, STORES } from './orders'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
-import { PERMIT_CODES, uploadKey } from './recycle'
+import { ownUpload } from './files'
+import { PERMIT_CODES } from './recycle'
 
-type Label = 0 | 1 | 2
-
-interface Product {
-  productId: string
-  productCode: string
-  productName: string
-  modelCode: string
-}
-
-const PRODUCTS = {
-  lpg15: { productId: '501', productCode: 'LPG15', productName: '15kg液化气', modelCode: 'YSP35.5' },
-  lpg5: { productId: '502', productCode: 'LPG05', productName: '5kg液化气', modelCode: 'YSP12' },
-  lpg50: { productId: '503', productCode: 'LPG50', productName: '50kg液化气', modelCode: 'YSP118' },
-  valve: { productId: '601', productCode: 'JYF01', productName: '减压阀', modelCode: '' },
-} as const satisfies Record<string, Product>
+/** The products a balance can hold (the hose is never drawn for own use). */
+const { lpg15, lpg5, lpg50, valve } = ALL_PRODUCTS
+const PRODUCTS = { lpg15, lpg5, lpg50, valve }
 
 /** The cylinders a balance movement can take, with their product and label. */
 const CYLINDERS = new Map<string, { product: Product; label: 0 | 1 }>([
@@ -134,7 +123,6 @@ export const NEED_PERMIT = '请先扫描操作许可码'
 export const NEED_PHOTOS = '请上传图片资料'
 export const BAD_PHOTOS = '图片资料无效，请重新上传'
 
-const idOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const listOf = (body: Record<string, unknown>, key: string) =>
   Array.isArray(body[key]) ? (body[key] as unknown[]) : undefined
 
@@ -168,7 +156,6 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   // Every draw and return shows in the line's history, with the receipt it printed.
   const { history } = balanceHistoryOf(ctx)
   let lastLineId = 7900
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const seatsOf = (account: string) => balances.get(account) ?? []
   const seatOf = (account: string, storeId: string) => seatsOf(account).find((s) => s.storeId === storeId)
   const storesOf = (account: string) => seatsOf(account).map((s) => STORES[s.storeId])
@@ -238,13 +225,13 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
         seen.add(code)
         const cylinder = CYLINDERS.get(code)
         if (!cylinder) return `无法找到对应气瓶${code}`
-        if (idOf(entry.productId) !== cylinder.product.productId) return DETAIL_MISMATCH
+        if (idText(entry.productId) !== cylinder.product.productId) return DETAIL_MISMATCH
         const refused = each(code, entry)
         if (refused) return refused
         product = cylinder.product
         label = cylinder.label
       } else {
-        product = Object.values(PRODUCTS).find((p) => p.productId === idOf(entry.productId) && !p.modelCode)
+        product = Object.values(PRODUCTS).find((p) => p.productId === idText(entry.productId) && !p.modelCode)
         if (!product) return DETAIL_MISMATCH
         label = 2
         const refused = each('', entry)
@@ -267,8 +254,8 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       details.some(
         (d) =>
           isRecord(d) &&
-          idOf(d.productId) === c.product.productId &&
-          idOf(d.productLabel) === String(c.label) &&
+          idText(d.productId) === c.product.productId &&
+          idText(d.productLabel) === String(c.label) &&
           numeric(d, 'quantity') === c.count,
       ),
     )
@@ -380,7 +367,7 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     if (state.settings.get('enter_store_upload_picture') === '1') {
       const photos = listOf(body, 'bizImgDtoList') ?? []
       if (photos.length === 0) return fail(c, NEED_PHOTOS)
-      const own = (p: unknown) => isRecord(p) && state.uploads.get(uploadKey(text(p, 'imgPath')))?.owner === account
+      const own = (p: unknown) => isRecord(p) && !!ownUpload(state.uploads, account, text(p, 'imgPath'))
       if (!photos.every(own)) return fail(c, BAD_PHOTOS)
     }
     const counted = countScans(scans, (code) =>

@@ -1,9 +1,9 @@
 // The movements of a worker's balance lines page by page, the balance statistics compiled for him (unread
 // until he opens one), the cylinders he holds and his requests to change a cylinder's code.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -296,11 +296,6 @@ function pageField(body: unknown, key: string, fallback: number, max = Number.MA
   return n !== undefined && Number.isInteger(n) && n >= 1 && n <= max ? n : undefined
 }
 
-function pageReply<T>(all: T[], page: number, size: number) {
-  const pages = Math.ceil(all.length / size)
-  return { records: all.slice((page - 1) * size, page * size), total: all.length, pages, current: page, size }
-}
-
 /** What this area holds for one demo app: seeded afresh with the app, shared by every module of it. */
 export interface BalanceHistoryStore {
   /** every worker's movements, oldest first; the history page shows them newest first */
@@ -324,7 +319,6 @@ export function balanceHistoryOf(ctx: DemoContext): BalanceHistoryStore {
 
 export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
   const { history, statistics, holdings, changes } = balanceHistoryOf(ctx)
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   api.post('/app/logistics/deliveryman-balance-history/page', async (c) => {
     const body = await readJson(c)

@@ -1,8 +1,9 @@
 // Payment collection of a delivered order: the payment record, the demo coupon, cash and the payment QR
 // code, whose state turns paid at the third query or at once by POST /demo/collect/paid.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fenOf } from './money'
 import { ownOrder, type DemoOrder } from './orders'
 
 /** The one coupon that the demo knows: 10 yuan off, at most the amount due. */
@@ -25,11 +26,10 @@ interface Collect {
   coupon: string
 }
 
-const fen = (yuan: number) => Math.round(yuan * 100)
 const yuan = (f: number) => f / 100
 
 /** What the order still wants paid, in fen. */
-const dueFen = (o: DemoOrder) => Math.max(0, fen(Number(o.orderSettlementWaitAmount ?? 0) || 0))
+const dueFen = (o: DemoOrder) => Math.max(0, fenOf(Number(o.orderSettlementWaitAmount ?? 0) || 0))
 
 function recordOf(o: DemoOrder): Record<string, unknown> {
   return {
@@ -54,7 +54,6 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
   const couponsUsed = new Set<string>()
   let issued = 0
 
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   /** The worker's order that is out for delivery, or the refusal to send. */
   const delivering = (c: Context<DemoEnv>, id: string): DemoOrder | Response => {
     const order = ownOrder(orders, accountOf(c), id)
@@ -80,7 +79,7 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     const body = await readJson(c)
     const order = delivering(c, text(body, 'deliveryId'))
     if (order instanceof Response) return order
-    const due = fen(numeric(body, 'settlementWaitAmount') ?? NaN)
+    const due = fenOf(numeric(body, 'settlementWaitAmount') ?? NaN)
     if (!Number.isFinite(due) || due < 0) return fail(c, '参数错误')
     const value = couponFen(text(body, 'couponCode'), due)
     if (value === undefined) return fail(c, '优惠券不存在或已使用')
@@ -97,14 +96,14 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     if (channel !== CASH && channel !== QR) return fail(c, '请选择收款方式')
 
     // The amount must be what the order still wants, less the residual gas and the coupon.
-    const residue = fen(numeric(body, 'residueTotalAmount') ?? 0)
+    const residue = fenOf(numeric(body, 'residueTotalAmount') ?? 0)
     const code = text(body, 'couponCode')
     const coupon = code ? couponFen(code, Math.max(0, dueFen(order) - residue)) : 0
     if (coupon === undefined) return fail(c, '优惠券不存在或已使用')
-    if (code && fen(numeric(body, 'couponAmount') ?? NaN) !== coupon) return fail(c, '优惠金额有误')
+    if (code && fenOf(numeric(body, 'couponAmount') ?? NaN) !== coupon) return fail(c, '优惠金额有误')
     const expected = Math.max(0, dueFen(order) - residue - coupon)
     const sent = numeric(body, 'collectAmount')
-    if (sent === undefined || fen(sent) !== expected) return fail(c, '收款金额有误')
+    if (sent === undefined || fenOf(sent) !== expected) return fail(c, '收款金额有误')
 
     const account = accountOf(c)
     if (channel === CASH) {

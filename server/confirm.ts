@@ -1,9 +1,10 @@
 // The delivery confirmation at the customer's door: the confirm details, the residual-gas amount, the delivery
 // check, the customer's SMS code and the confirmation itself, which completes the order.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { fenOf, yuanText } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { confirmFlags } from './perfect'
 
@@ -30,7 +31,7 @@ const emptyCount = (o: DemoOrder) =>
 
 function waitFen(o: DemoOrder): number {
   const n = Number(o.orderSettlementWaitAmount)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
+  return Number.isFinite(n) && n > 0 ? fenOf(n) : 0
 }
 
 /** Money is paid at the door for an order settled on delivery with something still to settle. */
@@ -50,7 +51,7 @@ function confirmDetailOf(orders: DemoOrder[], o: DemoOrder): Record<string, unkn
     agreementRepair: o.billTypeCode === 'rent' && !o.agreementSigned ? 1 : 0,
     collectNeed: collectNeed(o),
     followInspectSubmit: 0,
-    settlementWaitAmount: (waitFen(o) / 100).toFixed(2),
+    settlementWaitAmount: yuanText(waitFen(o)),
   }
 }
 
@@ -120,7 +121,6 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
   const checked = new Map<string, { needSms: string }>()
   const confirmations = new Map<string, Confirmation>()
 
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   /** The worker's own order at the customer's door, or the reason it cannot be confirmed. */
   function atDoor(c: Context<DemoEnv>, id: string): DemoOrder | Response {
     const order = ownOrder(orders, accountOf(c), id)
@@ -153,7 +153,7 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
       // Each cylinder's amount is rounded to the fen on its own, as a receipt lists it.
       totalFen += Math.round(w * price)
     }
-    return ok(c, { perResidueAmount: (perFen / 100).toFixed(2), totalResidueAmount: (totalFen / 100).toFixed(2) })
+    return ok(c, { perResidueAmount: yuanText(perFen), totalResidueAmount: yuanText(totalFen) })
   })
 
   api.post('/app/logistics/delivery-ing/deliveryConfirmCheck', async (c) => {

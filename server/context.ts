@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { DemoState, Worker } from './data'
 import type { DemoOrder } from './orders'
 
@@ -24,3 +24,6 @@ export type DemoEnv = {
 }
 
 export type DemoApi = Hono<DemoEnv>
+
+/** The logged-in worker's account: whose records a request may read and change. */
+export const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum

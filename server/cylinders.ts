@@ -5,9 +5,9 @@ import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 
 /** "1" full, "0" empty, "2" goods; held as numbers like the order lines. */
-type Label = 0 | 1 | 2
+export type Label = 0 | 1 | 2
 
-interface Product {
+export interface Product {
   productId: string
   productCode: string
   productName: string
@@ -36,7 +36,7 @@ interface Goods {
 }
 
 // The products of the demo work orders, with the same ids, codes and names.
-const PRODUCTS = {
+export const PRODUCTS = {
   lpg15: { productId: '501', productCode: 'LPG15', productName: '15kg液化气', modelCode: 'YSP35.5' },
   lpg5: { productId: '502', productCode: 'LPG05', productName: '5kg液化气', modelCode: 'YSP12' },
   lpg50: { productId: '503', productCode: 'LPG50', productName: '50kg液化气', modelCode: 'YSP118' },
@@ -44,7 +44,7 @@ const PRODUCTS = {
   hose: { productId: '602', productCode: 'RG150', productName: '燃气软管1.5米', modelCode: '' },
 } as const satisfies Record<string, Product>
 
-const LABEL_TEXT: Record<Label, string> = { 0: '空瓶', 1: '重瓶', 2: '商品' }
+export const LABEL_TEXT: Record<Label, string> = { 0: '空瓶', 1: '重瓶', 2: '商品' }
 
 const serial = (n: number) => String(n).padStart(4, '0')
 const codeOf = (n: number) => `2026${serial(n)}`

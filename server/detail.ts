@@ -1,9 +1,9 @@
 // The order detail's transfers between delivery men and its confirmations of cancelled orders.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import type { Worker } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
-import { transferring, visibleTo, type DemoOrder } from './orders'
+import { ownOrder, transferring, visibleTo, type DemoOrder } from './orders'
 
 /** A transfer to a chosen colleague fails when he has not accepted it within this time. */
 export const CHOSEN_TRANSFER_MS = 30 * 60 * 1000
@@ -71,8 +71,7 @@ export function registerDetail(api: DemoApi, { state, orders, log }: DemoContext
   const balances = new Map<string, Map<string, number>>()
 
   const workerOf = (c: Context<DemoEnv>): Worker => c.get('worker')
-  const accountOf = (c: Context<DemoEnv>) => workerOf(c).profile.workNum
-  const own = (c: Context<DemoEnv>, id: string) => orders.find((o) => o.id === id && o.owner === accountOf(c))
+  const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const isDeliveryMan = (w: Worker) => w.profile.workerType.split(',').some((t) => t.trim() === '0')
   const colleaguesOf = (account: string) =>
     [...state.workers.values()].filter(

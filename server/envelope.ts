@@ -42,6 +42,25 @@ export function text(body: unknown, key: string): string {
   return ''
 }
 
+/** A paging field: a whole number from 1 up (at most `max`), else its fallback. */
+export function pageNumber(body: unknown, key: string, fallback: number, max = Infinity): number {
+  const n = numeric(body, key)
+  return n !== undefined && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** One page of `all` (`page` from 1) as the paged lists answer it. */
+export function pageReply<T>(all: readonly T[], page: number, size: number) {
+  const pages = Math.ceil(all.length / size)
+  return { records: all.slice((page - 1) * size, page * size), total: all.length, pages, current: page, size }
+}
+
+/** Anything but null, undefined or blank text. */
+export const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
+
+/** An id sent as text or number, trimmed; '' for anything else. */
+export const idText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+
 /** A password field exactly as sent: blanks belong to the password. */
 export function secret(body: unknown, key: string): string {
   if (!isRecord(body)) return ''

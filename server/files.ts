@@ -47,6 +47,23 @@ export function safeName(name: string): string {
   return ext ? `${stem}.${ext}` : stem
 }
 
+/** The stored file an uploaded file's address names, by its path on the demo's file server; '' for any other. */
+function uploadKey(address: string): string {
+  try {
+    const { pathname } = new URL(address)
+    const base = `${API_PREFIX}${FILES_PATH}`
+    return pathname.startsWith(`${base}/uploads/`) ? pathname.slice(base.length) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The file at `address` when `owner` uploaded it; a made-up or another worker's address finds none. */
+export function ownUpload(uploads: Map<string, StoredFile>, owner: string, address: string): StoredFile | undefined {
+  const file = uploads.get(uploadKey(address))
+  return file?.owner === owner ? file : undefined
+}
+
 /**
  * Drops the owner's oldest files until one more of `size` bytes fits his share; false when the demo as a
  * whole has no room left for it even then (nothing is dropped in that case).

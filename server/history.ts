@@ -1,8 +1,8 @@
 // The worker's work history: his completed orders with the commission each earned, filtered by type, day
 // range and settlement, and the work-order types to filter by.
-import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { yuanText } from './money'
 import type { DemoOrder } from './orders'
 
 const COMPLETED = 4
@@ -13,8 +13,6 @@ export const SETTLED_AFTER_MS = 72 * 60 * 60 * 1000
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const FEE_STATES = new Set(['', '0', '1'])
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 export function commissionFen(o: DemoOrder): number {
   return o.lines.reduce(
@@ -35,8 +33,6 @@ export const feeStateOf = (o: DemoOrder, now = Date.now()): '0' | '1' =>
   now - completedAt(o) >= SETTLED_AFTER_MS ? '1' : '0'
 
 export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
-
   api.get('/app/logistics/mine', (c) => {
     const seen = new Map<string, string>()
     for (const o of orders) if (!seen.has(o.billTypeCode)) seen.set(o.billTypeCode, o.billTypeCodeName)
@@ -82,7 +78,7 @@ export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
         completeTime: o.completeTime,
         billTypeCode: o.billTypeCode,
         billTypeCodeName: o.billTypeCodeName,
-        commissionFee: yuan(fen),
+        commissionFee: yuanText(fen),
         feeState: state,
         feeStateStr: state === '1' ? '已结算' : '未结算',
       }
@@ -90,9 +86,9 @@ export function registerHistory(api: DemoApi, { orders }: DemoContext): void {
     return ok(c, {
       statistics: {
         number: matched.length,
-        totalCommissionFee: yuan(total),
-        alreadyTotalCommissionFee: yuan(settled),
-        waitTotalCommissionFee: yuan(total - settled),
+        totalCommissionFee: yuanText(total),
+        alreadyTotalCommissionFee: yuanText(settled),
+        waitTotalCommissionFee: yuanText(total - settled),
       },
       detailList,
     })

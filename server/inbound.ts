@@ -1,11 +1,10 @@
 // Out-bound of sale and transfer bills and of goods orders, and the in-bound of delivered bills into their
 // destination store; each taken only for the worker's own orders in the state it belongs to. The last
 // submits can be read back under /demo/.
-import type { DemoApi, DemoContext } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText, orderOfSeed, transferring, type Seed } from './orders'
 import {
-  accountOf,
   deliveryIdsOf,
   linesOf,
   ordersOf,

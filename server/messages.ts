@@ -1,6 +1,6 @@
 // The worker's system messages: the list by page, marking read, and the unread count of the home badge.
 import type { DemoApi, DemoContext } from './context'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
 
 export interface DemoMessage {
   id: string
@@ -43,11 +43,6 @@ function timeText(ms: number): string {
   )
 }
 
-/** A whole number of at least 1, or the fallback. */
-function positive(value: number | undefined, fallback: number): number {
-  return value !== undefined && Number.isInteger(value) && value >= 1 ? value : fallback
-}
-
 export function registerMessages(api: DemoApi, _ctx: DemoContext): void {
   const byWorker = new Map<string, DemoMessage[]>()
   let nextId = 1001
@@ -87,8 +82,8 @@ export function registerMessages(api: DemoApi, _ctx: DemoContext): void {
 
   api.post('/app/logistics/deliveryman-message/page', async (c) => {
     const body = await readJson(c)
-    const page = positive(numeric(body, 'page'), 1)
-    const size = Math.min(positive(numeric(body, 'pageSize'), 10), MAX_PAGE_SIZE)
+    const page = pageNumber(body, 'page', 1)
+    const size = pageNumber(body, 'pageSize', 10, MAX_PAGE_SIZE)
     const state = text(body, 'readState')
     if (state !== '' && state !== '0' && state !== '1') return fail(c, '消息状态有误')
     const rawTypes = isRecord(body) && Array.isArray(body.typeList) ? body.typeList : []
@@ -96,8 +91,8 @@ export function registerMessages(api: DemoApi, _ctx: DemoContext): void {
     const matching = messagesOf(c.get('worker').profile.workNum).filter(
       (m) => (state === '' || m.readState === Number(state)) && (types.size === 0 || types.has(m.type)),
     )
-    const records = matching.slice((page - 1) * size, page * size).map((m) => ({ ...m }))
-    return ok(c, { records, total: matching.length, size, current: page, pages: Math.ceil(matching.length / size) })
+    const reply = pageReply(matching, page, size)
+    return ok(c, { ...reply, records: reply.records.map((m) => ({ ...m })) })
   })
 
   api.put('/app/logistics/deliveryman-message/updateReadState', async (c) => {

@@ -1,9 +1,8 @@
 // What the cylinder movements of a delivery have in common on the server: the worker's own orders of a
 // submit, the check of its scans and line quantities against the orders, and the read-back for the journeys.
-import type { Context } from 'hono'
-import type { DemoContext, DemoEnv } from './context'
+import type { DemoContext } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
-import { isRecord, numeric, text } from './envelope'
+import { isRecord, numeric, present, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
 
 export interface MovementSubmit {
@@ -16,8 +15,6 @@ export interface MovementSubmit {
 /** How many submits the read-back keeps, newest last. */
 const KEPT_SUBMITS = 20
 
-export const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
-
 /** The submits accepted so far, for the journeys to read back. */
 export function submitLog() {
   const submits: MovementSubmit[] = []
@@ -29,8 +26,6 @@ export function submitLog() {
     },
   }
 }
-
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 
 /** The ids of `deliveryIdList`, trimmed; undefined when the list is missing, empty or holds a blank. */
 export function deliveryIdsOf(body: unknown): string[] | undefined {

@@ -1,10 +1,16 @@
 // Work orders of the delivery men: the list by state, its counts, the order record and the
 // transmit-receive documents that the scan-list pages start from.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
-import { DEMO_CODES } from './cylinders'
+import {
+  DEMO_CODES,
+  LABEL_TEXT,
+  PRODUCTS as CYLINDER_PRODUCTS,
+  type Label,
+  type Product as CylinderProduct,
+} from './cylinders'
 
 type Code = number | string | null
 
@@ -178,29 +184,26 @@ const CUSTOMERS: Record<string, Place> = {
 }
 
 const product = (
-  productId: string,
-  productCode: string,
-  productName: string,
-  productLabel: number,
-  modelCode: string,
+  { productId, productCode, productName, modelCode }: CylinderProduct,
+  productLabel: Label,
   productType = 'bottle',
 ): Product => ({
   productId,
   productCode,
   productName,
   productLabel,
-  productLabelStr: productLabel === 1 ? '重瓶' : productLabel === 0 ? '空瓶' : '商品',
+  productLabelStr: LABEL_TEXT[productLabel],
   productType,
   modelCode,
 })
 
 const PRODUCTS = {
-  full15: product('501', 'LPG15', '15kg液化气', 1, 'YSP35.5'),
-  empty15: product('501', 'LPG15', '15kg液化气', 0, 'YSP35.5'),
-  full5: product('502', 'LPG05', '5kg液化气', 1, 'YSP12'),
-  full50: product('503', 'LPG50', '50kg液化气', 1, 'YSP118'),
-  valve: product('601', 'JYF01', '减压阀', 2, '', 'goods'),
-  hose: product('602', 'RG150', '燃气软管1.5米', 2, '', 'goods'),
+  full15: product(CYLINDER_PRODUCTS.lpg15, 1),
+  empty15: product(CYLINDER_PRODUCTS.lpg15, 0),
+  full5: product(CYLINDER_PRODUCTS.lpg5, 1),
+  full50: product(CYLINDER_PRODUCTS.lpg50, 1),
+  valve: product(CYLINDER_PRODUCTS.valve, 2, 'goods'),
+  hose: product(CYLINDER_PRODUCTS.hose, 2, 'goods'),
 } as const
 
 export type ProductKey = keyof typeof PRODUCTS
@@ -545,7 +548,6 @@ function seenBy(o: DemoOrder, account: string, record: Record<string, unknown>):
 }
 
 export function registerOrders(api: DemoApi, { state, orders }: DemoContext): void {
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   const own = (c: Context<DemoEnv>, id: string) => ownOrder(orders, accountOf(c), id)
   const inArea = (o: DemoOrder, code: string) => !code || areaCodes(state.areaTree, code).has(o.dest.areaCode)
 

@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
-import { fail, isRecord, ok, readJson, text } from './envelope'
+import { fail, isRecord, ok, present, readJson, text } from './envelope'
 import { dateTimeText, ownOrder, STORES, transferring } from './orders'
 
 export type OutboundKind = 'retailOutWare' | 'retailOutWareSplit' | 'retailOutWareFromBalance'
@@ -26,8 +26,6 @@ const KNOWN_STORES = new Set(Object.keys(STORES))
 const DELIVERING = 2
 /** The bill types that leave the store as retail orders; the sale types have their own out-bound. */
 const RETAIL_TYPES = new Set(['order', 'group_member_order'])
-
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
 
 /** What is wrong with the form of a submit body, or undefined when it is well formed. */
 function problemOf(body: unknown): string | undefined {

@@ -1,7 +1,7 @@
 // Customer and address data completed at the door: what the server holds of the customer and of the delivery
 // address of an order, and their confirmation, which drops the confirm details' flags of every order concerned.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder, type Place } from './orders'
@@ -143,7 +143,6 @@ function materialOf(value: unknown): { url: string }[] | undefined {
 
 export function registerPerfect(api: DemoApi, { state, orders }: DemoContext): void {
   const data = perfectData(orders)
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
   /** The customer of the worker's own order, or the reason there is none. */
   function customerOf(c: Context<DemoEnv>, id: string): string | Response {
     const order = ownOrder(orders, accountOf(c), id)

@@ -1,11 +1,12 @@
 // Pick-up of cylinders and goods from a customer, the residual gas in them and how it is settled, and the
 // make-up collection of a delivery whose collection was put off. Each is taken once, for the worker's own
 // order in its state, with the cylinders that the order's customer holds and the order's own quantities.
-import type { DemoApi, DemoContext } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { RESIDUE_FEN_PER_KG } from './confirm'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { fenOf, yuanText } from './money'
 import { dateTimeText, orderOfSeed, ownOrder, transferring, type DemoOrder, type ProductKey } from './orders'
-import { accountOf, linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
+import { linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
 
 /** Bill types that are not picked up from a customer: they go out from a store or are bought back. */
 const NOT_PICKUP = new Set([
@@ -69,9 +70,6 @@ function residueFen(list: unknown): number | string {
   return fen
 }
 
-const fenText = (fen: number) => (fen / 100).toFixed(2)
-const toFen = (value: unknown) => Math.round(Number(value ?? 0) * 100)
-
 /** The scans by product and label, as the order lines count them. */
 function scannedLines(list: unknown[]): Map<string, number> {
   const lines = new Map<string, number>()
@@ -111,7 +109,7 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
     if (typeof fen === 'string') return fail(c, fen)
     const first = Array.isArray(body.residueProductList) ? body.residueProductList[0] : undefined
     const per = RESIDUE_FEN_PER_KG[text(first, 'productId')] ?? 0
-    return ok(c, { perResidueAmount: fenText(per), totalResidueAmount: fenText(fen) })
+    return ok(c, { perResidueAmount: yuanText(per), totalResidueAmount: yuanText(fen) })
   })
 
   api.post('/app/logistics/delivery/submitPick', async (c) => {
@@ -141,7 +139,7 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
       const fen = residueFen(list)
       if (typeof fen === 'string') return fail(c, fen)
       // The amount is the server's own for these weights: a stale one from the phone is refused.
-      if (toFen(body.residueTotalAmount) !== fen) return fail(c, '余气金额有误，请重新计算')
+      if (fenOf(Number(body.residueTotalAmount ?? 0)) !== fen) return fail(c, '余气金额有误，请重新计算')
       if (fen > 0 && type === '0') {
         if (!ctx.state.banks.some((b) => b.code === text(body, 'residueCollectBankCode')))
           return fail(c, '请选择银行简码')

@@ -1,6 +1,6 @@
 // The grab hall: orders that any delivery man may take, and the grab that makes one his work order.
 import type { DemoApi, DemoContext } from './context'
-import { fail, isRecord, numeric, ok, readJson } from './envelope'
+import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson } from './envelope'
 import { isCourier } from './home'
 import { dateTimeText, STORES, workOrderOf, type GrabbedOrder, type ProductKey } from './orders'
 
@@ -123,11 +123,6 @@ export function distanceText(order: HallOrder, latitude?: number, longitude?: nu
   return `${(metres / 1000).toFixed(1)}km`
 }
 
-function positiveInt(body: unknown, key: string, fallback: number, max = Infinity): number {
-  const n = numeric(body, key)
-  return n !== undefined && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
 export function registerPreempt(api: DemoApi, { log, orders }: DemoContext): void {
   const hall = seedHall()
 
@@ -142,15 +137,16 @@ export function registerPreempt(api: DemoApi, { log, orders }: DemoContext): voi
   api.post('/app/logistics/delivery/preemptHall', async (c) => {
     const body = await readJson(c)
     if (body !== undefined && !isRecord(body)) return fail(c, '参数错误')
-    const page = positiveInt(body, 'page', 1)
-    const size = positiveInt(body, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+    const page = pageNumber(body, 'page', 1)
+    const size = pageNumber(body, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
     const latitude = numeric(body, 'deliverymanLatitude')
     const longitude = numeric(body, 'deliverymanLongitude')
-    const records = hall.slice((page - 1) * size, page * size).map(({ card }) => ({
+    const reply = pageReply(hall, page, size)
+    const records = reply.records.map(({ card }) => ({
       ...card,
       currentDistance: distanceText(card, latitude, longitude),
     }))
-    return ok(c, { records, total: hall.length, size, current: page, pages: Math.ceil(hall.length / size) })
+    return ok(c, { ...reply, records })
   })
 
   api.put('/app/logistics/delivery/preempt/:id', (c) => {

@@ -2,7 +2,7 @@
 // of the orders that go to customers, and the draw and return tickets of the delivery men's balances.
 // Every ticket is the worker's own; another worker's is as unknown as a made-up id.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
 import { DEMO_COMPANY_NAME, type WareRecord } from './data'
 import { fail, ok } from './envelope'
@@ -155,7 +155,6 @@ function wareTicketOf(r: WareRecord, deliveryman: string): Record<string, unknow
 
 export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): void {
   const nameOf = (account: string) => state.workers.get(account)?.profile.name ?? ''
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   // The hand-made customer receipts of the data set first, else one drawn up from the worker's own order to a
   // customer (grabbed and transferred orders included). Another worker's receipt is as unknown as a made-up id.

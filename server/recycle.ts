@@ -2,10 +2,10 @@
 // the cylinders and the request to correct an expected cylinder's code. Taken only for the worker's own
 // orders that wait for their return; a returned cylinder is held by the store from then on.
 import type { Context } from 'hono'
-import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
-import { fail, isRecord, ok, readJson, text } from './envelope'
-import { FILES_PATH } from './files'
+import { fail, idText, isRecord, ok, present, readJson, text } from './envelope'
+import { ownUpload } from './files'
 import { ownOrder, STORES, transferring, type DemoOrder } from './orders'
 
 /** The stores that keep an operation permit code, and the code printed on their label. S2 keeps none. */
@@ -32,18 +32,6 @@ const COMPLETE = 4
 const PARTLY_RETURNED = 8
 const PHOTO_SETTING = 'enter_store_upload_picture'
 
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
-const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
-/** The stored file an uploaded photo's address names, by its path on the demo's file server. */
-export function uploadKey(address: string): string {
-  try {
-    const { pathname } = new URL(address)
-    const base = `${API_PREFIX}${FILES_PATH}`
-    return pathname.startsWith(`${base}/uploads/`) ? pathname.slice(base.length) : ''
-  } catch {
-    return ''
-  }
-}
 const needed = (orders: DemoOrder[]) => orders.reduce((n, o) => n + o.lines.reduce((m, l) => m + l.amount, 0), 0)
 
 export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
@@ -54,7 +42,6 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
   const held = new Map<string, string>()
   /** `${account}|${holderBarCode}` → the correction asked for, waiting for review */
   const corrections = new Map<string, Record<string, string>>()
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   api.get('/app/logistics/delivery-wait/retailPermitQrHave/:storeId', (c) => {
     const storeId = c.req.param('storeId')
@@ -102,7 +89,7 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
     if (state.settings.get(PHOTO_SETTING) === '1') {
       const photos = Array.isArray(body.bizImgDtoList) ? body.bizImgDtoList : []
       if (photos.length === 0) return '请上传图片资料'
-      const own = (p: unknown) => isRecord(p) && state.uploads.get(uploadKey(text(p, 'imgPath')))?.owner === account
+      const own = (p: unknown) => isRecord(p) && !!ownUpload(state.uploads, account, text(p, 'imgPath'))
       if (!photos.every(own)) return '图片资料无效，请重新上传'
     }
     const seen = new Set<string>()

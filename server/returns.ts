@@ -2,20 +2,10 @@
 // stock, a cancellation into the worker's balance. Each is taken once, for the worker's own order in the
 // state it belongs to, with the order's own quantities. The last submits can be read back under /demo/.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
-import {
-  accountOf,
-  linesOf,
-  ordersOf,
-  sameLines,
-  scanCodesOf,
-  scanCount,
-  sentLines,
-  submitLog,
-  sumOf,
-} from './movements'
+import { linesOf, ordersOf, sameLines, scanCodesOf, scanCount, sentLines, submitLog, sumOf } from './movements'
 
 const CHARGED_BACK = 6
 const STOPPED = 7

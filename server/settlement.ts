@@ -1,7 +1,6 @@
 // Cash handover: the orders whose cash a worker holds, the settlement batches he makes of them with a
 // payment QR code each, and the paid batches. A batch turns paid by POST /demo/settlement/pay/<id or code>.
-import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
 
@@ -92,8 +91,6 @@ export function registerSettlement(api: DemoApi, { orders, log }: DemoContext): 
   const held = new Map<string, string>()
   for (const b of batches) for (const id of b.billIds) held.set(id, b.id)
   let made = 0
-
-  const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
   /** The worker's cash-collected orders: the seeded ones and those he took cash for in this run. */
   const collectedOf = (account: string): Collected[] => [

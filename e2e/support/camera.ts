@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { Browser, BrowserContextOptions } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-import type { RunningApp } from '../../scripts/serve'
-import { assertNoExternalRequests, launchBrowser, newPhonePage, type PhonePage } from './browser'
-import type { Journey } from './journey'
+import { assertNoExternalRequests, launchBrowser, newPhonePage } from './browser'
+import { journeyOf, type Journey, type JourneyParts } from './journey'
 import { startFreshServer } from './server'
 
 /**
@@ -41,41 +40,24 @@ export async function launchBrowserWithCamera(y4mPath: string): Promise<Browser>
  */
 export function cameraJourney(codes: string | readonly string[], context: BrowserContextOptions = {}): Journey {
   let y4m: string | undefined
-  let browser: Browser | undefined
-  let server: RunningApp | undefined
-  let phone: PhonePage | undefined
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`${what} is not ready`)
-    return value
-  }
+  const parts: JourneyParts = {}
 
   beforeAll(async () => {
     y4m = await makeBarcodeY4m(codes)
-    ;[browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
-    phone = await newPhonePage(browser, server.url, {
+    const [browser, server] = await Promise.all([launchBrowserWithCamera(y4m), startFreshServer()])
+    Object.assign(parts, { browser, server })
+    parts.phone = await newPhonePage(browser, server.url, {
       ...context,
       permissions: [...(context.permissions ?? []), 'camera'],
     })
   })
   afterAll(async () => {
+    const { browser, server, phone } = parts
     await phone?.context.close()
     await Promise.all([browser?.close(), server?.close()])
     if (y4m) await rm(dirname(y4m), { recursive: true, force: true })
     if (phone) assertNoExternalRequests(phone.guard)
   })
 
-  return {
-    get browser() {
-      return need(browser, 'the browser')
-    },
-    get server() {
-      return need(server, 'the server')
-    },
-    get phone() {
-      return need(phone, 'the phone')
-    },
-    get page() {
-      return need(phone, 'the phone').page
-    },
-  }
+  return journeyOf(parts)
 }

@@ -23,6 +23,35 @@ export interface Journey {
   readonly page: Page
 }
 
+/** What a journey's hooks make; each part is undefined until its hook has run. */
+export interface JourneyParts {
+  browser?: Browser
+  server?: RunningApp
+  phone?: PhonePage
+}
+
+/** The journey over `parts`, read when a test asks: a part its hook has not made yet fails loudly. */
+export function journeyOf(parts: JourneyParts): Journey {
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready`)
+    return value
+  }
+  return {
+    get browser() {
+      return need(parts.browser, 'the browser')
+    },
+    get server() {
+      return need(parts.server, 'the server')
+    },
+    get phone() {
+      return need(parts.phone, 'the phone')
+    },
+    get page() {
+      return need(parts.phone, 'the phone').page
+    },
+  }
+}
+
 /**
  * Registers the hooks of a journey file: a browser and a demo back end of its own for the file,
  * a fresh phone context for each test, and after each test the check that nothing left the machine.
@@ -31,41 +60,23 @@ export function phoneJourney(
   context: BrowserContextOptions = {},
   launch: () => Promise<Browser> = launchBrowser,
 ): Journey {
-  let browser: Browser | undefined
-  let server: RunningApp | undefined
-  let phone: PhonePage | undefined
-  const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`${what} is not ready`)
-    return value
-  }
+  const parts: JourneyParts = {}
+  const journey = journeyOf(parts)
 
   beforeAll(async () => {
-    ;[browser, server] = await Promise.all([launch(), startFreshServer()])
+    ;[parts.browser, parts.server] = await Promise.all([launch(), startFreshServer()])
   })
   afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()])
+    await Promise.all([parts.browser?.close(), parts.server?.close()])
   })
   beforeEach(async () => {
-    phone = await newPhonePage(need(browser, 'the browser'), need(server, 'the server').url, context)
+    parts.phone = await newPhonePage(journey.browser, journey.server.url, context)
   })
   afterEach(async () => {
-    const current = need(phone, 'the phone')
+    const current = journey.phone
     await current.context.close()
     assertNoExternalRequests(current.guard)
   })
 
-  return {
-    get browser() {
-      return need(browser, 'the browser')
-    },
-    get server() {
-      return need(server, 'the server')
-    },
-    get phone() {
-      return need(phone, 'the phone')
-    },
-    get page() {
-      return need(phone, 'the phone').page
-    },
-  }
+  return journey
 }

@@ -1,10 +1,27 @@
 // Places and steps of the app that several journeys walk.
 import type { Page } from 'playwright-core'
+import { logInThroughForm } from './journey'
 
 /** The page of `route` (e.g. "scanDelivery/scan") as the page stack mounts it. */
 export const section = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}"]`)
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/** Logs `account` in and opens one of the home page's tabs ("order": the work orders, "my": the worker's own). */
+export async function logInToTab(page: Page, account: string, tab: 'order' | 'my'): Promise<void> {
+  await logInThroughForm(page, account)
+  await section(page, 'index/index').locator(`[data-test="tab-${tab}"]`).click()
+}
+
+/** Types `code` into the open scanner by hand, as a worker does with a code the camera cannot read. */
+export async function typeInCode(page: Page, code: string): Promise<void> {
+  const scanner = section(page, 'scanDelivery/scan')
+  await scanner.waitFor({ state: 'visible' })
+  await scanner.locator('[data-test="manual"]').click()
+  const manual = section(page, 'scanDelivery/importBar')
+  await manual.locator('[data-test="code"]').fill(code)
+  await manual.locator('[data-test="confirm"]').click()
+}
 
 /** From the home tab: the out-bound scan list of one retail order, without the orders it could be combined with. */
 export async function openRetailOutbound(page: Page, orderId: string): Promise<void> {
