@@ -43,6 +43,8 @@ describe('destination check', () => {
     ['no longitude', 30.657, undefined, NAME],
     ['empty name', 30.657, 104.066, ''],
     ['no name', 30.657, 104.066, null],
+    ['a latitude that is neither number nor text', { lat: 30.657 }, 104.066, NAME],
+    ['a blank name', 30.657, 104.066, '  '],
   ])('%s: nothing is asked, shown or opened', async (_name, lat, lng, name) => {
     await mapNav(lat, lng, name)
     expect(checked).toEqual([])

@@ -1,5 +1,6 @@
 // Hands a destination to an installed map app for driving directions.
 import { location, log, media, system, ui, type MapAppTarget } from '@/platform'
+import { shown } from '@/utils/serverCode'
 
 const TAG = 'utils/mapNav'
 
@@ -132,8 +133,15 @@ async function installedApps(platform: Platform): Promise<MapApp[]> {
   return found
 }
 
-/** Offers the installed map apps and sends the chosen one the destination. */
-export async function mapNav(lat: Coordinate, lng: Coordinate, name: string | null | undefined): Promise<void> {
+/** A record's coordinate field: anything but a number or text is no coordinate. */
+const coordinateOf = (value: unknown): Coordinate =>
+  typeof value === 'number' || typeof value === 'string' ? value : null
+
+/** Offers the installed map apps and sends the chosen one the destination, as the record's fields hold it. */
+export async function mapNav(latField: unknown, lngField: unknown, nameField: unknown): Promise<void> {
+  const lat = coordinateOf(latField)
+  const lng = coordinateOf(lngField)
+  const name = shown(nameField)
   if (missing(lat) || missing(lng) || !name) return
   const platform = system.os()
   // One text whichever apps are missing.

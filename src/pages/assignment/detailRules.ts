@@ -1,12 +1,8 @@
 // What the order detail offers for an order, and the bodies of its cancellations: pure rules.
+import { isCode, present, shown } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the order record is the server's own shape */
 export type DeliveryDetail = Record<string, any>
-
-export const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
-/** Server codes come as numbers or digit texts: one code either way. */
-export const isCode = (value: unknown, code: number) => present(value) && Number(value) === code
-export const shown = (value: unknown) => (present(value) ? String(value) : '')
 
 /** Bill types whose cancellation back to stock takes the bill path. */
 const BILL_CANCEL_TYPES = new Set(['sale', 'transfer_apply', 'warehouse_transfer'])

@@ -2,6 +2,7 @@
 // Pure functions only; the page holds the state and talks to the server.
 import { fromFen } from '@/utils/amount'
 import { hasWeight } from '@/utils/residue'
+import { isCode, present } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- scan entries carry whatever fields their scanners add */
 export type Entry = Record<string, any>
@@ -10,10 +11,6 @@ export type TabName = '配送' | '收瓶' | '欠瓶'
 export const TAB_DELIVER: TabName[] = ['配送']
 export const TAB_BACK: TabName[] = ['配送', '收瓶']
 export const TAB_OWE: TabName[] = ['配送', '收瓶', '欠瓶']
-
-const present = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== ''
-/** Server codes come as numbers or digit texts: one code either way; an empty value is no code. */
-export const isCode = (value: unknown, code: number) => present(value) && Number(value) === code
 
 /** A count of the confirmation details as a whole number; anything else counts as 0. */
 export function countOf(value: unknown): number {

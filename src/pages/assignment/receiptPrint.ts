@@ -58,6 +58,12 @@ export function useReceiptPrinter(tag: string): {
   return { printer, fetchAndPrint }
 }
 
+const RECEIPT_BUTTONS: Record<DeliveryReceipt, string> = {
+  out: '打印取件出库小票',
+  customer: '打印客户小票',
+  enter: '打印回瓶入库小票',
+}
+
 const SUBTITLE_CODE = 'app_etail_receipt_sub_title'
 const TITLE_CODE = 'app_retail_receipt_title'
 
@@ -83,7 +89,12 @@ export function useDeliveryReceipts(tag: string, { customerOnly }: { customerOnl
   const enterData = ref<TicketRecord | null>(null)
   const customerData = ref<TicketRecord | null>(null)
 
-  const offered = (): DeliveryReceipt[] => (flags.value ? offeredReceipts(state.value, flags.value, customerOnly) : [])
+  /** The page's print buttons, as the order's state and flags allow. */
+  const buttons = (): { key: DeliveryReceipt; label: string }[] =>
+    (flags.value ? offeredReceipts(state.value, flags.value, customerOnly) : []).map((key) => ({
+      key,
+      label: RECEIPT_BUTTONS[key],
+    }))
 
   onLoad((query) => {
     if (query.id) {
@@ -137,11 +148,5 @@ export function useDeliveryReceipts(tag: string, { customerOnly }: { customerOnl
 
   const print = (which: DeliveryReceipt) => fetchAndPrint(sources[which]())
 
-  return { printer, offered, print, outData, enterData, customerData }
-}
-
-export const RECEIPT_BUTTONS: Record<DeliveryReceipt, string> = {
-  out: '打印取件出库小票',
-  customer: '打印客户小票',
-  enter: '打印回瓶入库小票',
+  return { printer, buttons, print }
 }
