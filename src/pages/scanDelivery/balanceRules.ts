@@ -1,6 +1,7 @@
 // Rules of drawing cylinders from a store balance and returning them: the stores, the caps handed to the
 // scanner, the counts drawn so far, the kinds a store takes back and the bodies of the two submits.
 import {
+  keyOf as text,
   isRecord,
   quantity,
   scanRecords,
@@ -33,8 +34,6 @@ export interface Position {
   latitude: number
   longitude: number
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
 /** The stores of a reply, by the names of their id and name fields; records without an id are left out. */
 export function storesOf(data: unknown, idKey: string, nameKey: string): StoreChoice[] {
