@@ -69,7 +69,7 @@ export function createValuation(
   /** `fresh`: ask the server again even when this very list has been valued. */
   function value(deliveryId: string, scans: readonly Rec[], fresh = false): Promise<Valued> {
     const body = valuationBody(deliveryId, scans)
-    const key = valuationKey(deliveryId, scans)
+    const key = JSON.stringify(body)
     if (!fresh && last && last.key === key && !last.failed) return last.run
     if (nothingWeighed(scans)) {
       const run = Promise.resolve<Valued>({ ok: true, fen: 0 })
