@@ -56,7 +56,6 @@ export const useShopStore = defineStore('Shop', {
     detailInfo: undefined as Rec | undefined,
   }),
   actions: {
-    /** Empties the hand-over and delivery lists; every other field keeps its value. */
     /** A confirmed delivery leaves nothing of its scans and its check behind. */
     clearDelivered() {
       this.distributionList = []
@@ -64,6 +63,7 @@ export const useShopStore = defineStore('Shop', {
       this.oweList = []
       this.affirmList = {}
     },
+    /** Empties the hand-over and delivery lists; every other field keeps its value. */
     clearShopStronge() {
       this.distributionList = []
       this.gatherList = []

@@ -6,7 +6,7 @@ import { useInventoryStore } from '@/stores/inventory'
 import { usePageTimers } from './pageTimers'
 import type { ScanRecord } from './scanContract'
 
-export const HAND_BACK_MS = 500
+const HAND_BACK_MS = 500
 
 /** Call while the page is set up. */
 export function useManualHandBack(tag: string): (entry: ScanRecord, message: string) => true {

@@ -386,11 +386,11 @@ export const isCodeText = (value: string): boolean => /^[0-9]+$/.test(value)
 export const cleanCode = (typed: string): string => typed.replace(/\s/g, '')
 
 /** The label of the code kind on the manual-entry pages. */
-export const MANUAL_KIND_NAMES: Record<string, string> = { '0': '商品条码', '1': '重瓶条码', '2': '空瓶条码' }
+const MANUAL_KIND_NAMES: Record<string, string> = { '0': '商品条码', '1': '重瓶条码', '2': '空瓶条码' }
 export const manualKindName = (type: string): string =>
   Object.hasOwn(MANUAL_KIND_NAMES, type) ? MANUAL_KIND_NAMES[type] : ''
 
-export const HAND_BACK_OK = '信息输入成功'
+const HAND_BACK_OK = '信息输入成功'
 export const HOLDER_WARN = '钢瓶持有者异常！'
 
 /** The toast of a typed cylinder handed back: a holder anomaly is named, the entry goes back all the same. */

@@ -40,10 +40,11 @@ export function quantity(value: unknown): number {
   return 0
 }
 
-/** Ids and labels come as numbers or texts: one key either way. */
-const keyOf = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
+/** Ids and labels come as numbers or texts: one key either way, trimmed, and '' for none. */
+export const keyOf = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+/** A field as shown or sent as text; '' for none. */
+export const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 function lineOf(entry: Rec): ProductLine {
   return {

@@ -221,6 +221,8 @@ export interface ScanList {
   keepsStored: boolean
   /** settles once the delivery detail has arrived or failed; true when it arrived */
   detailReady: () => Promise<boolean>
+  /** the page has been unloaded: late replies are to change nothing */
+  gone: () => boolean
   show: () => void
   recount: () => void
   openScanner: (kind: 0 | 1 | 2) => void
@@ -635,6 +637,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     tabTitle: (tab) => titles[tab] ?? String(tab),
     keepsStored: options.storageType !== undefined,
     detailReady: () => detailSettled,
+    gone: () => gone,
     show,
     recount,
     openScanner,

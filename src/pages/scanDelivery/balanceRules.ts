@@ -1,6 +1,14 @@
 // Rules of drawing cylinders from a store balance and returning them: the stores, the caps handed to the
 // scanner, the counts drawn so far, the kinds a store takes back and the bodies of the two submits.
-import { isRecord, quantity, type KindFlags, type ProductLine, type Rec } from '@/components/scanList/lines'
+import {
+  keyOf as text,
+  isRecord,
+  quantity,
+  scanRecords,
+  type KindFlags,
+  type ProductLine,
+  type Rec,
+} from '@/components/scanList/lines'
 import type { PhotoElement } from '@/components/permitGate/permitRules'
 
 export interface StoreChoice {
@@ -26,8 +34,6 @@ export interface Position {
   latitude: number
   longitude: number
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
 /** The stores of a reply, by the names of their id and name fields; records without an id are left out. */
 export function storesOf(data: unknown, idKey: string, nameKey: string): StoreChoice[] {
@@ -89,16 +95,6 @@ const detailOf = (lines: readonly ProductLine[]): Rec[] =>
     productModelCode: l.modelCode,
   }))
 
-const scansOf = (scans: readonly Rec[]): Rec[] =>
-  scans.map((e) => ({
-    barCode: e.barCode,
-    bottleId: e.bottleId,
-    productCode: e.productCode,
-    productId: e.productId,
-    productLabel: e.productLabel,
-    productName: e.productName,
-  }))
-
 export interface MovementInput {
   workerId: unknown
   store: StoreChoice
@@ -123,14 +119,14 @@ function common({ workerId, store, lines, scans, position }: MovementInput): Rec
 export const drawBody = (input: MovementInput): Rec => ({
   ...common(input),
   outWareDetailList: detailOf(input.lines),
-  outWareScanList: scansOf(input.scans),
+  outWareScanList: scanRecords(input.scans),
 })
 
 export const returnBody = (input: MovementInput & { photos: PhotoElement[] }): Rec => ({
   ...common(input),
   bizImgDtoList: input.photos,
   enterWareDetailList: detailOf(input.lines),
-  enterWareScanList: scansOf(input.scans),
+  enterWareScanList: scanRecords(input.scans),
 })
 
 /** The receipt's query from the submit's reply: the movement's id, or nothing to print. */

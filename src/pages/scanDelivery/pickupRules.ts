@@ -1,6 +1,6 @@
 // Rules of the pick-up from a customer and of the make-up collection: what residual gas the order can carry,
 // the valuation of the weighed cylinders, the settlement checks and the submit bodies. No page state here.
-import { scanRecords, type Rec } from '@/components/scanList/lines'
+import { keyOf as text, scanRecords, type Rec } from '@/components/scanList/lines'
 import { fromFen } from '@/utils/amount'
 import { hasWeight, residualWeight, residueFromReply, residueProductList } from '@/utils/residue'
 
@@ -17,7 +17,6 @@ export const NOT_VALUED = '余气金额计算失败，请重试'
 /** "0" registered bank transfer to the customer, "1" advanced by the delivery man. */
 export type SettlementType = '0' | '1'
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 const isYes = (value: unknown) => text(value) !== '' && Number(value) === 1
 
 /** What the order shows of residual gas. */
@@ -70,7 +69,7 @@ export function createValuation(
   /** `fresh`: ask the server again even when this very list has been valued. */
   function value(deliveryId: string, scans: readonly Rec[], fresh = false): Promise<Valued> {
     const body = valuationBody(deliveryId, scans)
-    const key = valuationKey(deliveryId, scans)
+    const key = JSON.stringify(body)
     if (!fresh && last && last.key === key && !last.failed) return last.run
     if (nothingWeighed(scans)) {
       const run = Promise.resolve<Valued>({ ok: true, fen: 0 })

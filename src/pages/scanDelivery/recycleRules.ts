@@ -2,7 +2,14 @@
 // and the bodies, apart from the screen.
 import { isOn } from '@/api/core'
 import type { PhotoElement } from '@/components/permitGate/permitRules'
-import { billRecords, detailRecords, scanRecords, type ProductLine, type Rec } from '@/components/scanList/lines'
+import {
+  keyOf as text,
+  billRecords,
+  detailRecords,
+  scanRecords,
+  type ProductLine,
+  type Rec,
+} from '@/components/scanList/lines'
 
 export const MATCHED = '成功'
 export const UNMATCHED = '失败'
@@ -19,8 +26,6 @@ const ENTER_TYPES: Record<string, string> = {
   '3': 'retail_back_enter',
   '9': 'suspend_delivery_enter',
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
 /** The cylinders expected back, from the return documents in reply order. */
 export function expectedFrom(documents: unknown): Rec[] {

@@ -1,7 +1,7 @@
 // The frame of the two collection pages: the pick-up from a customer and the make-up collection of a
 // delivery's cylinders. Both scan what the delivery holds, from the delivery's own holder, up to its count.
 import { ref, type Ref } from 'vue'
-import { onLoad, onUnload, ui } from '@/platform'
+import { onLoad, ui } from '@/platform'
 import { submitPick } from '@/api/delivery'
 import { useScanList, type ScanList } from '@/components/scanList/useScanList'
 import type { Rec } from '@/components/scanList/lines'
@@ -57,21 +57,17 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
   })
   const loaded = ref(false)
   const failed = ref(false)
-  let unloaded = false
   onLoad((query) => {
     if (!String(query.id ?? '').trim()) {
       failed.value = true
       return
     }
     void frame.detailReady().then((arrived) => {
-      if (unloaded) return
+      // A late reply of a page that has gone changes nothing.
+      if (frame.gone()) return
       loaded.value = arrived
       failed.value = !arrived
     })
-  })
-  // A late reply of a page that has gone changes nothing.
-  onUnload(() => {
-    unloaded = true
   })
   function ready(mismatch: string): boolean {
     const { state } = frame

@@ -1,7 +1,7 @@
 // What the draw and the return pages share around the scan-list frame: the chosen store, which may change
 // only after the scans checked against the old one are dropped, and the last position fix.
 import { reactive } from 'vue'
-import { location, log, onUnload, ui } from '@/platform'
+import { location, log, ui } from '@/platform'
 import type { Rec } from '@/components/scanList/lines'
 import type { ScanList } from '@/components/scanList/useScanList'
 import { useUserStore } from '@/stores/user'
@@ -42,10 +42,6 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
   const state = reactive({ stores: [] as StoreChoice[], chosen: { storeId: '', storeName: '' } as StoreChoice })
   let position: Position | null = null
   let round = 0
-  let unloaded = false
-  onUnload(() => {
-    unloaded = true
-  })
 
   function askFix(): void {
     location.getFix({ type: 'gcj02' }).then(
@@ -63,7 +59,7 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
     if (scans.length > 0) {
       // The scans were checked against the old store: they cannot go out in the new one's name.
       const answer = await ui.modal({ title: '提示', content: CHANGE_STORE_QUESTION })
-      if (answer !== 'confirm' || unloaded) return false
+      if (answer !== 'confirm' || frame().gone()) return false
       frame().dropScans()
     }
     round++
@@ -105,7 +101,7 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
     askFix,
     choose,
     round: () => round,
-    gone: () => unloaded,
+    gone: () => frame().gone(),
     submit,
   }
 }
