@@ -8,6 +8,7 @@ import { registerCore } from './core'
 import { createDemoState } from './data'
 import { registerFiles } from './files'
 import { registerHome } from './home'
+import { registerWarehouse } from './warehouse'
 import { registerMy } from './my'
 import { registerPush } from './push'
 import { registerOrders, seedOrders } from './orders'
@@ -57,15 +58,18 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   }
 
   const api: DemoApi = new Hono<DemoEnv>()
-  for (const area of ['/app/*', '/sys/*', '/wx/*']) {
+  for (const area of ['/app/*', '/sys/*', '/wx/*', '/mobile/*']) {
     api.use(area, bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => c.body(null, 413) }))
   }
   api.use('/app/*', requireLogin(ctx))
   api.use('/sys/*', requireLogin(ctx))
+  api.use('/mobile/*', requireLogin(ctx))
   registerAuth(api, ctx)
   registerCore(api, ctx)
   registerFiles(api, ctx)
   registerHome(api, ctx)
+  // Before every other "/mobile/" module: its check of the warehouse link runs first.
+  registerWarehouse(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
   registerDetail(api, ctx)

@@ -32,3 +32,12 @@ export async function demoToken(app: Hono, account: string, deviceCode = 'p'): P
   })
   return ((await res.json()) as { data: { token: string } }).data.token
 }
+
+/** Links the demo warehouse account CK001 to the logged-in worker, as the home page does. */
+export async function linkWarehouse(app: Hono, token: string): Promise<void> {
+  const reply = await demoCall(app, 'PUT', '/app/logistics/deliveryman/bindUmsUser', token, {
+    userName: 'CK001',
+    passWord: 'demo123',
+  })
+  if (reply.code !== 200) throw new Error(`warehouse link failed: ${reply.msg}`)
+}

@@ -1,0 +1,81 @@
+// Server paths of the warehouse module (the warehouse side of the server, under "/mobile/").
+import { request } from '@/utils/request'
+import { FORM, JSON_TYPE, path } from './path'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
+type Body = Record<string, any>
+
+/** A warehouse store or a movement type: the picker entries of the warehouse pages. */
+export interface StorageChoice {
+  name: string
+  code: string
+  id: string | number
+}
+
+export interface StoragePage<T = Body> {
+  records: T[]
+  total: number
+}
+
+/** "1": the types a bill query uses; "0": the types of a movement without bills. */
+export type SeekType = '0' | '1'
+type TypeQuery = {
+  seekType: SeekType
+  bizType?: string
+}
+
+export const memberDetail = (id: string | number) =>
+  request<Body | null>(path`/app/member/member/detail/${id}`, 'GET', undefined, FORM())
+
+export const saleCollect = (id: string | number) =>
+  request<Body | null>(path`/app/order/sale/collect/${id}`, 'GET', undefined, FORM())
+
+export const mobileUserStoreList = () =>
+  request<StorageChoice[] | null>('/mobile/user/mobileUserStoreList', 'GET', undefined, FORM())
+
+export const outTypeList = (query: TypeQuery) =>
+  request<StorageChoice[] | null>('/mobile/common/out-type-list', 'POST', query, JSON_TYPE())
+
+export const enterTypeList = (query: TypeQuery) =>
+  request<StorageChoice[] | null>('/mobile/common/enter-type-list', 'POST', query, JSON_TYPE())
+
+/** Registers an out-bound; resolves with the new bill's id. */
+export const outWare = (record: Body) => request<string | number>('/mobile/out-ware', 'POST', record, JSON_TYPE())
+
+/** Registers an in-bound; resolves with the new bill's id. */
+export const enterWare = (record: Body) => request<string | number>('/mobile/enter-ware', 'POST', record, JSON_TYPE())
+
+/** Bills still waiting for their movement. */
+export const detailPageSpecific = (query: Body) =>
+  request<StoragePage | null>('/mobile/bills/detail-page-specific', 'POST', query, JSON_TYPE())
+
+/** The goods item of a typed goods code. */
+export const mobileScanCode = (code: string) =>
+  request<Body | null>(path`/mobile/common/scan/${code}`, 'GET', undefined, FORM())
+
+export type ManualInputQuery = {
+  keyword: string
+  holderId: string | number
+  operateType: string | number
+  productLabel: string | number
+}
+
+/** The cylinder of a typed code or factory number. */
+export const mobileManualInput = (query: ManualInputQuery) =>
+  request<Body | null>('/mobile/common/manual-input', 'POST', query, JSON_TYPE())
+
+/** The scans kept on the server for some bills; type "1" out-bound, "2" in-bound. */
+export const mobileListScanStorage = (transmitReceiveIds: string, type: '1' | '2') =>
+  request<Body[] | null>('/mobile/scan-storage/listScanStorage', 'POST', { transmitReceiveIds, type }, JSON_TYPE())
+
+export const mobileDeleteScanStorage = (id: string | number) =>
+  request<unknown>(path`/mobile/scan-storage/scanStorage/${id}`, 'DELETE', undefined, FORM())
+
+export const outWareDetail = (id: string | number) =>
+  request<Body | null>(path`/mobile/out-ware/${id}`, 'GET', undefined, FORM())
+
+export const enterWareDetail = (id: string | number) =>
+  request<Body | null>(path`/mobile/enter-ware/${id}`, 'GET', undefined, FORM())
+
+/** Cylinder specifications: `id`, `modelCode`, `standardFillAmount`. */
+export const specList = () => request<Body[] | null>('/app/product/product-info/spec-list', 'GET', undefined, FORM())
