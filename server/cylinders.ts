@@ -70,6 +70,8 @@ export const DEMO_CODES = {
   inspectionDue: codeOf(47),
   /** empty 15kg cylinders at the customers, expected back by the orders waiting for their return */
   returning: range(48, 63),
+  /** empty 15kg turnover cylinders (shed 1) that PS001 has lent to his customers */
+  turnoverLent: range(64, 66),
   unknown: '20269999',
   /** the factory number of the first good cylinder, DEMO_CODES.good[0] */
   factoryNumber: 'GP-0001',
@@ -114,6 +116,7 @@ function seedCylinders(): Cylinder[] {
     cylinder(46, PRODUCTS.lpg15, 1, { node: { warn: 2, validateErrorMsg: NODE_ASK_TEXT } }),
     cylinder(47, PRODUCTS.lpg15, 0, { checkAlert: true, checkRemainDays: 45 }),
     ...run(48, 63, PRODUCTS.lpg15, 0),
+    ...[64, 65, 66].map((n) => cylinder(n, PRODUCTS.lpg15, 0, { shed: 1 })),
   ]
 }
 
@@ -122,6 +125,16 @@ const CYLINDER_CODES = new Set(seedCylinders().map((c) => c.barCode))
 /** Whether the code is one of the demo's cylinders. */
 export function isKnownCylinder(code: string): boolean {
   return CYLINDER_CODES.has(code)
+}
+
+const SEEDED = new Map(seedCylinders().map((c) => [c.barCode, c]))
+
+/** What the demo knows of a cylinder by its code, for the modules that keep records of cylinders. */
+export function cylinderFacts(
+  code: string,
+): { barCode: string; bottleId: string; product: Product; productLabel: 0 | 1 } | undefined {
+  const cyl = SEEDED.get(code)
+  return cyl && { barCode: cyl.barCode, bottleId: cyl.bottleId, product: cyl.product, productLabel: cyl.productLabel }
 }
 
 const GOODS: readonly Goods[] = [
