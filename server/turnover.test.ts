@@ -147,10 +147,7 @@ describe('collecting lent turnover cylinders', () => {
   const collect = (memberId: string, codes: string[]) =>
     call('PS001', 'POST', `${MEMBER}/turnoverSubmit`, {
       memberId,
-      submitPickDtoList: codes.map((code) => {
-        const { productModelCode: _model, ...scan } = scanOf(code)
-        return scan
-      }),
+      submitPickDtoList: codes.map(scanOf),
     })
 
   it('lists the customers holding the worker’s cylinders and each one’s lines', async () => {
