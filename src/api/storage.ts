@@ -85,7 +85,8 @@ export const listMemberArea = () =>
   request<StorageChoice[] | null>('/mobile/common/list-member-area', 'POST', {}, JSON_TYPE())
 
 /** The sale areas, for the hub's area filter. */
-export const listSaleArea = () => request<StorageChoice[] | null>('/mobile/common/list-sale-area', 'POST', {}, JSON_TYPE())
+export const listSaleArea = () =>
+  request<StorageChoice[] | null>('/mobile/common/list-sale-area', 'POST', {}, JSON_TYPE())
 
 /** A store's stock: a page of rows and the total over every page. */
 export const pageStock = (query: Body) => request<Body | null>('/mobile/common/page-stock', 'POST', query, JSON_TYPE())
