@@ -55,8 +55,9 @@ describe('worker menu', () => {
         '/pages/assignment/assignment',
         '/pages/assignment/preempt',
         'showReplenish',
+        '/pages/storage/order/order',
       ],
-      lacks: ['/pages/service/service', '/pages/storage/order/order'],
+      lacks: ['/pages/service/service', '/pages/storage/steelBottle/steelBottleList'],
     },
     {
       account: 'SH001',

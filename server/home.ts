@@ -63,12 +63,9 @@ export function menuFor(workerType: string): MenuEntry[] {
       entry('/pages/sales/salesList', '店仓销售', 'sales'),
     )
   }
-  if (everyRole) {
-    menu.push(
-      entry('/pages/storage/order/order', '仓储管理', 'storage'),
-      entry('/pages/storage/steelBottle/steelBottleList', '变更审核', 'review'),
-    )
-  }
+  // Delivery men keep a store's stock too: they reach the warehouse hub once their account is linked.
+  if (everyRole || codes.has('0')) menu.push(entry('/pages/storage/order/order', '仓储管理', 'storage'))
+  if (everyRole) menu.push(entry('/pages/storage/steelBottle/steelBottleList', '变更审核', 'review'))
   return menu
 }
 

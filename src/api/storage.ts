@@ -79,3 +79,22 @@ export const enterWareDetail = (id: string | number) =>
 
 /** Cylinder specifications: `id`, `modelCode`, `standardFillAmount`. */
 export const specList = () => request<Body[] | null>('/app/product/product-info/spec-list', 'GET', undefined, FORM())
+
+/** The big customers' areas, for the hub's area filter. */
+export const listMemberArea = () =>
+  request<StorageChoice[] | null>('/mobile/common/list-member-area', 'POST', {}, JSON_TYPE())
+
+/** The sale areas, for the hub's area filter. */
+export const listSaleArea = () =>
+  request<StorageChoice[] | null>('/mobile/common/list-sale-area', 'POST', {}, JSON_TYPE())
+
+/** A store's stock: a page of rows and the total over every page. */
+export const pageStock = (query: Body) => request<Body | null>('/mobile/common/page-stock', 'POST', query, JSON_TYPE())
+
+/** The header of a transfer bill. */
+export const transferDetail = (id: string | number) =>
+  request<Body | null>(path`/mobile/bills/trDetail/${id}`, 'GET', undefined, FORM())
+
+/** Confirms transfers out or in, in one step. */
+export const confirmTransfers = (trIds: (string | number)[]) =>
+  request<unknown>('/mobile/bills/outConfirm', 'POST', { trIds }, JSON_TYPE())

@@ -45,6 +45,22 @@ describe('usePager', () => {
     expect(pager.page.value).toBe(1)
   })
 
+  it('keeps the row count of the newest page only', async () => {
+    const s = server<PageOf<string>>()
+    const pager = usePager(s.load)
+    const older = pager.search(1)
+    const newer = pager.search(2)
+    s.calls[1].resolve({ records: ['b'], pages: 2, total: 12 })
+    await newer
+    s.calls[0].resolve({ records: ['a'], pages: 9, total: 90 })
+    await older
+    expect([pager.page.value, pager.total.value]).toEqual([2, 12])
+    const plain = pager.search(1)
+    s.calls[2].resolve({ records: [], pages: 0 })
+    await plain
+    expect(pager.total.value).toBe(0)
+  })
+
   it.each([
     ['the page asked is the last', 2, 2, true],
     ['the server has no page', 0, 1, true],

@@ -8,6 +8,8 @@ export interface PageOf<T> {
   records: T[]
   /** number of pages the server has for the query; 0 when it has none */
   pages: number
+  /** number of rows the server has for the query, for a page-number control */
+  total?: number
 }
 
 /** A reply's `records` and `pages`, whatever shape the server sent. */
@@ -26,6 +28,8 @@ export interface Pager<T> {
   page: Ref<number>
   rows: Ref<T[]>
   lastPage: Ref<boolean>
+  /** the row count of the last page that arrived (0 when its reply gave none) */
+  total: Ref<number>
   /** Asks for `page` (the current one unless given); resolves when its reply is settled. */
   search(page?: number): Promise<void>
   prev(): Promise<void>
@@ -39,6 +43,7 @@ export function usePager<T>(load: (page: number) => Promise<PageOf<T>>): Pager<T
   const page = ref(1)
   const rows = ref<T[]>([]) as Ref<T[]>
   const lastPage = ref(false)
+  const total = ref(0)
   // Only the newest request may change the page: a slow reply to an older tap is dropped.
   let asked = 0
 
@@ -54,6 +59,7 @@ export function usePager<T>(load: (page: number) => Promise<PageOf<T>>): Pager<T
     page.value = wanted
     lastPage.value = reply.pages === 0 || wanted >= reply.pages
     rows.value = reply.records
+    total.value = reply.total ?? 0
   }
 
   async function prev(): Promise<void> {
@@ -78,7 +84,7 @@ export function usePager<T>(load: (page: number) => Promise<PageOf<T>>): Pager<T
     page.value = 1
   }
 
-  return { page, rows, lastPage, search, prev, next, restart }
+  return { page, rows, lastPage, total, search, prev, next, restart }
 }
 
 export interface ScrollLoader<T> {
