@@ -79,3 +79,11 @@ export const enterWareDetail = (id: string | number) =>
 
 /** Cylinder specifications: `id`, `modelCode`, `standardFillAmount`. */
 export const specList = () => request<Body[] | null>('/app/product/product-info/spec-list', 'GET', undefined, FORM())
+
+/** One page of the registered in-bound bills, as filtered. */
+export const enterWarePage = (query: Body) =>
+  request<StoragePage | null>('/mobile/enter-ware/page', 'POST', query, JSON_TYPE())
+
+/** One page of the registered out-bound bills, as filtered. */
+export const outWarePage = (query: Body) =>
+  request<StoragePage | null>('/mobile/out-ware/page', 'POST', query, JSON_TYPE())
