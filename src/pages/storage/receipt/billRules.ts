@@ -54,7 +54,7 @@ export const BILL: Record<BillKind, BillSettings> = {
     state: '2',
     receiptTitle: '取件出库单',
     storeLabel: '出库店仓:',
-    personLabel: '出库人员:',
+    personLabel: '取件人员:',
     timeLabel: '出库时间:',
     printButton: '打印取件出库小票',
   },
