@@ -10,6 +10,7 @@ import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerWarehouse } from './warehouse'
 import { registerStorageHub } from './storageHub'
+import { registerStorageBills } from './storageBills'
 import { registerMy } from './my'
 import { registerPush } from './push'
 import { registerOrders, seedOrders } from './orders'
@@ -73,6 +74,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   // Before every other "/mobile/" module: its check of the warehouse link runs first.
   registerWarehouse(api, ctx)
   registerStorageHub(api, ctx)
+  registerStorageBills(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
   registerDetail(api, ctx)

@@ -98,3 +98,10 @@ export const transferDetail = (id: string | number) =>
 /** Confirms transfers out or in, in one step. */
 export const confirmTransfers = (trIds: (string | number)[]) =>
   request<unknown>('/mobile/bills/outConfirm', 'POST', { trIds }, JSON_TYPE())
+/** One page of the registered in-bound bills, as filtered. */
+export const enterWarePage = (query: Body) =>
+  request<StoragePage | null>('/mobile/enter-ware/page', 'POST', query, JSON_TYPE())
+
+/** One page of the registered out-bound bills, as filtered. */
+export const outWarePage = (query: Body) =>
+  request<StoragePage | null>('/mobile/out-ware/page', 'POST', query, JSON_TYPE())

@@ -90,6 +90,14 @@ describe('printing', () => {
     expect(printer.lastReceipt.value).toEqual(RECEIPT)
   })
 
+  it('a page may give the refusal its success mark, and still sends nothing', () => {
+    const fake = installFakePlatform()
+    const { sent } = heldPrinter(fake)
+    expect(usePrinter({ notConnectedIcon: 'success' }).print(RECEIPT)).toBe(false)
+    expect(sent).toEqual([])
+    expect(fake.toasts).toEqual([{ text: '请先蓝牙链接', durationMs: undefined, icon: 'success' }])
+  })
+
   it('refuses again after the printer was disconnected', () => {
     const fake = installFakePlatform()
     const { held, sent } = heldPrinter(fake)

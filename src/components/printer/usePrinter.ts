@@ -1,6 +1,6 @@
 // The printer state every printing page keeps, and the one way those pages print.
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { log, printer, ui, type PrintLine, type PrinterReply } from '@/platform'
+import { log, printer, ui, type PrintLine, type PrinterReply, type ToastOptions } from '@/platform'
 
 export const NOT_CONNECTED_TEXT = '请先蓝牙链接'
 export const PRINTING_TEXT = '打印中ing'
@@ -21,7 +21,12 @@ export interface PagePrinter {
   print(lines: PrintLine[], extra?: Record<string, unknown>): boolean
 }
 
-export function usePrinter(): PagePrinter {
+export interface PrinterOptions {
+  /** The icon of the "请先蓝牙链接" toast; none unless a page asks for one. */
+  notConnectedIcon?: ToastOptions['icon']
+}
+
+export function usePrinter({ notConnectedIcon = 'none' }: PrinterOptions = {}): PagePrinter {
   const connected = ref(false)
   const answered = ref(false)
   const stateText = computed(() => (!answered.value ? '未连接' : connected.value ? '已连接' : '已断开'))
@@ -53,7 +58,7 @@ export function usePrinter(): PagePrinter {
     print(lines, extra = {}) {
       lastReceipt.value = lines
       if (!connected.value) {
-        ui.toast(NOT_CONNECTED_TEXT, { icon: 'none' })
+        ui.toast(NOT_CONNECTED_TEXT, { icon: notConnectedIcon })
         return false
       }
       ui.showProgress(PRINTING_TEXT)

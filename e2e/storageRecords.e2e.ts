@@ -1,0 +1,149 @@
+// Warehouse bill records, a bill's details and its receipt on the (emulated) Bluetooth printer: a worker
+// links the warehouse account, finds a bill in the hub's record tabs, opens it and prints what the server holds.
+import { existsSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { PrintLine } from '../src/platform/types'
+import { layOutReceipt } from '../src/platform/receipt/layout'
+import { billReceipt, type Bill, type BillKind } from '../src/pages/storage/receipt/billRules'
+import { logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
+
+/** The hub mounts the record lists in its tabs; until it is built, the bills are opened by route. */
+const HUB_BUILT = existsSync(new URL('../src/pages/storage/order/order.vue', import.meta.url))
+
+const printedRows = (lines: PrintLine[]) =>
+  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
+
+/** Links CK001 from the home page's account dialog, as the warehouse menu asks for. */
+async function linkWarehouse(page: Page): Promise<void> {
+  const home = section(page, 'index/index')
+  await home.locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' }).click()
+  await page.locator('[data-test="account-overlay"]').waitFor({ state: 'visible' })
+  await page.locator('[data-test="ums-account"] input').fill('CK001')
+  await page.locator('[data-test="ums-password"] input').fill('demo123')
+  // The home page asks for the profile again once the link is made: then the warehouse pages open.
+  const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/logistics/deliveryman'))
+  await page.locator('[data-test="ums-submit"]').click()
+  await page.locator('[data-test="account-overlay"]').waitFor({ state: 'hidden' })
+  await profile
+}
+
+/** Links CK001 through the server's bind path with the phone's login, as a set-up step. */
+async function linkByServer(page: Page): Promise<void> {
+  const reply = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string
+    const res = await fetch('/zamuApi/app/logistics/deliveryman/bindUmsUser', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Delivery: token },
+      body: JSON.stringify({ userName: 'CK001', passWord: 'demo123' }),
+    })
+    return ((await res.json()) as { code: number }).code
+  })
+  expect(reply).toBe(200)
+}
+
+/** Opens a bill's receipt from its details, connects the printer, prints, and hands back the bill printed. */
+async function printFromDetail(page: Page, kind: BillKind, id: string): Promise<Bill> {
+  const detail = section(page, `storage/receipt/${kind}Detail`)
+  await detail.waitFor({ state: 'visible' })
+  const route = 'storage/receipt/receipt'
+  const reply = page.waitForResponse((r) => r.url().endsWith(`/mobile/${kind === 'in' ? 'enter' : 'out'}-ware/${id}`))
+  await detail.locator('[data-test="receipt"]').click()
+  const bill = ((await (await reply).json()) as { data: Bill }).data
+  const receipt = section(page, route)
+  await receipt.waitFor({ state: 'visible' })
+  const label = kind === 'in' ? '打印回瓶入库小票' : '打印取件出库小票'
+  await expect.poll(() => receipt.locator('.receipt-page__button').allTextContents()).toEqual([label])
+  const header = printerHeader(page, route)
+  await header.connect.click()
+  await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
+  await receipt.getByRole('button', { name: label }).click()
+  return bill
+}
+
+describe('warehouse bill records', () => {
+  // The home page reports the position once logged in.
+  const journey = printerJourney({ geolocation: { latitude: 23.13, longitude: 113.32 }, permissions: ['geolocation'] })
+
+  it.skipIf(!HUB_BUILT)(
+    'the out-bound records page on by scrolling, and a bill opened from them prints its lines',
+    async () => {
+      const { page, printer } = journey
+      await logInThroughForm(page, 'QJ001')
+      await linkWarehouse(page)
+      const hub = section(page, 'storage/order/order')
+      await section(page, 'index/index').locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' }).click()
+      await hub.waitFor({ state: 'visible' })
+      await hub.locator('.van-tab').filter({ hasText: '出库记录' }).click()
+      const records = hub.locator('[data-test="records-out"]')
+      const rows = records.locator('[data-test="row"]')
+      await expect.poll(() => rows.count()).toBe(10)
+      await expect.poll(() => rows.first().innerText()).toMatch(/^出库单号: CK\d+/)
+
+      await records.locator('[data-test="scroll-area"]').hover()
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 3000)
+          return rows.count()
+        })
+        .toBe(20)
+
+      // The store filter narrows the next search.
+      await records.locator('[data-test="fold"]').click()
+      await records.locator('[data-test="store"]').click()
+      await page.locator('.van-picker-column__item').filter({ hasText: '白云仓' }).click()
+      await page.locator('.van-picker__confirm').click()
+      await records.locator('[data-test="search"]').click()
+      await expect
+        .poll(async () =>
+          (await records.locator('[data-test="row"]').allInnerTexts()).every((t) => t.includes('白云仓')),
+        )
+        .toBe(true)
+
+      const id = (await rows.nth(1).getAttribute('data-id'))!
+      await rows.nth(1).locator('[data-test="detail"]').click()
+      const bill = await printFromDetail(page, 'out', id)
+      await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
+      expect(printer.lines()[0].trim()).toBe('取件出库单')
+      expect(printer.rows()[0].double).toBe(true)
+    },
+  )
+
+  it('an out-bound bill’s details show its lines, and its receipt prints them with the scanned cylinders', async () => {
+    const { page, printer } = journey
+    await logInThroughForm(page, 'QJ001')
+    await linkByServer(page)
+    await openPage(page, 'storage/receipt/outDetail', { id: 'OB104' })
+    const detail = section(page, 'storage/receipt/outDetail')
+    await expect.poll(() => detail.locator('[data-test="no"]').innerText()).toMatch(/^出库单号: CK\d{8}004$/)
+    await expect
+      .poll(() => detail.locator('[data-test="line"]').allInnerTexts())
+      .toEqual(['5kg液化气\t重瓶\t2', '减压阀\t商品\t2'])
+
+    const bill = await printFromDetail(page, 'out', 'OB104')
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
+    const printed = printer.lines()
+    expect(printed[0].trim()).toBe('取件出库单')
+    expect(printed).toContain(`单  号: ${bill.outNo}`)
+    expect(printed).toContain('取件人员:仓库演示员')
+    expect(printed).toContainEqual(expect.stringMatching(/^5kg液化气 +2$/))
+    expect(printed).toContain('商品总数:4')
+    expect(printed).toContain('瓶号: 202610401,202610402')
+  })
+
+  it('an in-bound bill without product lines says so and still prints its header', async () => {
+    const { page, printer } = journey
+    await logInThroughForm(page, 'QJ001')
+    await linkByServer(page)
+    await openPage(page, 'storage/receipt/inDetail', { id: 'IB599' })
+    const detail = section(page, 'storage/receipt/inDetail')
+    await expect.poll(() => detail.locator('[data-test="no-lines"]').innerText()).toBe('该单据没有产品明细')
+    const bill = await printFromDetail(page, 'in', 'IB599')
+    await expect
+      .poll(() => section(page, 'storage/receipt/receipt').locator('[data-test="no-lines"]').innerText())
+      .toBe('该单据没有产品明细')
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'in')))
+    expect(printer.lines()[0].trim()).toBe('回瓶入库单')
+    expect(printer.lines()).toContain('瓶号:')
+  })
+})

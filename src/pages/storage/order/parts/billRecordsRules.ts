@@ -1,0 +1,90 @@
+// Rules of the hub's two bill-record lists: what differs between the in-bound and out-bound twins, the
+// query record as it is sent, and the picker columns.
+import { dayRangeBody } from '@/components/dayPicker/days'
+import type { StorageChoice } from '@/api/storage'
+
+export type RecordsKind = 'in' | 'out'
+
+export const PAGE_SIZE = 10
+/** The picker's only entry until its list has come; confirming it chooses nothing. */
+export const NO_INFO = '暂无信息'
+
+export interface RecordsSettings {
+  noKey: 'enterNo' | 'outNo'
+  typeKey: 'enterTypeId' | 'outTypeId'
+  /** first line of a row, before the bill number */
+  noLabel: string
+  event: 'goInDetail' | 'goOutDetail'
+}
+
+export const RECORDS: Record<RecordsKind, RecordsSettings> = {
+  in: { noKey: 'enterNo', typeKey: 'enterTypeId', noLabel: '入库单号: ', event: 'goInDetail' },
+  out: { noKey: 'outNo', typeKey: 'outTypeId', noLabel: '出库单号: ', event: 'goOutDetail' },
+}
+
+export interface RecordsFilter {
+  /** the bill number as typed */
+  no: string
+  storeName: string
+  typeId: string
+  /** YYYY-MM-DD, empty for no limit */
+  beginDay: string
+  endDay: string
+}
+
+export const emptyFilter = (): RecordsFilter => ({ no: '', storeName: '', typeId: '', beginDay: '', endDay: '' })
+
+/**
+ * The query record of one page. Days are sent as chosen, even a begin after the end (the server then
+ * finds nothing); empty fields are left for the request function to drop.
+ */
+export function recordsQuery(kind: RecordsKind, filter: RecordsFilter, page: number): Record<string, unknown> {
+  const { noKey, typeKey } = RECORDS[kind]
+  return {
+    [noKey]: filter.no,
+    ...dayRangeBody(filter.beginDay, filter.endDay),
+    page,
+    pageSize: PAGE_SIZE,
+    storeName: filter.storeName,
+    [typeKey]: filter.typeId,
+  }
+}
+
+/** The stores or types of a reply; entries without a name are no choice. */
+export function choicesOf(data: unknown): StorageChoice[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (e): e is StorageChoice => typeof e === 'object' && e !== null && typeof (e as StorageChoice).name === 'string',
+  )
+}
+
+export interface Column {
+  text: string
+  /** index into the choices; '' for the placeholder */
+  value: string
+}
+
+/** One column of names, or the placeholder alone while there are none. */
+export const columnOf = (choices: readonly StorageChoice[]): Column[] =>
+  choices.length ? choices.map((c, i) => ({ text: c.name, value: String(i) })) : [{ text: NO_INFO, value: '' }]
+
+export interface RecordRow {
+  id: string
+  no: string
+  storeName: string
+  createTime: string
+}
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The rows of a page as shown; a broken entry is dropped. */
+export function recordRows(kind: RecordsKind, records: readonly unknown[]): RecordRow[] {
+  return records
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({
+      id: textOf(r.id),
+      no: textOf(r[RECORDS[kind].noKey]),
+      storeName: textOf(r.storeName),
+      createTime: textOf(r.createTime),
+    }))
+}
