@@ -122,9 +122,12 @@ export interface ScanListOptions {
   scanMode?: 'switch' | 'always' | 'never'
   /**
    * Where the product lines come from: the bills' entries in `shopList` (default); the delivery's
-   * `productVoList`, put into `shopList` when the detail arrives; or the scans themselves.
+   * `productVoList`, put into `shopList` when the detail arrives; the scans themselves; or the page's own
+   * entries from `pageLines`.
    */
-  lineSource?: 'bills' | 'delivery' | 'scans'
+  lineSource?: 'bills' | 'delivery' | 'scans' | 'page'
+  /** the product entries of a page with lines of its own, read on every recount */
+  pageLines?: () => readonly unknown[]
   /**
    * With lines from the delivery: a delivery that does not arrive leaves the page without lines, rather than
    * with whatever an earlier page left in `shopList`; the scans stay.
@@ -309,14 +312,15 @@ export function useScanList(options: ScanListOptions): ScanList {
   const listOf = (): Rec[] => (options.list ? (inventory[options.list] as Rec[]) : [])
 
   function rebuild(entries: readonly unknown[]): void {
-    const built = buildLines(lineSource === 'scans' ? entriesFromScans(state.scans) : entries)
+    const own = lineSource === 'scans' ? entriesFromScans(state.scans) : lineSource === 'page' ? options.pageLines?.() : null
+    const built = buildLines(own ?? entries)
     state.lines = built.lines
     state.neededTotal = built.neededTotal
     state.kinds = kindFlags(built.lines)
   }
 
   function recount(): void {
-    if (lineSource === 'scans') rebuild([])
+    if (lineSource === 'scans' || lineSource === 'page') rebuild([])
     state.countedTotal = adjust(countScans(state.lines, state.scans))
   }
 
