@@ -767,8 +767,9 @@ describe('where the lines come from', () => {
     own = [entry('502', 0, 5)]
     frame.recount()
     expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.outNumber])).toEqual([['502', 5, 1]])
-    frame.openScanner(2)
+    frame.openScanner(2, '/pages/otherScan/otherScan')
     expect(useShopStore().detailList.map((l) => l.productId)).toEqual(['502'])
+    expect(parseUrl(lastOpened()!).route).toBe('pages/otherScan/otherScan')
   })
 
   it('drops every scan at the page’s word, in the store too, and counts again', async () => {

@@ -228,7 +228,8 @@ export interface ScanList {
   gone: () => boolean
   show: () => void
   recount: () => void
-  openScanner: (kind: 0 | 1 | 2) => void
+  /** `page`: another scanner taking the same parameters, e.g. the residual-gas scanner */
+  openScanner: (kind: 0 | 1 | 2, page?: string) => void
   removeScan: (entry: Rec) => Promise<void>
   /** Empties the scan list, here and in the inventory store, and counts again. */
   dropScans: () => void
@@ -417,7 +418,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     options.onShown?.()
   }
 
-  function openScanner(kind: 0 | 1 | 2): void {
+  function openScanner(kind: 0 | 1 | 2, page = SCANNER_PAGE): void {
     const reached = options.hasNeededTotal !== false && state.neededTotal === state.countedTotal
     if (reached && state.reverse === '0') {
       toast(texts.reached)
@@ -436,7 +437,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (id !== undefined && id !== null && String(id) !== '') query.id = String(id)
     if (passNumber) query.number = String(state.neededTotal)
     Object.assign(query, extra?.(state))
-    nav.openOnTop(buildUrl(SCANNER_PAGE, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
+    nav.openOnTop(buildUrl(page, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
   }
 
   async function removeScan(entry: Rec): Promise<void> {
