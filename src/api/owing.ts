@@ -11,9 +11,19 @@ const OWE = '/app/logistics/member-owe'
 
 export const bigMemberList = () => request<Body[] | null>(`${R}/bigMember/courier/list`, 'GET', undefined, FORM())
 export const preferredAddress = (memberId: string) =>
-  request<Body | null>(path`${R}/bigMember/address/preferred/${memberId}`, 'GET', undefined, FORM())
+  request<Body | null>(
+    path`/app/logistics/replenishment/bigMember/address/preferred/${memberId}`,
+    'GET',
+    undefined,
+    FORM(),
+  )
 export const memberAddressList = (memberId: string) =>
-  request<Body[] | null>(path`${R}/bigMember/address/list/${memberId}`, 'GET', undefined, FORM())
+  request<Body[] | null>(
+    path`/app/logistics/replenishment/bigMember/address/list/${memberId}`,
+    'GET',
+    undefined,
+    FORM(),
+  )
 export const listStoreGroup = () => request<Body[] | null>(`${R}/listStoreGroup`, 'GET', undefined, FORM())
 export const countMemberResidue = (data: Body) =>
   request<Body | null>(`${R}/countResidueAmount`, 'POST', data, JSON_TYPE())
@@ -22,7 +32,7 @@ export const groupMemberSubmitPick = (data: Body) =>
 
 export const oweMemberList = (data: Body) => request<Body[] | null>(`${OWE}/oweMemberList`, 'POST', data, JSON_TYPE())
 export const oweStoreList = (memberId: string) =>
-  request<Body[] | null>(path`${OWE}/owe/storeList/${memberId}`, 'GET', undefined, FORM())
+  request<Body[] | null>(path`/app/logistics/member-owe/owe/storeList/${memberId}`, 'GET', undefined, FORM())
 export const oweBottleList = (data: { memberId: string; storeId: string }) =>
   request<Body[] | null>(`${OWE}/owe/bottleList`, 'GET', data, FORM())
 export const oweSubmit = (data: Body) => request<unknown>(`${OWE}/oweSubmit`, 'POST', data, JSON_TYPE())
