@@ -313,7 +313,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   const listOf = (): Rec[] => (options.list ? (inventory[options.list] as Rec[]) : [])
 
   function rebuild(entries: readonly unknown[]): void {
-    const own = lineSource === 'scans' ? entriesFromScans(state.scans) : lineSource === 'page' ? options.pageLines?.() : null
+    const own =
+      lineSource === 'scans' ? entriesFromScans(state.scans) : lineSource === 'page' ? options.pageLines?.() : null
     const built = buildLines(own ?? entries)
     state.lines = built.lines
     state.neededTotal = built.neededTotal

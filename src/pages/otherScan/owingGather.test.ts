@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseUrl } from '@/platform'
+import { parseUrl, type HttpResponse } from '@/platform'
 import { fail, ok } from '@/platform/testing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
@@ -172,9 +172,21 @@ describe('scans belong to one customer and store', () => {
     expect(page.find('customer-name').text()).toBe('赵家')
   })
 
+  it('the same customer picked again keeps his store, scans and address', async () => {
+    await open()
+    await pickCustomer(0)
+    await pickStore(1)
+    await page.scanned('owingList', cylinder('E1', '501', 0))
+    await pickCustomer(0)
+    expect(page.fake.modals).toEqual([])
+    expect(page.find('store-name').text()).toBe('物流店仓:白云门店')
+    expect(page.find('address-name').text()).toBe('联系人:李老板')
+    expect(owingList()).toEqual(['E1'])
+  })
+
   it('a preferred address that arrives after the customer changed is dropped', async () => {
-    let answer: (v: unknown) => void = () => {}
-    routes[PREFERRED('M201')] = () => new Promise((resolve) => (answer = resolve))
+    let answer: (reply: HttpResponse) => void = () => {}
+    routes[PREFERRED('M201')] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
     await open()
     await pickCustomer(0)
     await pickCustomer(2)
@@ -220,7 +232,7 @@ describe('submit', () => {
   })
 
   it('a failed submit keeps everything, and the next one carries each cylinder once', async () => {
-    routes[SUBMIT] = fail('网络异常')
+    routes[SUBMIT] = fail(500, '网络异常')
     routes[PREFERRED('M201')] = ok(null)
     await open()
     await pickCustomer(0)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { fail, ok } from '@/platform/testing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
@@ -185,7 +185,7 @@ describe('submit', () => {
 
   it('never sends an amount priced for other scans: a failed pricing is asked again before sending', async () => {
     await ready()
-    routes[PRICE] = fail('网络异常')
+    routes[PRICE] = fail(500, '网络异常')
     await page.scanned('customerList', weighed('E1', '1'))
     await page.settle()
     await page.find('submit').trigger('click')
@@ -200,8 +200,8 @@ describe('submit', () => {
 
   it('a late pricing of scans since removed changes nothing', async () => {
     await ready()
-    const answers: ((v: unknown) => void)[] = []
-    routes[PRICE] = (req) => new Promise((resolve) => answers.push(() => resolve(priceOf(req))))
+    const answers: (() => void)[] = []
+    routes[PRICE] = (req) => new Promise<HttpResponse>((resolve) => answers.push(() => resolve(priceOf(req))))
     await page.scanned('customerList', weighed('E1', '1'), weighed('E2', '2'))
     await page.tab('扫码记录')
     await page.findAll('remove')[1].trigger('click')

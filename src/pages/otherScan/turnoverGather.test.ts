@@ -104,7 +104,7 @@ describe('collecting turnover cylinders', () => {
   })
 
   it('sends the scans once for the customer, empties the lists, and keeps them on a failure', async () => {
-    routes[SUBMIT] = fail('网络异常')
+    routes[SUBMIT] = fail(500, '网络异常')
     await open()
     await pickCustomer(0)
     await page.scanned('owingList', cylinder('T1', '501', 0))
