@@ -67,6 +67,7 @@ describe('collecting turnover cylinders', () => {
       expect(page.find(absent).exists()).toBe(false)
     await page.scanned('owingList', cylinder('T1', '501', 0), cylinder('T2', '501', 1))
     expect(page.find('collected').text()).toBe('本次收瓶 :空瓶1个(个人周转瓶2个)')
+    expect(page.sent(LINES)).toHaveLength(1)
   })
 
   it('opens the scanner in turnover mode without a holder', async () => {
