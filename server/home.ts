@@ -40,6 +40,7 @@ export function menuFor(workerType: string): MenuEntry[] {
       entry('/pages/assignment/preempt', '抢单大厅', 'preempt'),
       entry('showReplenish', '补货回瓶', 'replenish'),
       entry('/pages/otherScan/owingGather', '收店仓被欠瓶', 'owing'),
+      entry('/pages/otherScan/turnoverGather', '收个人被欠瓶', 'owing'),
       entry('/pages/holdBottle/holdBottle', '持有钢瓶', 'holdBottle'),
       entry('/pages/my/history?from=menu', '历史工单', 'history'),
     )

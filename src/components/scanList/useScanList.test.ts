@@ -755,6 +755,23 @@ describe('where the lines come from', () => {
     expect(useShopStore().detailList).toEqual([])
   })
 
+  it('takes the lines the page gives, on every recount, and hands them to the scanner', async () => {
+    let own: Rec[] = [entry('501', 0, 2), entry('501', 0, 1), entry('502', 0, 1)]
+    useInventoryStore().removalList = [scan('A', '501', 0), scan('B', '502', 1)]
+    await open([], { lineSource: 'page', pageLines: () => own, hasNeededTotal: false, scanMode: 'always' })
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.outNumber])).toEqual([
+      ['501', 3, 1],
+      ['502', 1, 1],
+    ])
+    expect(frame.state.neededTotal).toBe(4)
+    own = [entry('502', 0, 5)]
+    frame.recount()
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.outNumber])).toEqual([['502', 5, 1]])
+    frame.openScanner(2, '/pages/otherScan/otherScan')
+    expect(useShopStore().detailList.map((l) => l.productId)).toEqual(['502'])
+    expect(parseUrl(lastOpened()!).route).toBe('pages/otherScan/otherScan')
+  })
+
   it('drops every scan at the page’s word, in the store too, and counts again', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501')]
     await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })

@@ -122,9 +122,12 @@ export interface ScanListOptions {
   scanMode?: 'switch' | 'always' | 'never'
   /**
    * Where the product lines come from: the bills' entries in `shopList` (default); the delivery's
-   * `productVoList`, put into `shopList` when the detail arrives; or the scans themselves.
+   * `productVoList`, put into `shopList` when the detail arrives; the scans themselves; or the page's own
+   * entries from `pageLines`.
    */
-  lineSource?: 'bills' | 'delivery' | 'scans'
+  lineSource?: 'bills' | 'delivery' | 'scans' | 'page'
+  /** the product entries of a page with lines of its own, read on every recount */
+  pageLines?: () => readonly unknown[]
   /**
    * With lines from the delivery: a delivery that does not arrive leaves the page without lines, rather than
    * with whatever an earlier page left in `shopList`; the scans stay.
@@ -225,7 +228,8 @@ export interface ScanList {
   gone: () => boolean
   show: () => void
   recount: () => void
-  openScanner: (kind: 0 | 1 | 2) => void
+  /** `page`: another scanner taking the same parameters, e.g. the residual-gas scanner */
+  openScanner: (kind: 0 | 1 | 2, page?: string) => void
   removeScan: (entry: Rec) => Promise<void>
   /** Empties the scan list, here and in the inventory store, and counts again. */
   dropScans: () => void
@@ -309,14 +313,16 @@ export function useScanList(options: ScanListOptions): ScanList {
   const listOf = (): Rec[] => (options.list ? (inventory[options.list] as Rec[]) : [])
 
   function rebuild(entries: readonly unknown[]): void {
-    const built = buildLines(lineSource === 'scans' ? entriesFromScans(state.scans) : entries)
+    const own =
+      lineSource === 'scans' ? entriesFromScans(state.scans) : lineSource === 'page' ? options.pageLines?.() : null
+    const built = buildLines(own ?? entries)
     state.lines = built.lines
     state.neededTotal = built.neededTotal
     state.kinds = kindFlags(built.lines)
   }
 
   function recount(): void {
-    if (lineSource === 'scans') rebuild([])
+    if (lineSource === 'scans' || lineSource === 'page') rebuild([])
     state.countedTotal = adjust(countScans(state.lines, state.scans))
   }
 
@@ -413,7 +419,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     options.onShown?.()
   }
 
-  function openScanner(kind: 0 | 1 | 2): void {
+  function openScanner(kind: 0 | 1 | 2, page = SCANNER_PAGE): void {
     const reached = options.hasNeededTotal !== false && state.neededTotal === state.countedTotal
     if (reached && state.reverse === '0') {
       toast(texts.reached)
@@ -432,7 +438,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (id !== undefined && id !== null && String(id) !== '') query.id = String(id)
     if (passNumber) query.number = String(state.neededTotal)
     Object.assign(query, extra?.(state))
-    nav.openOnTop(buildUrl(SCANNER_PAGE, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
+    nav.openOnTop(buildUrl(page, query)).catch((error: unknown) => log(TAG, 'scanner not opened', error))
   }
 
   async function removeScan(entry: Rec): Promise<void> {

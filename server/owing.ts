@@ -1,0 +1,265 @@
+// Large customers and the cylinders customers owe: each delivery man's large customers with their addresses,
+// the return warehouses, the residual-gas price and the replenishment return; the customers who owe empties
+// to the stores, what they owe, and the collection that pays it off. Each worker reaches only his own.
+import type { Context } from 'hono'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
+import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fenOf } from './money'
+import { priceResidue, residueReply } from './residue'
+
+export interface Address {
+  id: string
+  receiver: string
+  phone: string
+  addressDetail: string
+  address: string
+  addressCode: string
+  latitude: number | null
+  longitude: number | null
+  storeId: string
+  storeName: string
+  preferred: 0 | 1
+  selfCreate: 0 | 1
+}
+
+interface OwedLine {
+  product: Product
+  amount: number
+}
+
+interface Book {
+  bigCustomers: { id: string; realName: string }[]
+  /** every customer's addresses, by member id */
+  addresses: Map<string, Address[]>
+  owing: { memberId: string; memberName: string; stores: Map<string, OwedLine[]> }[]
+  /** cylinders already taken back from the customers: a second submit of one is a repeat */
+  taken: Set<string>
+}
+
+export const WAREHOUSES = [
+  { id: 'G1', name: '天河回瓶仓' },
+  { id: 'G2', name: '白云回瓶仓' },
+]
+export const OWED_STORES: Record<string, string> = { S1: '天河门店', S2: '白云门店' }
+
+/** The empties that the demo's customers hand back: a cylinder taken once is not taken again. */
+const RETURNABLE = new Map<string, Product>(DEMO_CODES.empty15.map((c) => [c, PRODUCTS.lpg15]))
+const MAX_SCANS = 200
+
+const place = (
+  id: string,
+  receiver: string,
+  addressDetail: string,
+  at: [number, number] | null,
+  preferred: 0 | 1,
+  selfCreate: 0 | 1 = 0,
+): Address => ({
+  id,
+  receiver,
+  phone: `1390000${id.replace(/\D/g, '').padStart(4, '0')}`,
+  addressDetail,
+  address: '广东省广州市天河区',
+  addressCode: '440106',
+  latitude: at ? at[0] : null,
+  longitude: at ? at[1] : null,
+  storeId: 'S1',
+  storeName: OWED_STORES.S1,
+  preferred,
+  selfCreate,
+})
+
+function seedBooks(): Map<string, Book> {
+  return new Map([
+    [
+      'PS001',
+      {
+        bigCustomers: [
+          { id: 'M101', realName: '粤海酒楼' },
+          { id: 'M102', realName: '天河食堂' },
+        ],
+        addresses: new Map([
+          [
+            'M101',
+            [
+              place('A1011', '陈经理', '天河路385号粤海酒楼后门', [23.1375, 113.3278], 1),
+              place('A1012', '周主管', '体育西路103号仓库', [23.1402, 113.3221], 0),
+              // Typed in by the customer without a map point: it cannot be used before it is completed.
+              place('A1013', '吴师傅', '林和西路9号', null, 0, 1),
+            ],
+          ],
+          ['M102', []],
+          [
+            'M201',
+            [
+              place('A2011', '李老板', '石牌东路12号李记餐馆', [23.1331, 113.3467], 1),
+              place('A2012', '李太太', '龙口西路5号', [23.1389, 113.3412], 0),
+            ],
+          ],
+        ]),
+        owing: [
+          {
+            memberId: 'M201',
+            memberName: '李记餐馆',
+            stores: new Map([
+              [
+                'S1',
+                [
+                  { product: PRODUCTS.lpg15, amount: 3 },
+                  { product: PRODUCTS.lpg5, amount: 1 },
+                ],
+              ],
+              ['S2', [{ product: PRODUCTS.lpg15, amount: 2 }]],
+            ]),
+          },
+          { memberId: 'M202', memberName: '王阿姨', stores: new Map() },
+        ],
+        taken: new Set(),
+      },
+    ],
+  ])
+}
+
+const owedLineReply = (l: OwedLine) => ({
+  modelCode: l.product.modelCode,
+  productAmount: l.amount,
+  productCode: l.product.productCode,
+  productId: l.product.productId,
+  productLabel: 0,
+  productLabelStr: LABEL_TEXT[0],
+  productName: l.product.productName,
+  productType: '1',
+})
+
+const addressReply = (a: Address) => ({
+  ...a,
+  preferredStr: a.preferred === 1 ? '默认' : '',
+})
+
+/** The scanned cylinders of a submit, each a returnable empty sent once and not taken before; else why not. */
+function scannedCodes(list: unknown, taken: Set<string>): { codes: string[]; products: Product[] } | string {
+  if (!Array.isArray(list) || list.length === 0) return '暂无记录，请先扫码'
+  if (list.length > MAX_SCANS) return '参数错误'
+  const codes: string[] = []
+  const products: Product[] = []
+  for (const item of list) {
+    const code = text(item, 'barCode')
+    const product = RETURNABLE.get(code)
+    if (!product || text(item, 'productId') !== product.productId) return `钢瓶${code}不能回收`
+    if (codes.includes(code)) return `钢瓶${code}重复提交`
+    if (taken.has(code)) return `钢瓶${code}已回收`
+    codes.push(code)
+    products.push(product)
+  }
+  return { codes, products }
+}
+
+export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
+  const books = seedBooks()
+  const bookOf = (c: Context<DemoEnv>): Book | undefined => books.get(accountOf(c))
+  const customerOf = (book: Book | undefined, id: string) => book?.bigCustomers.find((m) => m.id === id)
+  const debtorOf = (book: Book | undefined, id: string) => book?.owing.find((m) => m.memberId === id)
+  /** A customer of the worker's, large or owing. */
+  const knows = (book: Book | undefined, id: string) => !!customerOf(book, id) || !!debtorOf(book, id)
+
+  const R = '/app/logistics/replenishment'
+  api.get(`${R}/bigMember/courier/list`, (c) => ok(c, bookOf(c)?.bigCustomers ?? []))
+
+  api.get(`${R}/bigMember/address/preferred/:memberId`, (c) => {
+    const book = bookOf(c)
+    const id = c.req.param('memberId')
+    if (!knows(book, id)) return fail(c, '客户不存在')
+    const preferred = book!.addresses.get(id)?.find((a) => a.preferred === 1)
+    return ok(c, preferred ? addressReply(preferred) : null)
+  })
+
+  api.get(`${R}/bigMember/address/list/:memberId`, (c) => {
+    const book = bookOf(c)
+    const id = c.req.param('memberId')
+    if (!knows(book, id)) return fail(c, '客户不存在')
+    return ok(c, (book!.addresses.get(id) ?? []).map(addressReply))
+  })
+
+  api.get(`${R}/listStoreGroup`, (c) => ok(c, WAREHOUSES))
+
+  api.post(`${R}/countResidueAmount`, async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    if (!customerOf(bookOf(c), text(body, 'memberId'))) return fail(c, '客户不存在')
+    const priced = priceResidue(body.residueProductList)
+    return typeof priced === 'string' ? fail(c, priced) : ok(c, residueReply(priced))
+  })
+
+  api.post(`${R}/groupMemberSubmitPick`, async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const book = bookOf(c)
+    const memberId = text(body, 'memberId')
+    if (!book || !customerOf(book, memberId)) return fail(c, '客户不存在')
+    if (!WAREHOUSES.some((w) => w.id === text(body, 'backStoreId'))) return fail(c, '请选择回瓶仓库')
+    const addressId = idText(body.memberAddressId)
+    if (addressId && !book.addresses.get(memberId)?.some((a) => a.id === addressId)) return fail(c, '地址不存在')
+    const scans = scannedCodes(body.replenishmentPickScanDtoList, book.taken)
+    if (typeof scans === 'string') return fail(c, scans)
+    // The amounts sent must be those of the cylinders sent, as priced here.
+    const priced = priceResidue(body.replenishmentPickScanDtoList)
+    if (typeof priced === 'string') return fail(c, priced)
+    const sent = numeric(body, 'residueTotalAmount') ?? 0
+    const counted = numeric(body, 'residueCountTotalAmount') ?? 0
+    if (fenOf(sent) !== priced.totalFen || fenOf(counted) !== priced.totalFen) {
+      return fail(c, '余气金额与钢瓶不符，请重新提交')
+    }
+    for (const code of scans.codes) book.taken.add(code)
+    return ok(c, null, '提交成功')
+  })
+
+  const OWE = '/app/logistics/member-owe'
+  api.post(`${OWE}/oweMemberList`, (c) =>
+    ok(
+      c,
+      (bookOf(c)?.owing ?? []).map((m) => ({ memberId: m.memberId, memberName: m.memberName })),
+    ),
+  )
+
+  api.get(`${OWE}/owe/storeList/:memberId`, (c) => {
+    const debtor = debtorOf(bookOf(c), c.req.param('memberId'))
+    if (!debtor) return fail(c, '客户不存在')
+    const stores = [...debtor.stores]
+      .filter(([, lines]) => lines.some((l) => l.amount > 0))
+      .map(([id]) => ({ id, name: OWED_STORES[id] ?? id }))
+    // The server answers null, not an empty list, for a customer who owes nothing.
+    return ok(c, stores.length > 0 ? stores : null)
+  })
+
+  api.get(`${OWE}/owe/bottleList`, (c) => {
+    const debtor = debtorOf(bookOf(c), c.req.query('memberId') ?? '')
+    if (!debtor) return fail(c, '客户不存在')
+    const lines = debtor.stores.get(c.req.query('storeId') ?? '') ?? []
+    return ok(c, lines.filter((l) => l.amount > 0).map(owedLineReply))
+  })
+
+  api.post(`${OWE}/oweSubmit`, async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body)) return fail(c, '参数错误')
+    const book = bookOf(c)
+    const debtor = debtorOf(book, text(body, 'memberId'))
+    if (!book || !debtor) return fail(c, '客户不存在')
+    const lines = debtor.stores.get(text(body, 'storeId'))
+    if (!lines || !lines.some((l) => l.amount > 0)) return fail(c, '该客户不欠该店仓钢瓶')
+    const addressId = idText(body.memberAddressId)
+    if (addressId && !book.addresses.get(debtor.memberId)?.some((a) => a.id === addressId)) {
+      return fail(c, '地址不存在')
+    }
+    const scans = scannedCodes(body.submitPickDtoList, book.taken)
+    if (typeof scans === 'string') return fail(c, scans)
+    const wanted = new Map<string, number>()
+    for (const p of scans.products) wanted.set(p.productId, (wanted.get(p.productId) ?? 0) + 1)
+    for (const [productId, n] of wanted) {
+      const line = lines.find((l) => l.product.productId === productId)
+      if (!line || line.amount < n) return fail(c, '收瓶数量超过欠瓶数量')
+    }
+    for (const [productId, n] of wanted) lines.find((l) => l.product.productId === productId)!.amount -= n
+    for (const code of scans.codes) book.taken.add(code)
+    return ok(c, null, '提交成功')
+  })
+}

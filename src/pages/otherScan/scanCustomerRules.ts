@@ -1,0 +1,66 @@
+// Rules of the large-customer return: the pricing asked of the server for the weighed scans, and the submit
+// body made of the scans as they stand with the amounts priced for exactly them.
+import { fromFen } from '@/utils/amount'
+import { hasWeight, residualWeight, residueFromReply, residueProductList } from '@/utils/residue'
+import { isRecord, scanRecords, textOf, type Rec } from '@/components/scanList/lines'
+
+export const LOCKED = '客户已锁定，不可更改，如果要更改请点击重置'
+export const NOTHING_FOUND = '查无信息'
+export const NO_WAREHOUSE = '请选择回瓶仓库'
+export const NOT_PRICED = '余气金额未计算，请稍后重试'
+
+export interface BigCustomer {
+  id: string
+  realName: string
+}
+
+export const bigCustomersOf = (data: unknown): BigCustomer[] =>
+  (Array.isArray(data) ? data : [])
+    .filter(isRecord)
+    .map((c) => ({ id: textOf(c.id), realName: textOf(c.realName) }))
+    .filter((c) => c.id.trim() !== '')
+
+export interface Pricing {
+  memberId: string
+  storeId: string
+}
+
+export const pricingBody = (p: Pricing, scans: readonly Rec[]) => ({
+  memberId: p.memberId,
+  storeId: p.storeId,
+  residueProductList: residueProductList(scans),
+})
+
+/** Two states with the same key are priced the same. */
+export const pricingKey = (p: Pricing, scans: readonly Rec[]) => JSON.stringify(pricingBody(p, scans))
+
+export interface Amounts {
+  perFen: number
+  totalFen: number
+}
+
+export const amountsOf = (reply: unknown): Amounts => residueFromReply(isRecord(reply) ? reply : null)
+
+export const totalWeight = (scans: readonly Rec[]) => residualWeight(scans)
+
+export interface ReturnState extends Pricing {
+  addressId: string
+  amounts: Amounts
+}
+
+export function submitBody(s: ReturnState, scans: readonly Rec[]): Rec {
+  const body: Rec = { backStoreId: s.storeId, memberId: s.memberId }
+  if (s.addressId) body.memberAddressId = s.addressId
+  const total = fromFen(s.amounts.totalFen)
+  return {
+    ...body,
+    replenishmentPickScanDtoList: scanRecords(scans).map((entry, i) => ({
+      ...entry,
+      residueWeight: hasWeight(scans[i]) ? Number(scans[i].residueWeight) : 0,
+    })),
+    residueWeight: totalWeight(scans),
+    residueCountPerAmount: fromFen(s.amounts.perFen),
+    residueCountTotalAmount: total,
+    residueTotalAmount: total,
+  }
+}
