@@ -147,6 +147,8 @@ export interface ScanListOptions {
   openingTab?: (multiBill: boolean) => TabKey
   /** the question before unsent scans are dropped; null leaves without asking */
   leaveQuestion?: string | null
+  /** whether leaving asks the question first; by default while there are scans */
+  askToLeave?: () => boolean
   /** Shop lists emptied when the page is left; the page's inventory list always is */
   leaveLists?: HandOverList[]
   /** Shop lists emptied after a successful submit */
@@ -607,7 +609,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   let asking = false
   onBackPress(() => {
     if (state.left) return false
-    if (state.scans.length > 0 && leaveQuestion !== null) {
+    const ask = options.askToLeave ? options.askToLeave() : state.scans.length > 0
+    if (ask && leaveQuestion !== null) {
       if (!asking) {
         asking = true
         ui.modal({ title: '提示', content: leaveQuestion, cancelText: '取消', confirmText: '返回' })
