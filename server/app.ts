@@ -33,6 +33,7 @@ import { registerBalanceHistory } from './balanceHistory'
 import { registerSettlement } from './settlement'
 import { registerPickup } from './pickup'
 import { registerResidue } from './residue'
+import { registerReplenish } from './replenish'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -94,6 +95,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerSettlement(api, ctx)
   registerPickup(api, ctx)
   registerResidue(api, ctx)
+  registerReplenish(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
