@@ -1064,6 +1064,12 @@ describe('deliveries and stored scans', () => {
     expect(find('load-stored').exists()).toBe(false)
   })
 
+  it('asks for no stored scans while the page has no documents to keep them under', async () => {
+    await open([], { storageType: '1', delivery: false, transmitReceiveIds: () => '' })
+    await frame.loadStored()
+    expect(sent('/app/logistics/delivery/listScanStorage')).toEqual([])
+  })
+
   it('a late reply of the stored scans changes nothing once the page has gone', async () => {
     let answer: (r: HttpResponse) => void = () => undefined
     routes['/app/logistics/delivery/listScanStorage'] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))

@@ -533,6 +533,8 @@ export function useScanList(options: ScanListOptions): ScanList {
 
   async function loadStored(): Promise<void> {
     if (options.storageType === undefined || !options.list) return
+    // No documents yet (a page whose bill is still to come): nothing is kept under them.
+    if (!state.transmitReceiveIds) return recount()
     ui.showProgress('')
     try {
       const res = await listScanStorage({ transmitReceiveIds: state.transmitReceiveIds, type: options.storageType })

@@ -189,6 +189,8 @@ describe('generating the return bill', () => {
     await tap('kind-2')
     expect(page.toasts()).toContain('请先生成单据，再扫码')
     expect(page.opened()).toBeUndefined()
+    await tap('load-stored')
+    expect(page.sent(LIST)).toHaveLength(0)
   })
 
   it('refuses a second bill and ignores taps while one is being generated', async () => {
