@@ -22,4 +22,18 @@ describe('scan-list frame screen', () => {
     expect(order.map((el) => el.attributes('data-test'))).toEqual(['scan-box', 'own', 'submit'])
     wrapper.unmount()
   })
+
+  it('holds the tabs back while the page says so, and keeps the totals and the submit button', async () => {
+    const Page = defineComponent({
+      setup() {
+        const frame = useScanList({ list: 'outletList', direction: 'out', scanMode: 'always', delivery: false })
+        return () => h(ScanListFrame, { frame, submitText: '提交', tabsShown: false })
+      },
+    })
+    const { wrapper } = await mountPage('pages/test/frame', Page)
+    expect(wrapper.find('[data-test="tabs"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="totals"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="submit"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
 })

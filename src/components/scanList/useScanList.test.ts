@@ -675,6 +675,17 @@ describe('leaving', () => {
     expect(pressBack()).toBe(false)
   })
 
+  it.each([
+    ['asks without a scan when the page says so', true, [], true],
+    ['leaves with scans when the page says not to ask', false, [scan('A', '501')], false],
+  ])('%s', async (_name, ask, scans, blocked) => {
+    useInventoryStore().removalList = scans
+    await open(ONE_BILL(), { askToLeave: () => ask })
+    fake.modalAnswers = ['cancel']
+    expect(pressBack()).toBe(blocked)
+    expect(fake.modals.length > 0).toBe(blocked)
+  })
+
   it('leaves at once without scans, emptying the lists the page names', async () => {
     await open(ONE_BILL(), { leaveLists: ['shopList'] })
     expect(pressBack()).toBe(false)
@@ -1068,6 +1079,12 @@ describe('deliveries and stored scans', () => {
     await open(ONE_BILL())
     expect(find('scan-box').exists()).toBe(true)
     expect(find('load-stored').exists()).toBe(false)
+  })
+
+  it('asks for no stored scans while the page has no documents to keep them under', async () => {
+    await open([], { storageType: '1', delivery: false, transmitReceiveIds: () => '' })
+    await frame.loadStored()
+    expect(sent('/app/logistics/delivery/listScanStorage')).toEqual([])
   })
 
   it('a late reply of the stored scans changes nothing once the page has gone', async () => {

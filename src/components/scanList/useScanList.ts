@@ -150,6 +150,8 @@ export interface ScanListOptions {
   openingTab?: (multiBill: boolean) => TabKey
   /** the question before unsent scans are dropped; null leaves without asking */
   leaveQuestion?: string | null
+  /** whether leaving asks the question first; by default while there are scans */
+  askToLeave?: () => boolean
   /** Shop lists emptied when the page is left; the page's inventory list always is */
   leaveLists?: HandOverList[]
   /** Shop lists emptied after a successful submit */
@@ -537,6 +539,8 @@ export function useScanList(options: ScanListOptions): ScanList {
 
   async function loadStored(): Promise<void> {
     if (options.storageType === undefined || !options.list) return
+    // No documents yet (a page whose bill is still to come): nothing is kept under them.
+    if (!state.transmitReceiveIds) return recount()
     ui.showProgress('')
     try {
       const res = await listScanStorage({ transmitReceiveIds: state.transmitReceiveIds, type: options.storageType })
@@ -613,7 +617,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   let asking = false
   onBackPress(() => {
     if (state.left) return false
-    if (state.scans.length > 0 && leaveQuestion !== null) {
+    const ask = options.askToLeave ? options.askToLeave() : state.scans.length > 0
+    if (ask && leaveQuestion !== null) {
       if (!asking) {
         asking = true
         ui.modal({ title: '提示', content: leaveQuestion, cancelText: '取消', confirmText: '返回' })
