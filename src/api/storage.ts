@@ -1,6 +1,7 @@
 // Server paths of the warehouse module (the warehouse side of the server, under "/mobile/").
 import { request } from '@/utils/request'
 import { FORM, JSON_TYPE, path } from './path'
+import type { ServiceNodeReply } from './scan'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Body = Record<string, any>
@@ -79,3 +80,14 @@ export const enterWareDetail = (id: string | number) =>
 
 /** Cylinder specifications: `id`, `modelCode`, `standardFillAmount`. */
 export const specList = () => request<Body[] | null>('/app/product/product-info/spec-list', 'GET', undefined, FORM())
+
+/** The cylinder of a scanned code, checked for the movement at hand. */
+export const mobileScan = (query: Body) => request<Body | null>('/mobile/common/scan', 'POST', query, JSON_TYPE())
+
+/** The service-node check of a cylinder: `warn` 1 refuse, 2 ask the keeper. */
+export const mobileScanServiceNodeCheck = (query: Body) =>
+  request<ServiceNodeReply | null>('/mobile/bottle-change/scanServiceNodeCheck', 'POST', query, JSON_TYPE())
+
+/** Keeps the scans of a movement in progress on the server. */
+export const mobileSaveScanStorage = (data: Body) =>
+  request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())

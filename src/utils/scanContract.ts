@@ -397,6 +397,10 @@ export function importBarQuery(setup: ScanSetup): Record<string, string> {
 /** Camera texts other than digits (QR codes, stray symbols) are not codes of ours. */
 export const isCodeText = (value: string): boolean => /^[0-9]+$/.test(value)
 
+/** Blanks and control characters (and keys the reader could not turn into one) never belong to a code. */
+export const hasBadCharacters = (value: string): boolean => /[\s\p{Cc}\p{Cf}\ufffd]/u.test(value)
+export const BAD_READING = '条码含有空格或控制字符，请重新扫码'
+
 /** A typed code as it is looked up: blanks inside and around it removed. */
 export const cleanCode = (typed: string): string => typed.replace(/\s/g, '')
 

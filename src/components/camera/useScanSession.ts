@@ -3,18 +3,20 @@
 // check, the scan storage on the server, the count that finishes by itself and the take-in of manual entry.
 // Each scanner page gives its server paths and keeps what is its own (extra checks, how it leaves).
 import { reactive, ref, shallowRef } from 'vue'
-import { audio, log, ui, type AudioPlayer } from '@/platform'
+import { audio, log, nav, ui, type AudioPlayer } from '@/platform'
 import { isOn } from '@/api/core'
 import type { ServiceNodeReply } from '@/api/scan'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
 import {
+  BAD_READING,
   codeOf,
   cylinderEntry,
   findCylinder,
   findProduct,
   finishesAfterAccept,
   goodsEntry,
+  hasBadCharacters,
   HOLDER_WARN,
   parseScanQuery,
   storageSaveDue,
@@ -95,6 +97,17 @@ export function useScanSession(options: ScanSessionOptions) {
   function load(next: ScanSetup): void {
     setup = next
     player = audio.createPlayer()
+    nav.setTitle(setup.title)
+    if (!setup.listRef) log(tag, 'opened without a mode word')
+  }
+
+  /** The start of a show: the list again from its store, and what manual entry handed back. False while leaving. */
+  function beginShow(takeIn?: TakeInOptions): boolean {
+    if (camera.leaving || camera.unloaded) return false
+    takeList()
+    takeOpening()
+    takeInManual(takeIn)
+    return true
   }
 
   function unload(): void {
@@ -374,6 +387,16 @@ export function useScanSession(options: ScanSessionOptions) {
     resumeLater()
   }
 
+  /** A code from the hand-held reader: refused at once when it cannot be a code, else read in its turn. */
+  function offer(text: string): void {
+    if (hasBadCharacters(text)) {
+      play(SOUND_NO)
+      ui.toast(BAD_READING, { icon: 'none' })
+      return
+    }
+    camera.offer(text)
+  }
+
   function takeInManual(takeIn?: TakeInOptions): void {
     const handed = inventory.barList
     if (!Array.isArray(handed) || handed.length === 0) return
@@ -397,6 +420,7 @@ export function useScanSession(options: ScanSessionOptions) {
       return taken
     },
     load,
+    beginShow,
     unload,
     play,
     say,
@@ -414,6 +438,9 @@ export function useScanSession(options: ScanSessionOptions) {
     addStep,
     enter,
     takeInManual,
+    offer,
     cylinderNotFound,
   }
 }
+
+export type ScanSession = ReturnType<typeof useScanSession>
