@@ -9,6 +9,7 @@ import { createDemoState } from './data'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerWarehouse } from './warehouse'
+import { registerStorageScan } from './storageScan'
 import { registerMy } from './my'
 import { registerPush } from './push'
 import { registerOrders, seedOrders } from './orders'
@@ -70,6 +71,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerHome(api, ctx)
   // Before every other "/mobile/" module: its check of the warehouse link runs first.
   registerWarehouse(api, ctx)
+  registerStorageScan(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
   registerDetail(api, ctx)
