@@ -90,7 +90,7 @@ describe('warehouse manual entry', () => {
     [
       'the cylinder is outside the product lines',
       '20260005',
-      { productName: '5kg液化气' },
+      { productName: '5kg液化气', barCode: '20260005' },
       {},
       '该钢瓶不在商品明细记录中，请重新输入条码！',
     ],
