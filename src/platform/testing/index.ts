@@ -1,7 +1,16 @@
 // Fakes of every facility, for unit and component tests. installFakePlatform() swaps the whole platform.
 import { vi } from 'vitest'
 import { installPlatform } from '../index'
-import type { Fix, HandReading, HttpRequest, HttpResponse, Platform, PushMessage, ScannerView, UploadRequest } from '../types'
+import type {
+  Fix,
+  HandReading,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PushMessage,
+  ScannerView,
+  UploadRequest,
+} from '../types'
 import { createWebStorage } from '../web/storage'
 
 export interface NavCall {

@@ -5,25 +5,13 @@ import { flush, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
+import { cylinderReply } from '@/components/camera/fixtures'
 import ImportBar from './importBar.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
 
-const cylinder = (barCode: string, extra: Rec = {}): Rec => ({
-  barCode,
-  bottleId: `B${barCode}`,
-  productCode: 'LPG15',
-  productId: '501',
-  productLabel: 1,
-  productLabelStr: '重瓶',
-  productName: '15kg液化气',
-  bottleModelCode: 'YSP35.5',
-  warn: 0,
-  checkAlert: false,
-  checkRemainDays: null,
-  ...extra,
-})
+const cylinder = cylinderReply
 
 let fake: FakePlatform
 let wrapper: VueWrapper

@@ -6,6 +6,7 @@ import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
+import { cylinderReply } from '@/components/camera/fixtures'
 import Scan from './scan.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
@@ -21,23 +22,10 @@ const OUT_BILLS = {
   transmitReceiveIds: 'T1',
 }
 
-const cylinder = (barCode: string, extra: Rec = {}): Rec => ({
-  barCode,
-  bottleId: `B${barCode}`,
-  productCode: 'LPG15',
-  productId: '501',
-  productLabel: 1,
-  productLabelStr: '重瓶',
-  productName: '15kg液化气',
-  bottleModelCode: 'YSP35.5',
-  warn: 0,
-  checkAlert: false,
-  checkRemainDays: null,
-  ...extra,
-})
+const cylinder = cylinderReply
 const listed = (barCode: string, extra: Rec = {}): Rec => {
   const entry = cylinder(barCode)
-  for (const key of ['warn', 'checkAlert', 'checkRemainDays']) delete entry[key]
+  for (const key of ['warn', 'shed', 'checkAlert', 'checkRemainDays']) delete entry[key]
   return { ...entry, ...extra }
 }
 
