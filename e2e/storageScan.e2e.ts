@@ -59,13 +59,14 @@ describe('warehouse scanner with camera and hand-held reader', () => {
 
     await showCode(page, BY_CAMERA)
     await expect.poll(listed, { timeout: 20_000 }).toEqual([BY_CAMERA])
-    // The camera reads a label once while it stays in view: shown again, it is a repeat.
-    await showCode(page, 'blank-frame-0')
+    // The camera reads a label once while it stays in view: shown again, it is a repeat. A QR code in between
+    // is a picture it does not read (it reads CODE128 only).
+    await showCode(page, 'nothing to read', 'qr')
     await page.waitForTimeout(2000)
     await clearToasts()
     await showCode(page, BY_CAMERA)
     await expect.poll(shownToasts, { timeout: 20_000 }).toContain('重复扫码')
-    await showCode(page, 'blank-frame-0')
+    await showCode(page, 'nothing to read', 'qr')
     await page.waitForTimeout(2000)
     expect(await listed()).toEqual([BY_CAMERA])
     await clearToasts()
