@@ -11,6 +11,7 @@ import { registerHome } from './home'
 import { registerWarehouse } from './warehouse'
 import { registerStorageHub } from './storageHub'
 import { registerStorageBills } from './storageBills'
+import { registerStorageScan } from './storageScan'
 import { registerMy } from './my'
 import { registerPush } from './push'
 import { registerOrders, seedOrders } from './orders'
@@ -77,6 +78,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerWarehouse(api, ctx)
   registerStorageHub(api, ctx)
   registerStorageBills(api, ctx)
+  registerStorageScan(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
   registerDetail(api, ctx)

@@ -361,3 +361,40 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     return ok(c)
   })
 }
+
+/** The scanners' lookups over the demo's one set of cylinders and goods, for the paths of other modules. */
+export function cylinderLookups() {
+  const cylinders = seedCylinders()
+  const byCode = new Map(cylinders.map((c) => [c.barCode, c]))
+  const byFactory = new Map(cylinders.map((c) => [c.factoryNum.toUpperCase(), c]))
+  const goodsByCode = new Map(GOODS.flatMap((g) => [[g.code, g] as const, [g.product.productCode, g] as const]))
+  const find = (code: string, byFactoryToo: boolean) =>
+    code.length > MAX_CODE
+      ? undefined
+      : (byCode.get(code) ?? (byFactoryToo ? byFactory.get(code.toUpperCase()) : undefined))
+  return {
+    /** The reply to a scan or a manual input: the cylinder's record, when its label is the one asked for. */
+    lookup(c: Context<DemoEnv>, body: Record<string, unknown>, code: string, byFactoryToo: boolean): Response {
+      const cyl = find(code, byFactoryToo)
+      if (!cyl) return fail(c, NOT_FOUND_TEXT)
+      const wanted = text(body, 'productLabel')
+      if (wanted !== '' && wanted !== String(cyl.productLabel)) {
+        const asked = LABEL_TEXT[Number(wanted) as Label] ?? '未知'
+        return fail(c, `该钢瓶是${LABEL_TEXT[cyl.productLabel]}，不能按${asked}登记`)
+      }
+      return ok(c, recordOf(cyl, text(body, 'holderId')))
+    },
+    goods(code: string): Record<string, unknown> | undefined {
+      const goods = goodsByCode.get(code)
+      return goods ? goodsRecordOf(goods) : undefined
+    },
+    /** What the service-node check answers; an unknown code passes (the lookup reports it). */
+    node(code: string): Record<string, unknown> {
+      const node = find(code, true)?.node
+      if (!node) return { warn: 0, validateResult: 0, validateErrorMsg: '' }
+      return { warn: node.warn, validateResult: node.warn === 1 ? 1 : 0, validateErrorMsg: node.validateErrorMsg }
+    },
+    storageKey,
+    maxStored: MAX_STORED,
+  }
+}

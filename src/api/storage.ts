@@ -1,6 +1,7 @@
 // Server paths of the warehouse module (the warehouse side of the server, under "/mobile/").
 import { request } from '@/utils/request'
 import { FORM, JSON_TYPE, path } from './path'
+import type { ServiceNodeReply } from './scan'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Body = Record<string, any>
@@ -105,3 +106,13 @@ export const enterWarePage = (query: Body) =>
 /** One page of the registered out-bound bills, as filtered. */
 export const outWarePage = (query: Body) =>
   request<StoragePage | null>('/mobile/out-ware/page', 'POST', query, JSON_TYPE())
+/** The cylinder of a scanned code, checked for the movement at hand. */
+export const mobileScan = (query: Body) => request<Body | null>('/mobile/common/scan', 'POST', query, JSON_TYPE())
+
+/** The service-node check of a cylinder: `warn` 1 refuse, 2 ask the keeper. */
+export const mobileScanServiceNodeCheck = (query: Body) =>
+  request<ServiceNodeReply | null>('/mobile/bottle-change/scanServiceNodeCheck', 'POST', query, JSON_TYPE())
+
+/** Keeps the scans of a movement in progress on the server. */
+export const mobileSaveScanStorage = (data: Body) =>
+  request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())

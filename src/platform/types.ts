@@ -257,6 +257,19 @@ export interface ScannerFacility {
   openView(options: ScannerViewOptions): Promise<ScannerView>
 }
 
+// ---------- hand-held reader ----------
+
+/** One code read by the phone's hand-held bar-code reader. */
+export interface HandReading {
+  result: string
+}
+
+/** The hardware bar-code reader of warehouse phones ("scanResultHandle"); only the reader itself sends on it. */
+export interface HandReaderFacility {
+  /** Returns a function that stops listening. */
+  onScanResult(handler: (reading: HandReading) => void): () => void
+}
+
 // ---------- audio ----------
 
 export interface AudioPlayer {
@@ -359,6 +372,7 @@ export interface Platform {
   system: SystemFacility
   location: LocationFacility
   scanner: ScannerFacility
+  handReader: HandReaderFacility
   audio: AudioFacility
   push: PushFacility
   printer: PrinterFacility

@@ -14,6 +14,7 @@ import {
   parseScanQuery,
   storageSaveDue,
   takeInBarList,
+  hasBadCharacters,
   takenCodes,
   takenSources,
   type ScanRecord,
@@ -400,5 +401,31 @@ describe('manual entry', () => {
     ['toString', ''],
   ])('kind %j is labelled %j', (type, label) => {
     expect(manualKindName(type)).toBe(label)
+  })
+})
+
+describe('take-in options and reader text', () => {
+  const e = (barCode: string) => ({ barCode, productId: '501', productLabel: 1 })
+
+  it.each([
+    [{}, ['3', '2', '1', '2']],
+    [{ atEnd: true }, ['1', '2', '2', '3']],
+    [{ atEnd: true, skipTaken: true }, ['1', '2', '3']],
+  ])('forward with %o', (options, order) => {
+    const list = [e('1'), e('2')]
+    takeInBarList(list, [e('2'), e('3')], false, options)
+    expect(list.map((x) => x.barCode)).toEqual(order)
+  })
+
+  it.each([
+    ['20260001', false],
+    ['GP-0001', false],
+    [' 20260001', true],
+    ['2026\u00a00001', true],
+    ['20260001\r', true],
+    ['2026\u200b0001', true],
+    ['2026\ufffd', true],
+  ])('%j has bad characters: %s', (text, bad) => {
+    expect(hasBadCharacters(text)).toBe(bad)
   })
 })

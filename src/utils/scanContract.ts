@@ -332,6 +332,13 @@ export function storageSaveDue(length: number, openingCount: number, step: numbe
   return { save: true, step: Math.floor(added / 10) + 1 }
 }
 
+export interface TakeInOptions {
+  /** Forward entries go to the end of the list rather than its head. */
+  atEnd?: boolean
+  /** Forward entries whose code is in the list already are left out, so no cylinder is listed twice. */
+  skipTaken?: boolean
+}
+
 export interface TakeInResult {
   /** Entries taken out of the list (reverse mode). */
   removed: ScanRecord[]
@@ -344,13 +351,21 @@ export interface TakeInResult {
  * further checks (manual entry made them); reverse takes out every entry of the same cylinder, or the first of
  * the same product for goods. An entry that matches nothing changes nothing.
  */
-export function takeInBarList(list: ScanRecord[], barList: readonly ScanRecord[], reverse: boolean): TakeInResult {
+export function takeInBarList(
+  list: ScanRecord[],
+  barList: readonly ScanRecord[],
+  reverse: boolean,
+  options: TakeInOptions = {},
+): TakeInResult {
   const removed: ScanRecord[] = []
   let lastCode: string | undefined
   for (const entry of barList) {
     if (!reverse) {
-      list.unshift(entry)
-      lastCode = text(entry.barCode)
+      const code = text(entry.barCode)
+      if (options.skipTaken && code && list.some((e) => same(e.barCode, code))) continue
+      if (options.atEnd) list.push(entry)
+      else list.unshift(entry)
+      lastCode = code
     } else if (text(entry.barCode)) {
       for (let i = list.length - 1; i >= 0; i--) {
         if (same(list[i].barCode, entry.barCode)) removed.unshift(...list.splice(i, 1))
@@ -381,6 +396,10 @@ export function importBarQuery(setup: ScanSetup): Record<string, string> {
 
 /** Camera texts other than digits (QR codes, stray symbols) are not codes of ours. */
 export const isCodeText = (value: string): boolean => /^[0-9]+$/.test(value)
+
+/** Blanks and control characters (and keys the reader could not turn into one) never belong to a code. */
+export const hasBadCharacters = (value: string): boolean => /[\s\p{Cc}\p{Cf}\ufffd]/u.test(value)
+export const BAD_READING = '条码含有空格或控制字符，请重新扫码'
 
 /** A typed code as it is looked up: blanks inside and around it removed. */
 export const cleanCode = (typed: string): string => typed.replace(/\s/g, '')

@@ -163,3 +163,31 @@ describe('camera view', () => {
     expect(wrapper.find('[data-test="torch"]').exists()).toBe(false)
   })
 })
+
+describe('offered readings', () => {
+  it('takes an offered text as it is, and keeps a second offer until the first has ended', async () => {
+    await open()
+    reader.offer('GP-0001')
+    reader.offer('20260002')
+    expect(codes).toEqual(['GP-0001'])
+    expect(view().paused).toBe(true)
+    reader.resumeLater()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(codes).toEqual(['GP-0001', '20260002'])
+    expect(view().paused).toBe(true)
+  })
+
+  it('drops waiting offers when the page leaves, and reads again once it stays after all', async () => {
+    await open()
+    reader.offer('20260001')
+    reader.offer('20260002')
+    reader.leave()
+    reader.resumeLater()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(codes).toEqual(['20260001'])
+    reader.stay()
+    expect(view().paused).toBe(false)
+    reader.offer('20260003')
+    expect(codes).toEqual(['20260001', '20260003'])
+  })
+})

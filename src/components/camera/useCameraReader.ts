@@ -31,8 +31,15 @@ export interface CameraReader {
   hold(): void
   /** Ends the reading in work: the camera reads again after `ms`, if the page is still on screen. */
   resumeLater(ms?: number): void
+  /**
+   * A reading from elsewhere than the camera (the hand-held reader), taken as it is: it waits while another
+   * reading is in work, and goes to `onCode` once that one has ended.
+   */
+  offer(text: string): void
   /** The page is leaving: nothing more is read. */
   leave(): void
+  /** The page stays after all (a leaving that could not finish): reading starts again. */
+  stay(): void
   readonly leaving: boolean
   readonly unloaded: boolean
   /** Shown again: reads unless a reading is in work or the page is leaving. */
@@ -64,8 +71,19 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
   let unloaded = false
   let leaving = false
   let holding = false
+  /** Readings offered while another was in work, oldest first. */
+  const waiting: string[] = []
 
   const canRead = () => visible && !leaving && !unloaded
+
+  /** The next waiting reading, if the page can take one now; true when one went out. */
+  function next(): boolean {
+    if (!canRead() || holding || waiting.length === 0) return false
+    holding = true
+    view?.pause()
+    options.onCode(waiting.shift()!)
+    return true
+  }
 
   function onText(text: string): void {
     if (!canRead() || holding) return
@@ -122,12 +140,25 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
     resumeLater(ms = RESUME_MS) {
       later(ms, () => {
         holding = false
+        if (next()) return
         if (canRead()) view?.resume()
       })
     },
+    offer(text) {
+      if (leaving || unloaded) return
+      waiting.push(text)
+      next()
+    },
     leave() {
       leaving = true
+      waiting.length = 0
       view?.pause()
+    },
+    stay() {
+      if (unloaded) return
+      leaving = false
+      holding = false
+      if (canRead()) view?.resume()
     },
     get leaving() {
       return leaving
@@ -136,6 +167,7 @@ export function useCameraReader(options: CameraReaderOptions): CameraReader {
       return unloaded
     },
     resumeIfIdle() {
+      if (next()) return
       if (canRead() && !holding) view?.resume()
     },
     release,

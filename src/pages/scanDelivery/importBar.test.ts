@@ -6,6 +6,7 @@ import { mountPage } from '@/platform/testing/mountPage'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
 import ImportBar from './importBar.vue'
+import { cylinderReply } from '@/components/camera/fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- server records and store lists
 type Rec = Record<string, any>
@@ -15,20 +16,7 @@ const MANUAL = '/app/logistics/delivery/manual-input'
 const NODE = '/app/logistics/delivery/scanServiceNodeCheck'
 const CONFIG = '/app/noAuth/getSysConfig'
 
-const FULL = {
-  barCode: '20260001',
-  bottleId: 'BTL0001',
-  productCode: 'LPG15',
-  productId: '501',
-  productLabel: 1,
-  productLabelStr: '重瓶',
-  productName: '15kg液化气',
-  bottleModelCode: 'YSP35.5',
-  warn: 0,
-  shed: 0,
-  checkAlert: false,
-  checkRemainDays: null,
-}
+const FULL = cylinderReply('20260001', { bottleId: 'BTL0001' })
 const ENTRY = {
   barCode: '20260001',
   bottleId: 'BTL0001',

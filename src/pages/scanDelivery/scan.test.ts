@@ -8,6 +8,7 @@ import PageView from '@/platform/navigation/PageView.vue'
 import { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
+import { cylinderReply } from '@/components/camera/fixtures'
 import Scan from './scan.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries and bodies are the server's own shapes */
@@ -27,21 +28,7 @@ const DELETE = '/app/logistics/delivery/scanStorage/'
 const OK_SOUND = 'static/sing/sc4.mp3'
 const NO_SOUND = 'static/sing/no.mp3'
 
-const bottle = (barCode: string, extra: Rec = {}): Rec => ({
-  barCode,
-  bottleId: `B${barCode}`,
-  productCode: 'LPG15',
-  productId: '501',
-  productLabel: 1,
-  productLabelStr: '重瓶',
-  productName: '15kg液化气',
-  bottleModelCode: 'YSP35.5',
-  warn: 0,
-  shed: 0,
-  checkAlert: false,
-  checkRemainDays: null,
-  ...extra,
-})
+const bottle = cylinderReply
 /** The entry the scanner keeps for a bottle reply. */
 const entryOf = (reply: Rec): Rec => ({
   barCode: reply.barCode,

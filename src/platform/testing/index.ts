@@ -1,7 +1,16 @@
 // Fakes of every facility, for unit and component tests. installFakePlatform() swaps the whole platform.
 import { vi } from 'vitest'
 import { installPlatform } from '../index'
-import type { Fix, HttpRequest, HttpResponse, Platform, PushMessage, ScannerView, UploadRequest } from '../types'
+import type {
+  Fix,
+  HandReading,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PushMessage,
+  ScannerView,
+  UploadRequest,
+} from '../types'
 import { createWebStorage } from '../web/storage'
 
 export interface NavCall {
@@ -37,6 +46,8 @@ export interface FakePlatform extends Platform {
   scannerView: FakeScannerView | undefined
   /** Makes the next openView fail with this message (camera refused, no camera). */
   scannerError: string | undefined
+  /** The hand-held reader: `read` delivers a code as the reader would; `listeners` counts who listens. */
+  handReader: Platform['handReader'] & { read(text: string): void; readonly listeners: number }
   /** Every picture handed to the album, in order. */
   albumSaves: { name: string; type: string; size: number }[]
   /** Makes the next album saves fail with these reasons ("cancel", "refused"). */
@@ -71,6 +82,7 @@ export function installFakePlatform(): FakePlatform {
     else fake.stack.splice(0, fake.stack.length, route)
     return Promise.resolve()
   }
+  const readers = new Set<(reading: HandReading) => void>()
   const fake: FakePlatform = {
     navCalls: [],
     albumSaves: [],
@@ -91,6 +103,18 @@ export function installFakePlatform(): FakePlatform {
     stack: [],
     scannerView: undefined,
     scannerError: undefined,
+    handReader: {
+      onScanResult(h) {
+        readers.add(h)
+        return () => readers.delete(h)
+      },
+      read(text) {
+        for (const h of [...readers]) h({ result: text })
+      },
+      get listeners() {
+        return readers.size
+      },
+    },
     onRequest(h) {
       handler = h
     },

@@ -9,6 +9,7 @@ import { createWebAudio } from './audio'
 import { createWebPush } from './push'
 import { createWebMedia } from './media'
 import { createWebScanner } from './scanner'
+import { createWebHandReader } from './handReader'
 import { createWebPrinter } from './printer'
 import { cancelPlaceChooser, placeChooserOpen } from './placeChooserState'
 
@@ -26,6 +27,7 @@ export function createWebPlatform(stack: PageStack): Platform {
     system: createWebSystem(),
     location: createWebLocation(),
     scanner: createWebScanner(),
+    handReader: createWebHandReader(),
     audio: createWebAudio(),
     push: createWebPush(),
     printer: createWebPrinter(),
