@@ -7,17 +7,17 @@ import { fail, isRecord, ok, readJson, text } from './envelope'
 import { fenOf, yuanText } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { confirmFlags } from './perfect'
+import { MAX_WEIGHT_KG, priceResidue, residueReply } from './residuePrice'
+
+export { RESIDUE_FEN_PER_KG } from './residuePrice'
 
 /** Customers whose address the demo treats as far from the delivery man: the confirmation needs their SMS code. */
 export const SMS_CUSTOMERS = new Set(['M5'])
 /** Customers whose check answers with a distance notice first. */
 export const DISTANCE_NOTICE_CUSTOMERS = new Set(['M6'])
 export const DISTANCE_NOTICE = '当前位置距离客户收货地址超过1公里，请确认订单是否已送达。'
-/** What the gas left in a taken-back cylinder is worth, in fen per kilogram, by product. */
-export const RESIDUE_FEN_PER_KG: Record<string, number> = { '501': 680, '502': 720, '503': 650 }
 const SMS_LIFETIME_MS = 5 * 60 * 1000
 const MAX_LIST = 200
-const MAX_WEIGHT_KG = 100
 
 /** Bill types whose customer hands back an empty cylinder for each full one. */
 const EXCHANGE_BILLS = new Set(['order', 'group_member_order'])
@@ -140,20 +140,8 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     if (!isRecord(body)) return fail(c, '参数错误')
     const order = atDoor(c, text(body, 'deliveryId'))
     if (order instanceof Response) return order
-    const list = body.residueProductList
-    if (!Array.isArray(list) || list.length > MAX_LIST) return fail(c, '参数错误')
-    let totalFen = 0
-    let perFen = 0
-    for (const item of list) {
-      const w = Number(isRecord(item) ? (item.residueWeight ?? 0) : NaN)
-      if (!Number.isFinite(w) || w < 0 || w > MAX_WEIGHT_KG) return fail(c, '余气重量不正确')
-      const price = RESIDUE_FEN_PER_KG[text(item, 'productId')]
-      if (price === undefined) return fail(c, '该产品不支持余气回收！')
-      perFen = price
-      // Each cylinder's amount is rounded to the fen on its own, as a receipt lists it.
-      totalFen += Math.round(w * price)
-    }
-    return ok(c, { perResidueAmount: yuanText(perFen), totalResidueAmount: yuanText(totalFen) })
+    const priced = priceResidue(body.residueProductList)
+    return typeof priced === 'string' ? fail(c, priced) : ok(c, residueReply(priced))
   })
 
   api.post('/app/logistics/delivery-ing/deliveryConfirmCheck', async (c) => {

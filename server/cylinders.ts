@@ -72,6 +72,8 @@ export const DEMO_CODES = {
   returning: range(48, 63),
   /** empty 15kg turnover cylinders (shed 1) that PS001 has lent to his customers */
   turnoverLent: range(64, 66),
+  /** empty 5kg cylinders, as a store hands them back */
+  empty5: range(67, 69),
   unknown: '20269999',
   /** the factory number of the first good cylinder, DEMO_CODES.good[0] */
   factoryNumber: 'GP-0001',
@@ -117,6 +119,7 @@ function seedCylinders(): Cylinder[] {
     cylinder(47, PRODUCTS.lpg15, 0, { checkAlert: true, checkRemainDays: 45 }),
     ...run(48, 63, PRODUCTS.lpg15, 0),
     ...[64, 65, 66].map((n) => cylinder(n, PRODUCTS.lpg15, 0, { shed: 1 })),
+    ...run(67, 69, PRODUCTS.lpg5, 0),
   ]
 }
 

@@ -6,7 +6,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
-import { priceResidue, residueReply } from './residue'
+import { priceResidue, residueReply } from './residuePrice'
 
 export interface Address {
   id: string

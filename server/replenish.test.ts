@@ -90,6 +90,22 @@ describe('store replenishment returns', () => {
     expect((await call('POST', OUT, ps, outOf(bill, [A], { split: '1' }))).code).toBe(200)
   })
 
+  it('takes 东圃门店’s bill whole with its 15kg and 5kg empties', async () => {
+    const bill = (await create('S31', 'S41')).data
+    const scans = [empty(A), empty(B), { barCode: DEMO_CODES.empty5[0], productId: '502', productLabel: 0 }]
+    const whole = outOf(bill, [], {
+      storeId: 'S31',
+      outWareDetailList: [
+        { productId: '501', productLabel: 0, quantity: 2 },
+        { productId: '502', productLabel: 0, quantity: 1 },
+      ],
+      outWareScanList: scans,
+      totalQuantity: 3,
+    })
+    expect((await call('POST', OUT, ps, whole)).code).toBe(200)
+    expect((await create('S31', 'S41')).data).toBeNull()
+  })
+
   it('answers 棠下门店 with a bill without lines and keeps no order of it', async () => {
     const bill = (await create('S33', 'S41')).data
     expect(bill.logisticsTransmitReceiveProductVoList).toEqual([])

@@ -11,6 +11,7 @@ import {
   type ProductLine,
   type Rec,
 } from '@/components/scanList/lines'
+import { storesOf as choicesOf, type StoreChoice } from './parts/gatherRules'
 
 export const NO_RESULT = '查无信息'
 export const STORE_LOCKED = '门店已锁定，不可更改，如果要更改请点击重置'
@@ -34,10 +35,7 @@ export interface OutletStore {
   upName: string
 }
 
-export interface Warehouse {
-  id: string
-  name: string
-}
+export type Warehouse = StoreChoice
 
 export const emptyStore = (): OutletStore => ({
   id: '',
@@ -66,11 +64,7 @@ export function storesOf(data: unknown): OutletStore[] {
     }))
 }
 
-export function warehousesOf(data: unknown): Warehouse[] {
-  return records(data)
-    .filter((w) => keyOf(w.id) !== '')
-    .map((w) => ({ id: keyOf(w.id), name: textOf(w.name) }))
-}
+export const warehousesOf = (data: unknown): Warehouse[] => choicesOf(data)
 
 /** The generated return bill, or why the page cannot work on it. */
 export type BillOutcome = { bill: Rec; entries: Rec[] } | { refuse: string }

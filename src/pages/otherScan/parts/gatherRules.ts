@@ -31,11 +31,12 @@ export interface StoreChoice {
   name: string
 }
 
+/** Stores or warehouses to choose from; entries without an id cannot be chosen. */
 export const storesOf = (data: unknown): StoreChoice[] =>
   (Array.isArray(data) ? data : [])
     .filter(isRecord)
-    .map((s) => ({ id: textOf(s.id), name: textOf(s.name) }))
-    .filter((s) => s.id.trim() !== '')
+    .map((s) => ({ id: keyOf(s.id), name: textOf(s.name) }))
+    .filter((s) => s.id !== '')
 
 /** The owed lines of a reply; anything but a list of records holds none. */
 export const owedLinesOf = (data: unknown): Rec[] => (Array.isArray(data) ? data.filter(isRecord) : [])

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { priceResidue, residueReply } from './residuePrice'
+
+describe('residual gas price', () => {
+  it('rounds each cylinder to the fen on its own and keeps the last product price', () => {
+    // 1.25 kg of 15kg gas is 850 fen, 0.333 kg of 5kg gas 239.76 -> 240 fen.
+    const priced = priceResidue([
+      { productId: '501', residueWeight: 1.25 },
+      { productId: '502', residueWeight: '0.333' },
+      { productId: '501' },
+    ])
+    expect(priced).toEqual({ perFen: 680, totalFen: 850 + 240 })
+    expect(residueReply(priced as { perFen: number; totalFen: number })).toEqual({
+      perResidueAmount: '6.80',
+      totalResidueAmount: '10.90',
+    })
+  })
+
+  it.each([
+    ['no list', null, '参数错误'],
+    ['a negative weight', [{ productId: '501', residueWeight: -1 }], '余气重量不正确'],
+    ['an unbelievable weight', [{ productId: '501', residueWeight: 101 }], '余气重量不正确'],
+    ['a weight that is no number', [{ productId: '501', residueWeight: 'x' }], '余气重量不正确'],
+    ['a product without a price', [{ productId: '601', residueWeight: 1 }], '该产品不支持余气回收！'],
+  ])('refuses %s', (_, list, refusal) => {
+    expect(priceResidue(list)).toBe(refusal)
+  })
+})
