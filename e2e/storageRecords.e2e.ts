@@ -1,15 +1,11 @@
 // Warehouse bill records, a bill's details and its receipt on the (emulated) Bluetooth printer: a worker
 // links the warehouse account, finds a bill in the hub's record tabs, opens it and prints what the server holds.
-import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '../src/platform/types'
 import { layOutReceipt } from '../src/platform/receipt/layout'
 import { billReceipt, type Bill, type BillKind } from '../src/pages/storage/receipt/billRules'
 import { logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
-
-/** The hub mounts the record lists in its tabs; until it is built, the bills are opened by route. */
-const HUB_BUILT = existsSync(new URL('../src/pages/storage/order/order.vue', import.meta.url))
 
 const printedRows = (lines: PrintLine[]) =>
   layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
@@ -65,49 +61,44 @@ describe('warehouse bill records', () => {
   // The home page reports the position once logged in.
   const journey = printerJourney({ geolocation: { latitude: 23.13, longitude: 113.32 }, permissions: ['geolocation'] })
 
-  it.skipIf(!HUB_BUILT)(
-    'the out-bound records page on by scrolling, and a bill opened from them prints its lines',
-    async () => {
-      const { page, printer } = journey
-      await logInThroughForm(page, 'QJ001')
-      await linkWarehouse(page)
-      const hub = section(page, 'storage/order/order')
-      await section(page, 'index/index').locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' }).click()
-      await hub.waitFor({ state: 'visible' })
-      await hub.locator('.van-tab').filter({ hasText: '出库记录' }).click()
-      const records = hub.locator('[data-test="records-out"]')
-      const rows = records.locator('[data-test="row"]')
-      await expect.poll(() => rows.count()).toBe(10)
-      await expect.poll(() => rows.first().innerText()).toMatch(/^出库单号: CK\d+/)
+  it('the out-bound records page on by scrolling, and a bill opened from them prints its lines', async () => {
+    const { page, printer } = journey
+    await logInThroughForm(page, 'QJ001')
+    await linkWarehouse(page)
+    const hub = section(page, 'storage/order/order')
+    await section(page, 'index/index').locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' }).click()
+    await hub.waitFor({ state: 'visible' })
+    await hub.locator('.van-tab').filter({ hasText: '出库记录' }).click()
+    const records = hub.locator('[data-test="records-out"]')
+    const rows = records.locator('[data-test="row"]')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => rows.first().innerText()).toMatch(/^出库单号: CK\d+/)
 
-      await records.locator('[data-test="scroll-area"]').hover()
-      await expect
-        .poll(async () => {
-          await page.mouse.wheel(0, 3000)
-          return rows.count()
-        })
-        .toBe(20)
+    await records.locator('[data-test="scroll-area"]').hover()
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000)
+        return rows.count()
+      })
+      .toBe(20)
 
-      // The store filter narrows the next search.
-      await records.locator('[data-test="fold"]').click()
-      await records.locator('[data-test="store"]').click()
-      await page.locator('.van-picker-column__item').filter({ hasText: '白云仓' }).click()
-      await page.locator('.van-picker__confirm').click()
-      await records.locator('[data-test="search"]').click()
-      await expect
-        .poll(async () =>
-          (await records.locator('[data-test="row"]').allInnerTexts()).every((t) => t.includes('白云仓')),
-        )
-        .toBe(true)
+    // The store filter narrows the next search.
+    await records.locator('[data-test="fold"]').click()
+    await records.locator('[data-test="store"]').click()
+    await page.locator('.van-picker-column__item').filter({ hasText: '白云仓' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await records.locator('[data-test="search"]').click()
+    await expect
+      .poll(async () => (await records.locator('[data-test="row"]').allInnerTexts()).every((t) => t.includes('白云仓')))
+      .toBe(true)
 
-      const id = (await rows.nth(1).getAttribute('data-id'))!
-      await rows.nth(1).locator('[data-test="detail"]').click()
-      const bill = await printFromDetail(page, 'out', id)
-      await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
-      expect(printer.lines()[0].trim()).toBe('取件出库单')
-      expect(printer.rows()[0].double).toBe(true)
-    },
-  )
+    const id = (await rows.nth(1).getAttribute('data-id'))!
+    await rows.nth(1).locator('[data-test="detail"]').click()
+    const bill = await printFromDetail(page, 'out', id)
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
+    expect(printer.lines()[0].trim()).toBe('取件出库单')
+    expect(printer.rows()[0].double).toBe(true)
+  })
 
   it('an out-bound bill’s details show its lines, and its receipt prints them with the scanned cylinders', async () => {
     const { page, printer } = journey
@@ -128,7 +119,7 @@ describe('warehouse bill records', () => {
     expect(printed).toContain('取件人员:仓库演示员')
     expect(printed).toContainEqual(expect.stringMatching(/^5kg液化气 +2$/))
     expect(printed).toContain('商品总数:4')
-    expect(printed).toContain('瓶号: 202610401,202610402')
+    expect(printed).toContain('瓶号: BTL0022,BTL0023')
   })
 
   it('an in-bound bill without product lines says so and still prints its header', async () => {

@@ -140,6 +140,9 @@ export function cylinderFacts(
   return cyl && { barCode: cyl.barCode, bottleId: cyl.bottleId, product: cyl.product, productLabel: cyl.productLabel }
 }
 
+/** Every demo cylinder's facts, in code order, for the modules that seed records of cylinders. */
+export const seededCylinderFacts = () => [...SEEDED.keys()].map((code) => cylinderFacts(code)!)
+
 const GOODS: readonly Goods[] = [
   { code: DEMO_CODES.goods.valve, product: PRODUCTS.valve },
   { code: DEMO_CODES.goods.hose, product: PRODUCTS.hose },

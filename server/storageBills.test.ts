@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createDemoApp } from './app'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { PRODUCTS } from './cylinders'
+import { PRODUCTS, seededCylinderFacts } from './cylinders'
 import { createDemoState, type Worker } from './data'
 import { addStorageBill, BILL_NOT_FOUND, registerStorageBills } from './storageBills'
 import { demoCall, demoToken, linkWarehouse } from './testing'
@@ -88,8 +88,26 @@ describe('bill details', () => {
       expect.objectContaining({ productName: '减压阀', productLabelStr: '商品', quantity: 2 }),
     ])
     expect(data.totalQuantity).toBe(4)
-    expect(data.outWareScanList.map((s: { bottleId: string }) => s.bottleId)).toEqual(['202610401', '202610402'])
+    expect(data.outWareScanList.map((s: { bottleId: string }) => s.bottleId)).toEqual(['BTL0022', 'BTL0023'])
   })
+
+  it.each(['in', 'out'] as const)(
+    '%s-bound: every scanned cylinder is a demo cylinder of a product on its bill',
+    async (kind) => {
+      const facts = new Map(seededCylinderFacts().map((c) => [c.bottleId, c.product.productName]))
+      const key = kind === 'in' ? 'enter' : 'out'
+      let scanned = 0
+      for (const row of await allPages(kind)) {
+        const { data } = await demoCall(app, 'GET', `/mobile/${key}-ware/${row.id}`, token)
+        const names = data[`${key}WareDetailList`].map((l: { productName: string }) => l.productName)
+        for (const { bottleId } of data[`${key}WareScanList`] as { bottleId: string }[]) {
+          expect(names).toContain(facts.get(bottleId))
+          scanned++
+        }
+      }
+      expect(scanned).toBeGreaterThan(0)
+    },
+  )
 
   it.each([
     ['/mobile/enter-ware/OB104', BILL_NOT_FOUND],

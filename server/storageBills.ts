@@ -3,7 +3,7 @@
 // A bill of a store that is not the linked user's is as unknown as a made-up id.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { LABEL_TEXT, PRODUCTS, type Label, type Product } from './cylinders'
+import { LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from './cylinders'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import {
@@ -70,8 +70,14 @@ function bookOf(ctx: DemoContext): BillBook {
 
 const CYLINDER_PRODUCTS = [PRODUCTS.lpg15, PRODUCTS.lpg5, PRODUCTS.lpg50]
 
-/** Seeded cylinder ids, distinct per bill. */
-const bottleId = (bill: number, i: number) => `2026${pad(bill, 3)}${pad(i, 2)}`
+/**
+ * The ids of `count` demo cylinders of the product, the bill's serial choosing where in their run it starts: a
+ * cylinder goes out full and comes back empty, so one cylinder may be on several bills.
+ */
+function bottleIdsOf(product: Product, serial: number, count: number): string[] {
+  const pool = seededCylinderFacts().filter((c) => c.product.productId === product.productId)
+  return Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[(serial + i) % pool.length].bottleId)
+}
 
 function seedBill(kind: BillKind, n: number): StorageBill {
   // Day n counted back from the end of December: bills spread over two months, several a day apart.
@@ -93,7 +99,7 @@ function seedBill(kind: BillKind, n: number): StorageBill {
     createTime: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}`,
     lines,
     // Every third bill went through without scans (goods counted by hand).
-    bottleIds: n % 3 === 2 ? [] : Array.from({ length: first }, (_, i) => bottleId(serial, i + 1)),
+    bottleIds: n % 3 === 2 ? [] : bottleIdsOf(cylinder, serial, first),
   }
 }
 

@@ -32,6 +32,18 @@ export const PHONE: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 }
 
+/** Today on the phone's clock (its own time zone), as a local date of this process. */
+export function phoneToday(): Date {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: PHONE.timezoneId,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date())
+  const [year, month, day] = parts.split('-').map(Number)
+  return new Date(year, month - 1, day)
+}
+
 /**
  * A fresh context (own storage) at a phone's size, with relative `page.goto` paths resolved against baseUrl.
  * Requests to other hosts are aborted and recorded, unless a route that the test adds later answers them:

@@ -1,4 +1,4 @@
-export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE } from './browser'
+export { assertNoExternalRequests, launchBrowser, newPhonePage, PHONE, phoneToday } from './browser'
 export type { ExternalRequestGuard, PhonePage } from './browser'
 export { startFreshServer } from './server'
 export { logInThroughForm, phoneJourney, type Journey } from './journey'

@@ -8,6 +8,7 @@ import {
   finishesAfterAccept,
   finishesOnShow,
   importBarQuery,
+  inspectionDue,
   inspectionNotice,
   isCodeText,
   outsideDetail,
@@ -254,6 +255,16 @@ describe('checks of a reading', () => {
     [null, undefined],
   ])('inspection notice for %s days', (days, notice) => {
     expect(inspectionNotice('20260047', days)).toBe(notice)
+  })
+
+  it.each([
+    { inspection: true, checkAlert: true, notice: '【20260047】钢瓶还有2个月15天到期年检！' },
+    { inspection: true, checkAlert: 'true', notice: '【20260047】钢瓶还有2个月15天到期年检！' },
+    { inspection: true, checkAlert: false, notice: undefined },
+    { inspection: true, checkAlert: 'false', notice: undefined },
+    { inspection: false, checkAlert: true, notice: undefined },
+  ])('inspection due: shown $inspection, flag $checkAlert', ({ inspection, checkAlert, notice }) => {
+    expect(inspectionDue({ inspection }, { barCode: '20260047', checkAlert, checkRemainDays: 75 })).toBe(notice)
   })
 
   it.each([

@@ -299,6 +299,15 @@ export function drawCount(
   return { count, allowed: !limited || count <= Number(limit) }
 }
 
+/**
+ * The inspection notice of an accepted cylinder, for the movements that show one; the server may send its flag
+ * as a boolean or as text.
+ */
+export function inspectionDue(setup: Pick<ScanSetup, 'inspection'>, data: ScanRecord): string | undefined {
+  if (!setup.inspection || (data.checkAlert !== true && data.checkAlert !== 'true')) return undefined
+  return inspectionNotice(data.barCode, data.checkRemainDays)
+}
+
 /** The toast about the annual inspection, in months of thirty days and the days left over. */
 export function inspectionNotice(barCode: unknown, remainDays: unknown): string | undefined {
   const days = Number(remainDays)

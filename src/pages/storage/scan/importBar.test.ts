@@ -95,6 +95,7 @@ describe('warehouse manual entry', () => {
     ['an out-bound: plain success', OUT, {}, '信息输入成功'],
     ['an in-bound: the inspection notice', IN, {}, '【20260001】钢瓶还有2个月15天到期年检！'],
     ['a holder anomaly: named, handed back all the same', IN, { warn: 1 }, '钢瓶持有者异常！'],
+    ['an in-bound whose flag came as text', IN, { checkAlert: 'true' }, '【20260001】钢瓶还有2个月15天到期年检！'],
   ])('a cylinder due for inspection in %s', async (_name, query, extra, message) => {
     await open(query, { checkAlert: true, checkRemainDays: 75, ...extra })
     await confirm('20260001')

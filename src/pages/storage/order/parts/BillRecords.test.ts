@@ -206,6 +206,19 @@ describe('filters', () => {
     })
   })
 
+  it.each([
+    ['20', '05', true],
+    ['05', '20', false],
+    ['05', '05', false],
+  ])('a search from day %s to day %s tells of a reversed range: %s', async (begin, end, told) => {
+    await mountList()
+    await tap('fold')
+    await pickDay('begin', begin)
+    await pickDay('end', end)
+    await search()
+    expect(fake.toasts.map((t) => t.text).includes('开始日期晚于结束日期，查不到单据')).toBe(told)
+  })
+
   it('one list’s filters are its own', async () => {
     await mountList('in')
     const first = wrapper

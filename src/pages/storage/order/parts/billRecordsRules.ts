@@ -50,6 +50,12 @@ export function recordsQuery(kind: RecordsKind, filter: RecordsFilter, page: num
   }
 }
 
+export const REVERSED_DAYS = '开始日期晚于结束日期，查不到单据'
+
+/** Both days chosen, the begin after the end. */
+export const reversedDays = (filter: RecordsFilter): boolean =>
+  filter.beginDay !== '' && filter.endDay !== '' && filter.beginDay > filter.endDay
+
 /** The stores or types of a reply; entries without a name are no choice. */
 export function choicesOf(data: unknown): StorageChoice[] {
   if (!Array.isArray(data)) return []
