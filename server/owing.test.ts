@@ -4,7 +4,7 @@ import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken } from './testing'
 import { DEMO_CODES, PRODUCTS } from './cylinders'
-import { RESIDUE_FEN_PER_KG } from './confirm'
+import { RESIDUE_FEN_PER_KG } from './residuePrice'
 
 let app: Hono
 let token: string
