@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { logInToTab, phoneJourney, section, toast } from './support'
+import { logInToTab, PHONE, phoneJourney, section, toast } from './support'
+
+/** The phone's wall clock: it runs in the phone's time zone, which need not be this machine's. */
+const phoneNow = () => new Date(new Date().toLocaleString('en-US', { timeZone: PHONE.timezoneId }))
 
 /** Taps an option of a picker column and waits until the column has settled on it. */
 async function pickInColumn(page: Page, picker: string, column: number, label: string) {
@@ -24,7 +27,7 @@ describe('work history', () => {
     await history.waitFor({ state: 'visible' })
     expect(await history.locator('[data-test="total-number"]').innerText()).toBe('0')
 
-    const now = new Date()
+    const now = phoneNow()
     const pad = (n: number) => String(n).padStart(2, '0')
     const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
     // The begin a year back: the picker opens on today, and only its year changes.
@@ -102,7 +105,7 @@ describe('rental agreement', () => {
       .poll(() => contract.locator('[data-test="rent-line"]').allInnerTexts())
       .toEqual(['（1）.15kg液化气钢瓶，每只押金￥300.00元，每只月租金￥10.00元，最长租期5年。'])
     expect(await contract.locator('[data-test="party-b"]').innerText()).toContain('王女士')
-    const now = new Date()
+    const now = phoneNow()
     expect(await contract.locator('[data-test="date"]').innerText()).toBe(
       `签订日期:${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`,
     )
