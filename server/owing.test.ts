@@ -4,7 +4,7 @@ import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken } from './testing'
 import { DEMO_CODES, PRODUCTS } from './cylinders'
-import { RESIDUE_FEN_PER_KG } from './confirm'
+import { RESIDUE_FEN_PER_KG } from './residuePrice'
 
 let app: Hono
 let token: string
@@ -141,9 +141,11 @@ describe('owed cylinders', () => {
     expect((await call('POST', `${OWE}/oweSubmit`, body([E2]))).msg).toBe(`钢瓶${E2}已回收`)
   })
 
-  it('refuses a collection for a store the customer owes nothing or for another worker', async () => {
+  it('refuses a collection for a store the customer owes nothing, to another customer’s address or for another worker', async () => {
     const body = { storeId: 'S1', memberId: 'M202', submitPickDtoList: [scan(E1)] }
     expect((await call('POST', `${OWE}/oweSubmit`, body)).code).toBe(500)
+    const elsewhere = { ...body, memberId: 'M201', memberAddressId: 'A1011' }
+    expect((await call('POST', `${OWE}/oweSubmit`, elsewhere)).msg).toBe('地址不存在')
     const other = await demoToken(app, 'HY001')
     expect((await call('POST', `${OWE}/oweSubmit`, { ...body, memberId: 'M201' }, other)).code).toBe(500)
   })

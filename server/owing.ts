@@ -161,6 +161,11 @@ export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
   const debtorOf = (book: Book | undefined, id: string) => book?.owing.find((m) => m.memberId === id)
   /** A customer of the worker's, large or owing. */
   const knows = (book: Book | undefined, id: string) => !!customerOf(book, id) || !!debtorOf(book, id)
+  /** The address a submit names is one of the customer's own; naming none is allowed. */
+  const ownAddress = (book: Book, memberId: string, body: Record<string, unknown>) => {
+    const id = idText(body.memberAddressId)
+    return !id || !!book.addresses.get(memberId)?.some((a) => a.id === id)
+  }
 
   const R = '/app/logistics/replenishment'
   api.get(`${R}/bigMember/courier/list`, (c) => ok(c, bookOf(c)?.bigCustomers ?? []))
@@ -197,8 +202,7 @@ export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
     const memberId = text(body, 'memberId')
     if (!book || !customerOf(book, memberId)) return fail(c, '客户不存在')
     if (!WAREHOUSES.some((w) => w.id === text(body, 'backStoreId'))) return fail(c, '请选择回瓶仓库')
-    const addressId = idText(body.memberAddressId)
-    if (addressId && !book.addresses.get(memberId)?.some((a) => a.id === addressId)) return fail(c, '地址不存在')
+    if (!ownAddress(book, memberId, body)) return fail(c, '地址不存在')
     const scans = scannedCodes(body.replenishmentPickScanDtoList, book.taken)
     if (typeof scans === 'string') return fail(c, scans)
     // The amounts sent must be those of the cylinders sent, as priced here.
@@ -246,10 +250,7 @@ export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
     if (!book || !debtor) return fail(c, '客户不存在')
     const lines = debtor.stores.get(text(body, 'storeId'))
     if (!lines || !lines.some((l) => l.amount > 0)) return fail(c, '该客户不欠该店仓钢瓶')
-    const addressId = idText(body.memberAddressId)
-    if (addressId && !book.addresses.get(debtor.memberId)?.some((a) => a.id === addressId)) {
-      return fail(c, '地址不存在')
-    }
+    if (!ownAddress(book, debtor.memberId, body)) return fail(c, '地址不存在')
     const scans = scannedCodes(body.submitPickDtoList, book.taken)
     if (typeof scans === 'string') return fail(c, scans)
     const wanted = new Map<string, number>()

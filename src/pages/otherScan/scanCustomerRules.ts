@@ -41,8 +41,6 @@ export interface Amounts {
 
 export const amountsOf = (reply: unknown): Amounts => residueFromReply(isRecord(reply) ? reply : null)
 
-export const totalWeight = (scans: readonly Rec[]) => residualWeight(scans)
-
 export interface ReturnState extends Pricing {
   addressId: string
   amounts: Amounts
@@ -58,7 +56,7 @@ export function submitBody(s: ReturnState, scans: readonly Rec[]): Rec {
       ...entry,
       residueWeight: hasWeight(scans[i]) ? Number(scans[i].residueWeight) : 0,
     })),
-    residueWeight: totalWeight(scans),
+    residueWeight: residualWeight(scans),
     residueCountPerAmount: fromFen(s.amounts.perFen),
     residueCountTotalAmount: total,
     residueTotalAmount: total,

@@ -11,7 +11,6 @@ import {
   type ProductLine,
   type Rec,
 } from '@/components/scanList/lines'
-import { storesOf as choicesOf, type StoreChoice } from './parts/gatherRules'
 
 export const NO_RESULT = '查无信息'
 export const STORE_LOCKED = '门店已锁定，不可更改，如果要更改请点击重置'
@@ -34,8 +33,6 @@ export interface OutletStore {
   upId: string
   upName: string
 }
-
-export type Warehouse = StoreChoice
 
 export const emptyStore = (): OutletStore => ({
   id: '',
@@ -63,8 +60,6 @@ export function storesOf(data: unknown): OutletStore[] {
       upName: textOf(s.upName),
     }))
 }
-
-export const warehousesOf = (data: unknown): Warehouse[] => choicesOf(data)
 
 /** The generated return bill, or why the page cannot work on it. */
 export type BillOutcome = { bill: Rec; entries: Rec[] } | { refuse: string }

@@ -1,5 +1,5 @@
 // The body that puts scanned turnover cylinders on or off the worker's record.
-import { keyOf, textOf, type ProductLine, type Rec } from '@/components/scanList/lines'
+import { keyOf, scanRecords, textOf, type ProductLine, type Rec } from '@/components/scanList/lines'
 
 const keyOfEntry = (e: Rec) => `${keyOf(e.productId)}\u0000${keyOf(e.productLabel)}`
 
@@ -23,14 +23,6 @@ export function registrationBody(operateType: '1' | '2', lines: readonly Product
       qty: l.outNumber,
       productModelCode: models.get(keyOfEntry(l)) ?? '',
     })),
-    shedHistoryDtoList: scans.map((s) => ({
-      barCode: s.barCode,
-      bottleId: s.bottleId,
-      productCode: s.productCode,
-      productId: s.productId,
-      productLabel: s.productLabel,
-      productName: s.productName,
-      productModelCode: s.bottleModelCode,
-    })),
+    shedHistoryDtoList: scanRecords(scans, true),
   }
 }
