@@ -119,7 +119,7 @@ describe('warehouse bill records', () => {
     expect(printed).toContain('取件人员:仓库演示员')
     expect(printed).toContainEqual(expect.stringMatching(/^5kg液化气 +2$/))
     expect(printed).toContain('商品总数:4')
-    expect(printed).toContain('瓶号: BTL0022,BTL0023')
+    expect(printed).toContain('瓶号: BTL0023,BTL0024')
   })
 
   it('an in-bound bill without product lines says so and still prints its header', async () => {

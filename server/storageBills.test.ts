@@ -88,7 +88,7 @@ describe('bill details', () => {
       expect.objectContaining({ productName: '减压阀', productLabelStr: '商品', quantity: 2 }),
     ])
     expect(data.totalQuantity).toBe(4)
-    expect(data.outWareScanList.map((s: { bottleId: string }) => s.bottleId)).toEqual(['BTL0022', 'BTL0023'])
+    expect(data.outWareScanList.map((s: { bottleId: string }) => s.bottleId)).toEqual(['BTL0023', 'BTL0024'])
   })
 
   it.each(['in', 'out'] as const)(
