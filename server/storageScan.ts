@@ -2,7 +2,7 @@
 // same cylinders and goods as the delivery side, and the scans of a warehouse movement kept while in progress.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderLookups, GOODS_NOT_FOUND_TEXT, ScanStorage } from './cylinders'
+import { cylinderLookups, GOODS_NOT_FOUND_TEXT, ScanStorage, STORAGE_FULL_TEXT } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownStore, WAREHOUSE_STORES } from './warehouse'
 
@@ -75,7 +75,7 @@ export function registerStorageScan(api: DemoApi, _ctx: DemoContext): void {
       if (kept) taken.add(id)
       return { ...entry, id: kept ? id : `WS${++lastStorageId}`, oweName: name }
     })
-    return storage.save(owner(c), key, saved) ? ok(c) : fail(c, '扫码暂存已满，请稍后再试')
+    return storage.save(owner(c), key, saved) ? ok(c) : fail(c, STORAGE_FULL_TEXT)
   })
 
   api.post('/mobile/scan-storage/listScanStorage', async (c) => {
