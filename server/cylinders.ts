@@ -229,6 +229,28 @@ export class ScanStorage {
     return this.lists.get(`${owner}|${key}`)?.entries ?? []
   }
 
+  /**
+   * Replaces the owner's list with the phone's entries: one already stored keeps its id, a new one (or a repeat
+   * of an id) gets `newId()`. An id is the server's, never the phone's. False as for `save`.
+   */
+  saveFromPhone(
+    owner: string,
+    key: string,
+    list: readonly Record<string, unknown>[],
+    oweName: string,
+    newId: () => string,
+  ): boolean {
+    const before = new Set(this.list(owner, key).map((e) => e.id))
+    const taken = new Set<string>()
+    const saved = list.map((entry): StoredEntry => {
+      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
+      const kept = before.has(id) && !taken.has(id)
+      if (kept) taken.add(id)
+      return { ...entry, id: kept ? id : newId(), oweName }
+    })
+    return this.save(owner, key, saved)
+  }
+
   /** Replaces the owner's list; false when the demo as a whole has no room for it (nothing changes then). */
   save(owner: string, key: string, entries: StoredEntry[]): boolean {
     const at = `${owner}|${key}`
@@ -311,18 +333,8 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     if (!key || !Array.isArray(list) || !list.every(isRecord)) return fail(c, '参数错误')
     if (list.length > MAX_STORED) return fail(c, `扫码记录不能超过${MAX_STORED}条`)
     const { workNum, name } = c.get('worker').profile
-    // Entries already stored keep their id; new ones get one. An id is the server's, never the phone's.
-    const before = new Set(storage.list(workNum, key).map((e) => e.id))
-    const taken = new Set<string>()
-    const saved = list.map((entry): StoredEntry => {
-      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
-      if (before.has(id) && !taken.has(id)) {
-        taken.add(id)
-        return { ...entry, id, oweName: name }
-      }
-      return { ...entry, id: `SS${++lastStorageId}`, oweName: name }
-    })
-    return storage.save(workNum, key, saved) ? ok(c) : fail(c, STORAGE_FULL_TEXT)
+    const saved = storage.saveFromPhone(workNum, key, list, name, () => `SS${++lastStorageId}`)
+    return saved ? ok(c) : fail(c, STORAGE_FULL_TEXT)
   })
 
   api.post('/app/logistics/delivery/listScanStorage', async (c) => {
