@@ -229,6 +229,28 @@ export class ScanStorage {
     return this.lists.get(`${owner}|${key}`)?.entries ?? []
   }
 
+  /**
+   * Replaces the owner's list with the phone's entries: one already stored keeps its id, a new one (or a repeat
+   * of an id) gets `newId()`. An id is the server's, never the phone's. False as for `save`.
+   */
+  saveFromPhone(
+    owner: string,
+    key: string,
+    list: readonly Record<string, unknown>[],
+    oweName: string,
+    newId: () => string,
+  ): boolean {
+    const before = new Set(this.list(owner, key).map((e) => e.id))
+    const taken = new Set<string>()
+    const saved = list.map((entry): StoredEntry => {
+      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
+      const kept = before.has(id) && !taken.has(id)
+      if (kept) taken.add(id)
+      return { ...entry, id: kept ? id : newId(), oweName }
+    })
+    return this.save(owner, key, saved)
+  }
+
   /** Replaces the owner's list; false when the demo as a whole has no room for it (nothing changes then). */
   save(owner: string, key: string, entries: StoredEntry[]): boolean {
     const at = `${owner}|${key}`
@@ -270,37 +292,16 @@ export class ScanStorage {
 }
 
 export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
-  const cylinders = seedCylinders()
-  const byCode = new Map(cylinders.map((c) => [c.barCode, c]))
-  const byFactory = new Map(cylinders.map((c) => [c.factoryNum.toUpperCase(), c]))
-  // A goods code or the product code itself finds the goods.
-  const goodsByCode = new Map(GOODS.flatMap((g) => [[g.code, g] as const, [g.product.productCode, g] as const]))
+  const lookups = cylinderLookups()
   const storage = new ScanStorage()
   let lastStorageId = 0
-
-  /** A cylinder by its code or, for manual entry, its factory number. */
-  const find = (code: string, byFactoryToo: boolean) =>
-    code.length > MAX_CODE
-      ? undefined
-      : (byCode.get(code) ?? (byFactoryToo ? byFactory.get(code.toUpperCase()) : undefined))
-
-  /** Shared tail of scan and manual input: the label asked for must be the cylinder's. */
-  function lookupReply(c: Context<DemoEnv>, body: unknown, cyl: Cylinder | undefined) {
-    if (!cyl) return fail(c, NOT_FOUND_TEXT)
-    const wanted = text(body, 'productLabel')
-    if (wanted !== '' && wanted !== String(cyl.productLabel)) {
-      const asked = LABEL_TEXT[Number(wanted) as Label] ?? '未知'
-      return fail(c, `该钢瓶是${LABEL_TEXT[cyl.productLabel]}，不能按${asked}登记`)
-    }
-    return ok(c, recordOf(cyl, text(body, 'holderId')))
-  }
 
   api.post('/app/logistics/delivery/scan', async (c) => {
     const body = await readJson(c)
     if (!isRecord(body)) return fail(c, '参数错误')
     const code = text(body, 'barCode')
     if (!code) return fail(c, '请扫描条码')
-    return lookupReply(c, body, find(code, false))
+    return lookups.lookup(c, body, code, false)
   })
 
   api.post('/app/logistics/delivery/manual-input', async (c) => {
@@ -308,12 +309,12 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     if (!isRecord(body)) return fail(c, '参数错误')
     const keyword = text(body, 'keyword')
     if (!keyword) return fail(c, '请输入条码信息')
-    return lookupReply(c, body, find(keyword, true))
+    return lookups.lookup(c, body, keyword, true)
   })
 
   api.get('/app/logistics/delivery/scan/:code', (c) => {
-    const goods = goodsByCode.get(c.req.param('code'))
-    return goods ? ok(c, goodsRecordOf(goods)) : fail(c, GOODS_NOT_FOUND_TEXT)
+    const goods = lookups.goods(c.req.param('code'))
+    return goods ? ok(c, goods) : fail(c, GOODS_NOT_FOUND_TEXT)
   })
 
   api.post('/app/logistics/delivery/scanServiceNodeCheck', async (c) => {
@@ -321,10 +322,7 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     if (!isRecord(body)) return fail(c, '参数错误')
     const code = text(body, 'barCode')
     if (!code) return fail(c, '请扫描条码')
-    // An unknown code passes here: the lookup that follows reports it.
-    const node = find(code, true)?.node
-    if (!node) return ok(c, { warn: 0, validateResult: 0, validateErrorMsg: '' })
-    return ok(c, { warn: node.warn, validateResult: node.warn === 1 ? 1 : 0, validateErrorMsg: node.validateErrorMsg })
+    return ok(c, lookups.node(code))
   })
 
   api.post('/app/logistics/delivery/saveScanStorage', async (c) => {
@@ -335,18 +333,8 @@ export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
     if (!key || !Array.isArray(list) || !list.every(isRecord)) return fail(c, '参数错误')
     if (list.length > MAX_STORED) return fail(c, `扫码记录不能超过${MAX_STORED}条`)
     const { workNum, name } = c.get('worker').profile
-    // Entries already stored keep their id; new ones get one. An id is the server's, never the phone's.
-    const before = new Set(storage.list(workNum, key).map((e) => e.id))
-    const taken = new Set<string>()
-    const saved = list.map((entry): StoredEntry => {
-      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
-      if (before.has(id) && !taken.has(id)) {
-        taken.add(id)
-        return { ...entry, id, oweName: name }
-      }
-      return { ...entry, id: `SS${++lastStorageId}`, oweName: name }
-    })
-    return storage.save(workNum, key, saved) ? ok(c) : fail(c, STORAGE_FULL_TEXT)
+    const saved = storage.saveFromPhone(workNum, key, list, name, () => `SS${++lastStorageId}`)
+    return saved ? ok(c) : fail(c, STORAGE_FULL_TEXT)
   })
 
   api.post('/app/logistics/delivery/listScanStorage', async (c) => {
@@ -373,7 +361,9 @@ export function cylinderLookups() {
   const cylinders = seedCylinders()
   const byCode = new Map(cylinders.map((c) => [c.barCode, c]))
   const byFactory = new Map(cylinders.map((c) => [c.factoryNum.toUpperCase(), c]))
+  // A goods code or the product code itself finds the goods.
   const goodsByCode = new Map(GOODS.flatMap((g) => [[g.code, g] as const, [g.product.productCode, g] as const]))
+  /** A cylinder by its code or, for manual entry, its factory number. */
   const find = (code: string, byFactoryToo: boolean) =>
     code.length > MAX_CODE
       ? undefined

@@ -242,12 +242,6 @@ export function waitingBill(ctx: DemoContext, c: Context<DemoEnv>, id: string): 
   return bill && isWaiting(bill) && ofOwnStore(c, bill) ? bill : undefined
 }
 
-/** The waiting bills of these ids, in the order asked; undefined when any of them is not one. */
-export function waitingBills(ctx: DemoContext, c: Context<DemoEnv>, ids: readonly string[]): StorageBill[] | undefined {
-  const bills = ids.map((id) => waitingBill(ctx, c, id))
-  return bills.every(Boolean) ? (bills as StorageBill[]) : undefined
-}
-
 /** Marks a bill as moved on the side its type moves: it leaves the waiting lists. */
 export function markMoved(bill: StorageBill): void {
   if (isOutbound(bill) && bill.operateCode !== 'purchase_return_out') bill.outStatus = 1

@@ -2,13 +2,11 @@
 // same cylinders and goods as the delivery side, and the scans of a warehouse movement kept while in progress.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderLookups, GOODS_NOT_FOUND_TEXT, ScanStorage } from './cylinders'
+import { cylinderLookups, GOODS_NOT_FOUND_TEXT, ScanStorage, STORAGE_FULL_TEXT } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownStore, WAREHOUSE_STORES } from './warehouse'
 
 export const NOT_YOUR_STORE_TEXT = '无权操作该店仓'
-
-type StoredEntry = Record<string, unknown> & { id: string; oweName: string }
 
 export function registerStorageScan(api: DemoApi, _ctx: DemoContext): void {
   const lookups = cylinderLookups()
@@ -66,16 +64,8 @@ export function registerStorageScan(api: DemoApi, _ctx: DemoContext): void {
     if (!key || !Array.isArray(list) || !list.every(isRecord)) return fail(c, '参数错误')
     if (list.length > lookups.maxStored) return fail(c, `扫码记录不能超过${lookups.maxStored}条`)
     const { name } = c.get('worker').profile
-    // Entries already stored keep their id; new ones get one. An id is the server's, never the phone's.
-    const before = new Set(storage.list(owner(c), key).map((e) => e.id))
-    const taken = new Set<string>()
-    const saved = list.map((entry): StoredEntry => {
-      const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : ''
-      const kept = before.has(id) && !taken.has(id)
-      if (kept) taken.add(id)
-      return { ...entry, id: kept ? id : `WS${++lastStorageId}`, oweName: name }
-    })
-    return storage.save(owner(c), key, saved) ? ok(c) : fail(c, '扫码暂存已满，请稍后再试')
+    const saved = storage.saveFromPhone(owner(c), key, list, name, () => `WS${++lastStorageId}`)
+    return saved ? ok(c) : fail(c, STORAGE_FULL_TEXT)
   })
 
   api.post('/mobile/scan-storage/listScanStorage', async (c) => {

@@ -126,10 +126,13 @@ export function choicesOf(data: unknown): Choice[] {
   return data.filter(isRecord).map((e) => ({ name: String(e.name ?? ''), code: String(e.code ?? ''), id: e.id }))
 }
 
+/** A picker's one "暂无信息" entry, while it has no list. */
+export const noInfoChoices = (): Choice[] => [{ name: NO_INFO, code: '', id: '' }]
+
 /** The area picker's entries: the answer's areas, or the one "暂无信息" when it has none. */
 export function areaChoicesOf(data: unknown): Choice[] {
   const areas = choicesOf(data)
-  return areas.length ? areas : [{ name: NO_INFO, code: '', id: '' }]
+  return areas.length ? areas : noInfoChoices()
 }
 
 /** Rows of a reply's page, without what is no record. */

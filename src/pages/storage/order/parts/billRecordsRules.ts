@@ -2,12 +2,11 @@
 // query record as it is sent, and the picker columns.
 import { dayRangeBody } from '@/components/dayPicker/days'
 import type { StorageChoice } from '@/api/storage'
+import { NO_INFO } from '../hubRules'
 
 export type RecordsKind = 'in' | 'out'
 
 export const PAGE_SIZE = 10
-/** The picker's only entry until its list has come; confirming it chooses nothing. */
-export const NO_INFO = '暂无信息'
 
 export interface RecordsSettings {
   noKey: 'enterNo' | 'outNo'
@@ -70,7 +69,7 @@ export interface Column {
   value: string
 }
 
-/** One column of names, or the placeholder alone while there are none. */
+/** One column of names, or the placeholder alone while there are none; confirming it chooses nothing. */
 export const columnOf = (choices: readonly StorageChoice[]): Column[] =>
   choices.length ? choices.map((c, i) => ({ text: c.name, value: String(i) })) : [{ text: NO_INFO, value: '' }]
 
