@@ -116,3 +116,13 @@ export const mobileScanServiceNodeCheck = (query: Body) =>
 /** Keeps the scans of a movement in progress on the server. */
 export const mobileSaveScanStorage = (data: Body) =>
   request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())
+
+// Out-bound and in-bound against bills.
+
+/** Sends part of a single bill out; resolves with the new bill's id. */
+export const outWareSplit = (record: Body) =>
+  request<string | number>('/mobile/out-ware/split-out', 'POST', record, JSON_TYPE())
+
+/** Whether the bills may come in whole without scanning. */
+export const checkEnterIgnoreScan = (query: { billNoList: string[]; operateCode: string }) =>
+  request<boolean | null>('/mobile/common/checkEnterIgnoreScan', 'POST', query, JSON_TYPE())

@@ -19,6 +19,8 @@ export interface ProductLine {
   productType: string
   /** counted quantity: scans of the product, or the number typed without scanning */
   outNumber: number
+  /** with the mixed mark: "是" where a merge met a mixed product, else "否" */
+  productTypeName?: string
 }
 
 export interface KindFlags {
@@ -64,18 +66,26 @@ function lineOf(entry: Rec): ProductLine {
  * One line per product and label, in the order of first occurrence, with the needed quantities summed.
  * The entries themselves are left as they are.
  */
-export function buildLines(entries: readonly unknown[]): { lines: ProductLine[]; neededTotal: number } {
+export function buildLines(
+  entries: readonly unknown[],
+  options: { mixedMark?: boolean } = {},
+): { lines: ProductLine[]; neededTotal: number } {
   const lines: ProductLine[] = []
   const byKey = new Map<string, ProductLine>()
   let neededTotal = 0
   for (const entry of entries) {
     if (!isRecord(entry)) continue
     const line = lineOf(entry)
+    if (options.mixedMark) line.productTypeName = '否'
     neededTotal += line.productAmount
     const key = `${keyOf(line.productId)}\u0000${keyOf(line.productLabel)}`
     const first = byKey.get(key)
     if (first) {
       first.productAmount += line.productAmount
+      // Only a merge marks a line mixed: a single mixed product may still go out in part.
+      if (options.mixedMark && (keyOf(first.productType) === '2' || keyOf(line.productType) === '2')) {
+        first.productTypeName = '是'
+      }
     } else {
       byKey.set(key, line)
       lines.push(line)

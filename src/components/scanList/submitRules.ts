@@ -13,20 +13,26 @@ export interface OutboundCounts {
   lines: readonly ProductLine[]
   /** the bill type never goes out split */
   splitForbidden?: boolean
+  /** a line that keeps the bill whole; by default a mixed product */
+  isMixed?: (line: ProductLine) => boolean
 }
 
 export interface OutboundTexts {
   nothingCounted: string
   mismatch: string
+  /** refused when some line counts more than it asks */
+  overLine?: string
 }
 
 export type OutboundStep = { refuse: string } | { send: 'whole' } | { ask: 'split' }
 
 export function outboundStep(c: OutboundCounts, texts: OutboundTexts): OutboundStep {
   if (c.counted === 0) return { refuse: texts.nothingCounted }
+  if (texts.overLine && c.lines.some((l) => l.productAmount < l.outNumber)) return { refuse: texts.overLine }
   const equal = c.counted === c.needed
   if (equal) return { send: 'whole' }
   if (c.billCount > 1 || c.splitForbidden) return { refuse: texts.mismatch }
-  if (c.lines.some((l) => String(l.productType ?? '').trim() === '2')) return { refuse: MIXED_PRODUCTS }
+  const mixed = c.isMixed ?? ((l: ProductLine) => String(l.productType ?? '').trim() === '2')
+  if (c.lines.some(mixed)) return { refuse: MIXED_PRODUCTS }
   return { ask: 'split' }
 }

@@ -10,7 +10,14 @@ import { useInventoryStore } from '@/stores/inventory'
 import { handOffBills } from '@/utils/scanStart'
 import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
-import { useScanList, type ScanList, type ScanListOptions } from './useScanList'
+import {
+  NO_DELIVERY,
+  PRINT_QUESTION,
+  STORED_RELOAD_DELAY_MS,
+  useScanList,
+  type ScanList,
+  type ScanListOptions,
+} from './useScanList'
 import { retailOutWare } from '@/api/outbound'
 
 type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)
@@ -1097,5 +1104,97 @@ describe('deliveries and stored scans', () => {
     answer(ok([{ ...scan('S9', '501'), id: 77 }]))
     await loading
     expect(useInventoryStore().removalList).toEqual([])
+  })
+})
+
+describe('pages without a delivery: their own switch, storage, entries and bills', () => {
+  it.each<[string, 'off' | 'lockedOn', boolean, boolean]>([
+    ['offered and off at start, even when the delivery says nothing', 'off', false, false],
+    ['on for good', 'lockedOn', true, true],
+  ])('the switch %s', async (_name, switchStart, scanning, locked) => {
+    routes[DETAIL] = ok({ outScanPass: false })
+    await open(ONE_BILL(), { switchStart, delivery: false }, {})
+    expect(frame.state.switchShown).toBe(true)
+    expect(frame.state.scanning).toBe(scanning)
+    expect(find('scan-switch').attributes('class')).toContain(locked ? 'disabled' : 'checkbox')
+    frame.setScanning(!scanning)
+    expect(frame.state.scanning).toBe(locked ? scanning : !scanning)
+    expect(toastTexts()).not.toContain(NO_DELIVERY)
+  })
+
+  it('loads the stored scans after a show only while scanning, through the page’s own calls', async () => {
+    const list = vi.fn(async () => ({ data: [{ ...scan('S9', '501'), id: 5 }] }))
+    const remove = vi.fn(async () => undefined)
+    const storedScans = { list, remove }
+    await open(
+      ONE_BILL(),
+      { switchStart: 'off', delivery: false, storageType: '2', storedScans, reloadStoredAfterShow: true },
+      {},
+    )
+    vi.useFakeTimers()
+    await reshow()
+    await vi.advanceTimersByTimeAsync(STORED_RELOAD_DELAY_MS)
+    expect(list).not.toHaveBeenCalled()
+    frame.setScanning(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list).toHaveBeenCalledWith('TRB1', '2')
+    expect(frame.state.lines[0].outNumber).toBe(1)
+    await frame.removeScan(frame.state.scans[0])
+    expect(remove).toHaveBeenCalledWith(5)
+    expect(sent('/app/logistics/delivery/scanStorage/5')).toEqual([])
+  })
+
+  it('maps the bills’ entries before building lines, and marks mixed lines only where a merge met one', async () => {
+    const docs = [
+      doc('B1', '1001', [
+        { ...entry('501', 1, null), qty: 2, productType: '2' },
+        { ...entry('502', 1, null), qty: 1, productType: '2' },
+        { ...entry('601', 2, null), qty: 1 },
+      ]),
+      doc('B2', '1002', [{ ...entry('501', 1, null), qty: 3 }]),
+    ]
+    await open(docs, { lineEntry: (e) => ({ ...e, productAmount: e.qty }), mixedMark: true })
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.productTypeName])).toEqual([
+      ['501', 5, '是'],
+      ['502', 1, '否'],
+      ['601', 1, '否'],
+    ])
+    expect(frame.state.neededTotal).toBe(7)
+  })
+
+  it('removes a bill by rebuilding from the products of the bills left, leaving allList', async () => {
+    await open(TWO_BILLS(), {
+      billProducts: (b) => (b.billId === 'B2' ? [entry('502', 1, 4)] : [entry('501', 1, 9)]),
+    })
+    const allBefore = useShopStore().allList.length
+    frame.removeBill(frame.state.bills[0])
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([['502', 4]])
+    expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['502'])
+    expect(useShopStore().allList.length).toBe(allBefore)
+  })
+
+  it('asks about printing after the page’s own delay', async () => {
+    await open(ONE_BILL(), { printDelayMs: 800 })
+    vi.useFakeTimers()
+    fake.modalAnswers = ['cancel']
+    await frame.submit({ send: async () => ({ data: 'X1' }), successToast: '出库成功', after: { receipt: {} } })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(fake.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.modals).toEqual([{ title: '提示', content: PRINT_QUESTION }])
+  })
+})
+
+describe('the whole-bill button of a page with its own step', () => {
+  it('calls the page’s step in place of filling the lines', async () => {
+    routes[DETAIL] = ok({ outScanPass: true })
+    const whole = vi.fn()
+    await open(ONE_BILL(), {}, { id: '1001' }, { whole })
+    await settle()
+    frame.selectTab('lines')
+    await nextTick()
+    await find('whole').trigger('click')
+    expect(whole).toHaveBeenCalledOnce()
+    expect(frame.state.countedTotal).toBe(0)
   })
 })

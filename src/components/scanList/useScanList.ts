@@ -172,6 +172,28 @@ export interface ScanListOptions {
   onShown?: () => void
   /** runs after the worker removed a scan, with the list as it is now */
   onRemoved?: () => void
+  /** the switch offered from the start, whatever a delivery says: off, or on for good */
+  switchStart?: 'off' | 'lockedOn'
+  /** the calls of the scan storage; the delivery side's by default */
+  storedScans?: StoredScanCalls
+  /** a product entry of the bills in the frame's entry form (needed quantity, model code) */
+  lineEntry?: (entry: Rec) => Rec
+  /** lines get `productTypeName`: "是" only where a merge met a mixed product, else "否" */
+  mixedMark?: boolean
+  /** the product entries of a bill: removing a bill rebuilds from the bills left, not from `allList` */
+  billProducts?: (bill: Rec) => unknown[]
+  /** the wait before the print question after a submit */
+  printDelayMs?: number
+}
+
+export interface StoredScanCalls {
+  list: (transmitReceiveIds: string, type: string) => Promise<{ data?: unknown }>
+  remove: (id: string | number) => Promise<unknown>
+}
+
+const DELIVERY_STORAGE: StoredScanCalls = {
+  list: (transmitReceiveIds, type) => listScanStorage({ transmitReceiveIds, type }),
+  remove: (id) => deleteScanStorage(id),
 }
 
 export interface DeliveryDetail extends Rec {
@@ -189,6 +211,8 @@ export interface ScanListState {
   scanning: boolean
   /** the switch between the two modes; shown only where the delivery allows going without scans */
   switchShown: boolean
+  /** the switch is shown but cannot be changed */
+  switchLocked: boolean
   reverse: '0' | '1'
   kinds: KindFlags
   multiBill: boolean
@@ -281,6 +305,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   const titles: Record<string, string> = { ...TAB_TITLES, ...options.tabTitles }
   const defaultTabs = (multiBill: boolean): TabKey[] => (multiBill ? ['bills', 'lines', 'scans'] : ['lines', 'scans'])
   const tabsOf = options.tabs ?? defaultTabs
+  const storage = options.storedScans ?? DELIVERY_STORAGE
+  const lineEntry = options.lineEntry
 
   const state = reactive<ScanListState>({
     detail: emptyDetail(),
@@ -290,8 +316,9 @@ export function useScanList(options: ScanListOptions): ScanList {
     countedTotal: 0,
     scans: [],
     // Scanning is required until the delivery says otherwise: a detail that never arrives keeps it so.
-    scanning: scanMode !== 'never',
-    switchShown: false,
+    scanning: options.switchStart ? options.switchStart === 'lockedOn' : scanMode !== 'never',
+    switchShown: options.switchStart !== undefined,
+    switchLocked: options.switchStart === 'lockedOn',
     reverse: '0',
     kinds: { goods: false, full: false, empty: false },
     multiBill: false,
@@ -317,7 +344,8 @@ export function useScanList(options: ScanListOptions): ScanList {
   function rebuild(entries: readonly unknown[]): void {
     const own =
       lineSource === 'scans' ? entriesFromScans(state.scans) : lineSource === 'page' ? options.pageLines?.() : null
-    const built = buildLines(own ?? entries)
+    const source = own ?? (lineEntry ? entries.filter(isRecord).map(lineEntry) : entries)
+    const built = buildLines(source, { mixedMark: options.mixedMark })
     state.lines = built.lines
     state.neededTotal = built.neededTotal
     state.kinds = kindFlags(built.lines)
@@ -348,7 +376,7 @@ export function useScanList(options: ScanListOptions): ScanList {
       rebuild(products)
       recount()
     }
-    if (scanMode !== 'switch') return
+    if (scanMode !== 'switch' || options.switchStart) return
     if (!passes(detail[passFlag])) {
       // Scanning is compulsory: the stored scans belong on the page at once.
       if (options.storageType !== undefined) void loadStored()
@@ -414,7 +442,8 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (options.reloadStoredAfterShow && options.storageType !== undefined) {
       later(STORED_RELOAD_DELAY_MS, () => {
         // The detail held at that moment decides.
-        const typing = scanMode === 'switch' && passes(state.detail[passFlag]) && !state.scanning
+        const free = options.switchStart !== undefined || passes(state.detail[passFlag])
+        const typing = scanMode === 'switch' && free && !state.scanning
         if (!typing) void loadStored()
       })
     }
@@ -458,7 +487,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     recount()
     options.onRemoved?.()
     if (options.storageType !== undefined && raw.id !== undefined && raw.id !== null && raw.id !== '') {
-      deleteScanStorage(raw.id).catch((error: unknown) => log(TAG, 'stored scan not deleted', error))
+      storage.remove(raw.id).catch((error: unknown) => log(TAG, 'stored scan not deleted', error))
     }
   }
 
@@ -473,20 +502,25 @@ export function useScanList(options: ScanListOptions): ScanList {
       return false
     }
     const id = String(bill.billId)
-    const docs = shop.allList.filter((doc) => String(doc.billId) !== id)
     const bills = state.bills.filter((b) => String(b.billId) !== id)
-    const entries = entriesOf(docs)
+    let entries: Rec[]
+    if (options.billProducts) {
+      entries = bills.flatMap((b) => options.billProducts!(b).filter(isRecord))
+    } else {
+      const docs = shop.allList.filter((doc) => String(doc.billId) !== id)
+      entries = entriesOf(docs)
+      shop.allList = docs
+    }
     state.bills = bills
     rebuild(entries)
     shop.billList = [...bills]
-    shop.allList = docs
     shop.shopList = entries
     recount()
     return true
   }
 
   function setScanning(on: boolean): void {
-    if (!state.switchShown || on === state.scanning) return
+    if (!state.switchShown || state.switchLocked || on === state.scanning) return
     state.scanning = on
     for (const line of state.lines) line.outNumber = 0
     setList([])
@@ -543,7 +577,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (!state.transmitReceiveIds) return recount()
     ui.showProgress('')
     try {
-      const res = await listScanStorage({ transmitReceiveIds: state.transmitReceiveIds, type: options.storageType })
+      const res = await storage.list(state.transmitReceiveIds, options.storageType)
       if (gone) return
       const stored = Array.isArray(res.data) ? res.data.filter(isRecord) : []
       // The phone's scans that have not reached the server yet stay with the server's.
@@ -593,7 +627,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     // can send the same movement again.
     const { after } = plan
     const data = isRecord(reply) ? reply.data : undefined
-    later(PRINT_DELAY_MS, () => {
+    later(options.printDelayMs ?? PRINT_DELAY_MS, () => {
       const next = 'back' in after ? nav.back() : askPrint(after, data)
       next.catch((error: unknown) => log(TAG, 'could not leave after the submit', error))
     })
