@@ -93,6 +93,8 @@ export interface ScannerOpening {
   extra?: (state: ScanListState) => Record<string, string>
   /** the page's own check and set-up before the scanner opens; false keeps it closed */
   before?: (kind: 0 | 1 | 2) => boolean
+  /** the scanner's route; the delivery scanner by default */
+  page?: string
 }
 
 /** The out-bound pages' scanner: the delivery's source store holds the cylinders, up to the needed total. */
@@ -450,7 +452,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     options.onShown?.()
   }
 
-  function openScanner(kind: 0 | 1 | 2, page = SCANNER_PAGE): void {
+  function openScanner(kind: 0 | 1 | 2, page = scanner.page ?? SCANNER_PAGE): void {
     const reached = options.hasNeededTotal !== false && state.neededTotal === state.countedTotal
     if (reached && state.reverse === '0') {
       toast(texts.reached)

@@ -7,6 +7,8 @@ import type { InventoryListName } from '@/stores/inventory'
 
 export type MoveKind = 'out' | 'in'
 
+export const STORAGE_SCANNER = '/pages/storage/scan/scan'
+
 export const RETAIL_OUT = 'retail_out'
 export const DISTRIBUTION_IN = '配货入库'
 export const FILLING_IN = '充装入库'
@@ -111,6 +113,7 @@ export function scannerOf(kind: MoveKind, info: Rec): ScannerOpening {
   const filling = kind === 'in' && type.name === FILLING_IN
   const keepsStored = !(kind === 'out' && type.code === RETAIL_OUT)
   return {
+    page: STORAGE_SCANNER,
     mode: kind === 'out' ? 'delivery' : filling ? 'filling' : 'godown',
     kindParam: kind === 'out' ? 'deliveryType' : 'godownType',
     holder: () => (filling ? info.gasStationId : info.storeId),
