@@ -1099,3 +1099,27 @@ describe('deliveries and stored scans', () => {
     expect(useInventoryStore().removalList).toEqual([])
   })
 })
+
+describe('a page’s own scanner and print delay', () => {
+  it('opens the scanner at the page’s own route', async () => {
+    await open(ONE_BILL(), {
+      scanner: { mode: 'godown', kindParam: 'godownType', holder: () => 'W1', page: '/pages/storage/scan/scan' },
+    })
+    await find('kind-1').trigger('click')
+    expect(lastOpened()).toBe('/pages/storage/scan/scan?godown=true&godownType=1&returnShow=false&id=W1')
+  })
+
+  it('asks about printing after the page’s own delay', async () => {
+    await open(ONE_BILL(), { printDelayMs: 800 })
+    vi.useFakeTimers()
+    await frame.submit({
+      send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+      successToast: '出库成功',
+      after: { receipt: { id: '1' } },
+    })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fake.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.modals).toEqual([{ title: '提示', content: '是否需要打印单据' }])
+  })
+})

@@ -93,6 +93,8 @@ export interface ScannerOpening {
   extra?: (state: ScanListState) => Record<string, string>
   /** the page's own check and set-up before the scanner opens; false keeps it closed */
   before?: (kind: 0 | 1 | 2) => boolean
+  /** the scanner's route; the delivery scanner by default */
+  page?: string
 }
 
 /** The out-bound pages' scanner: the delivery's source store holds the cylinders, up to the needed total. */
@@ -172,6 +174,8 @@ export interface ScanListOptions {
   onShown?: () => void
   /** runs after the worker removed a scan, with the list as it is now */
   onRemoved?: () => void
+  /** how long after a successful submit the print question comes; PRINT_DELAY_MS by default */
+  printDelayMs?: number
 }
 
 export interface DeliveryDetail extends Rec {
@@ -421,7 +425,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     options.onShown?.()
   }
 
-  function openScanner(kind: 0 | 1 | 2, page = SCANNER_PAGE): void {
+  function openScanner(kind: 0 | 1 | 2, page = scanner.page ?? SCANNER_PAGE): void {
     const reached = options.hasNeededTotal !== false && state.neededTotal === state.countedTotal
     if (reached && state.reverse === '0') {
       toast(texts.reached)
@@ -593,7 +597,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     // can send the same movement again.
     const { after } = plan
     const data = isRecord(reply) ? reply.data : undefined
-    later(PRINT_DELAY_MS, () => {
+    later(options.printDelayMs ?? PRINT_DELAY_MS, () => {
       const next = 'back' in after ? nav.back() : askPrint(after, data)
       next.catch((error: unknown) => log(TAG, 'could not leave after the submit', error))
     })
