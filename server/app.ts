@@ -12,6 +12,7 @@ import { registerWarehouse } from './warehouse'
 import { registerStorageHub } from './storageHub'
 import { registerStorageBills } from './storageBills'
 import { registerStorageScan } from './storageScan'
+import { registerStorageMoves } from './storageMoves'
 import { registerMy } from './my'
 import { registerPush } from './push'
 import { registerOrders, seedOrders } from './orders'
@@ -79,6 +80,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerStorageHub(api, ctx)
   registerStorageBills(api, ctx)
   registerStorageScan(api, ctx)
+  registerStorageMoves(api, ctx)
   registerMy(api, ctx)
   registerPush(api, ctx)
   registerDetail(api, ctx)

@@ -19,6 +19,8 @@ export interface BillLine {
   productType: number
   qty: number
   number: number
+  /** how much of the line has come in so far */
+  realInQty: number
 }
 
 export interface StorageBill {
@@ -46,6 +48,8 @@ export interface StorageBill {
   /** 0 while the bill waits to come in, 1 once it has */
   inStatus: number
   remark: string
+  /** whether the cylinders of the bill were scanned on their way out (then they must be scanned coming in) */
+  outScanned: boolean
 }
 
 export const SALE_AREAS = [
@@ -101,6 +105,7 @@ const line = (product: Product, label: Label, qty: number, productType = 1): Bil
   productType,
   qty,
   number: qty,
+  realInQty: 0,
 })
 
 const storeName = (id: string) => WAREHOUSE_STORES.find((s) => s.id === id)?.name ?? ''
@@ -116,6 +121,8 @@ interface BillSeed {
   member?: string
   station?: string
   remark?: string
+  /** false: the cylinders left without scans (filled at a station), so they may come in counted */
+  outScanned?: boolean
 }
 
 function seedBills(): StorageBill[] {
@@ -164,6 +171,15 @@ function seedBills(): StorageBill[] {
       area: 'MA1',
       member: '粤海酒楼',
     },
+    // Filled at station G1 and sent without scans: may come in whole without scanning.
+    {
+      operateCode: 'fill_enter',
+      out: '',
+      into: 'W1',
+      lines: [line(PRODUCTS.lpg15, 1, 4)],
+      station: 'G1',
+      outScanned: false,
+    },
   ]
   return seeds.map((seed, i) => {
     const n = String(i + 1).padStart(3, '0')
@@ -192,6 +208,7 @@ function seedBills(): StorageBill[] {
       outStatus: 0,
       inStatus: 0,
       remark: seed.remark ?? '',
+      outScanned: seed.outScanned ?? true,
     }
   })
 }
@@ -247,6 +264,48 @@ export function markMoved(bill: StorageBill): void {
   if (isOutbound(bill) && bill.operateCode !== 'purchase_return_out') bill.outStatus = 1
   else bill.inStatus = 1
   bill.remainInQty = isOutbound(bill) ? bill.remainInQty : 0
+}
+
+/** The store a bill moves at: where it goes out of, or comes into (a purchase return leaves its in-store). */
+export function movingStoreOf(bill: StorageBill): string {
+  return isOutbound(bill) && bill.operateCode !== 'purchase_return_out' ? bill.outStoreId : bill.inStoreId
+}
+
+/** A waiting bill of the worker's stores by its number, or undefined. */
+export function waitingBillByNo(ctx: DemoContext, c: Context<DemoEnv>, billNo: string): StorageBill | undefined {
+  const bill = hubOf(ctx).bills.find((b) => b.billNo === billNo)
+  return bill && waitingBill(ctx, c, bill.id)
+}
+
+/** A stock row's label for a product line: cylinders by full/empty, goods by their own row. */
+function stockRow(hub: HubState, storeId: string, productName: string, label: number): StockLine | undefined {
+  return hub.stock.find(
+    (s) =>
+      s.storeId === storeId &&
+      s.productName === productName &&
+      (label === 0 || label === 1
+        ? s.productLabel === String(label)
+        : s.productLabel === '2' || s.productLabel === '3'),
+  )
+}
+
+/** What a store holds of a product and label. */
+export function stockOf(ctx: DemoContext, storeId: string, productName: string, label: number): number {
+  return stockRow(hubOf(ctx), storeId, productName, label)?.actualStock ?? 0
+}
+
+/** Moves stock in (positive) or out (negative); a product the store never held gets its own row. */
+export function addStock(ctx: DemoContext, storeId: string, productName: string, label: number, delta: number): void {
+  const hub = hubOf(ctx)
+  const row = stockRow(hub, storeId, productName, label)
+  if (row) row.actualStock += delta
+  else
+    hub.stock.push({
+      storeId,
+      productName,
+      productLabel: label === 0 || label === 1 ? (String(label) as '0' | '1') : '2',
+      actualStock: delta,
+    })
 }
 
 const copy = (bill: StorageBill) => ({

@@ -12,7 +12,6 @@ import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
 import {
   NO_DELIVERY,
-  PRINT_QUESTION,
   STORED_RELOAD_DELAY_MS,
   useScanList,
   type ScanList,
@@ -1172,16 +1171,29 @@ describe('pages without a delivery: their own switch, storage, entries and bills
     expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['502'])
     expect(useShopStore().allList.length).toBe(allBefore)
   })
+})
+
+describe('a page’s own scanner and print delay', () => {
+  it('opens the scanner at the page’s own route', async () => {
+    await open(ONE_BILL(), {
+      scanner: { mode: 'godown', kindParam: 'godownType', holder: () => 'W1', page: '/pages/storage/scan/scan' },
+    })
+    await find('kind-1').trigger('click')
+    expect(lastOpened()).toBe('/pages/storage/scan/scan?godown=true&godownType=1&returnShow=false&id=W1')
+  })
 
   it('asks about printing after the page’s own delay', async () => {
     await open(ONE_BILL(), { printDelayMs: 800 })
     vi.useFakeTimers()
-    fake.modalAnswers = ['cancel']
-    await frame.submit({ send: async () => ({ data: 'X1' }), successToast: '出库成功', after: { receipt: {} } })
-    await vi.advanceTimersByTimeAsync(700)
+    await frame.submit({
+      send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+      successToast: '出库成功',
+      after: { receipt: { id: '1' } },
+    })
+    await vi.advanceTimersByTimeAsync(799)
     expect(fake.modals).toEqual([])
-    await vi.advanceTimersByTimeAsync(100)
-    expect(fake.modals).toEqual([{ title: '提示', content: PRINT_QUESTION }])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.modals).toEqual([{ title: '提示', content: '是否需要打印单据' }])
   })
 })
 

@@ -184,7 +184,7 @@ export interface ScanListOptions {
   mixedMark?: boolean
   /** the product entries of a bill: removing a bill rebuilds from the bills left, not from `allList` */
   billProducts?: (bill: Rec) => unknown[]
-  /** the wait before the print question after a submit */
+  /** how long after a successful submit the print question comes; PRINT_DELAY_MS by default */
   printDelayMs?: number
 }
 
