@@ -71,7 +71,7 @@ describe('warehouse hub', () => {
     await expect.poll(() => footer.locator('[data-test="sum"]').innerText()).toBe(String(sum))
     await footer.locator('[data-test="footer-button"]').filter({ hasText: '单据出库' }).click()
 
-    // The out-bound page is not built yet: the hub stays, and the hand-off is in the kept store.
+    // The hand-off is in the kept store, and the out-bound page opens on it.
     await expect
       .poll(() => page.evaluate(() => sessionStorage.getItem('vantiro.store.Shop') ?? ''))
       .toContain('"billList":[{')
@@ -79,7 +79,12 @@ describe('warehouse hub', () => {
     const codes = await rows().locator('[data-field="code"]').allInnerTexts()
     expect(shop.billList.map((b: { transmitReceiveNo: string }) => b.transmitReceiveNo)).toEqual(codes.slice(0, 2))
     expect(shop.detailInfo).toMatchObject({ storeName: '天河仓', typeCode: 'sale_out' })
-    expect(await hub().isVisible()).toBe(true)
+    const outbound = section(page, 'storage/scan/scanDelivery')
+    await outbound.waitFor({ state: 'visible' })
+    await expect.poll(() => outbound.locator('[data-test="needed"]').innerText()).toBe(String(sum))
+    // Nothing scanned: back to the hub at once.
+    await page.goBack()
+    await hub().waitFor({ state: 'visible' })
 
     await outPane().locator('[data-test="out-pages"] .van-pagination__item button').filter({ hasText: '2' }).click()
     await expect.poll(() => rows().count()).toBe(2)
