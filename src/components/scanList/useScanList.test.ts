@@ -10,13 +10,7 @@ import { useInventoryStore } from '@/stores/inventory'
 import { handOffBills } from '@/utils/scanStart'
 import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
-import {
-  NO_DELIVERY,
-  STORED_RELOAD_DELAY_MS,
-  useScanList,
-  type ScanList,
-  type ScanListOptions,
-} from './useScanList'
+import { NO_DELIVERY, STORED_RELOAD_DELAY_MS, useScanList, type ScanList, type ScanListOptions } from './useScanList'
 import { retailOutWare } from '@/api/outbound'
 
 type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)

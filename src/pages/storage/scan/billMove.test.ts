@@ -289,12 +289,16 @@ describe('out-bound against bills', () => {
     expect(useShopStore().detailList.map((l: Rec) => l.productName)).toEqual(['产品1', '产品2'])
   })
 
-  it('a retail out-bound keeps no scans: no documents for the scanner, no stored scans', async () => {
+  it('a retail out-bound: no documents for the scanner, and stored scans only when asked for', async () => {
     await open('out', ONE(), { typeCode: 'retail_out' })
     await toggleSwitch()
+    expect(sent(STORED)).toHaveLength(1)
+    await reshow()
+    expect(sent(STORED)).toHaveLength(1)
+    await click('load-stored')
+    expect(sent(STORED)).toHaveLength(2)
     await click('kind-1')
     expect(fake.navCalls.at(-1)!.url).not.toContain('transmitReceiveIds')
-    expect(sent(STORED)).toEqual([])
   })
 })
 
