@@ -117,7 +117,8 @@ export const mobileScanServiceNodeCheck = (query: Body) =>
 export const mobileSaveScanStorage = (data: Body) =>
   request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())
 
-// Cylinder change requests, specification correction and cylinder registration.
+// The pages steelBottleList, correctBottle, specificationBottle and registerBottle: cylinder change
+// requests, specification correction and cylinder registration.
 
 /** One page of the keeper's change requests in one review state. */
 export const bottleChangePage = (query: Body) =>
