@@ -140,6 +140,14 @@ export function cylinderFacts(
   return cyl && { barCode: cyl.barCode, bottleId: cyl.bottleId, product: cyl.product, productLabel: cyl.productLabel }
 }
 
+/** A demo cylinder's factory facts by its code or factory number, for the code lookup of other modules. */
+export function cylinderFactoryFacts(
+  code: string,
+): { barCode: string; factoryNum: string; modelCode: string; shed: 0 | 1 } | undefined {
+  const cyl = SEEDED.get(code) ?? [...SEEDED.values()].find((c) => c.factoryNum.toUpperCase() === code.toUpperCase())
+  return cyl && { barCode: cyl.barCode, factoryNum: cyl.factoryNum, modelCode: cyl.product.modelCode, shed: cyl.shed }
+}
+
 /** Every demo cylinder's facts, in code order, for the modules that seed records of cylinders. */
 export const seededCylinderFacts = () => [...SEEDED.keys()].map((code) => cylinderFacts(code)!)
 

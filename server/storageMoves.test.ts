@@ -98,6 +98,8 @@ describe('direct out-bound', () => {
     ['a total that is not the lines', { totalQuantity: 5 }],
     ['nothing at all', { outWareDetailList: [], outWareScanList: [], totalQuantity: 0 }],
     ['a store of someone else', { storeId: 'W9' }],
+    ['no store', { storeId: undefined, storeCode: undefined, storeName: undefined }],
+    ['no type', { outTypeCode: undefined, outTypeId: undefined, outTypeName: undefined }],
     ['a bill type without bills', { outTypeCode: 'sale_out', outTypeId: 'O3' }],
     ['a type id of another type', { outTypeId: 'OD2' }],
     ['an in-bound type', { outTypeCode: 'other_enter', outTypeId: 'ED1' }],

@@ -30,6 +30,8 @@ export const OUT_REPEAT_TEXT = '该单据已出库，请勿重复提交'
 export const ENTER_REPEAT_TEXT = '该单据已入库，请勿重复提交'
 export const CODE_TEXT = '提交码无效，请重新进入页面'
 export const TYPE_TEXT = '单据类型错误'
+export const NO_STORE_TEXT = '请选择店仓'
+export const NO_TYPE_TEXT = '请选择类型'
 export const BILL_TEXT = '单据不存在或已处理'
 export const SCAN_TEXT = '扫码记录有误'
 export const QUANTITY_TEXT = '明细数量与单据不符合'
@@ -207,7 +209,8 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
       return fail(c, kind === 'out' ? OUT_REPEAT_TEXT : ENTER_REPEAT_TEXT)
 
     const storeId = text(body, 'storeId')
-    if (!storeId || !ownStore(c, storeId)) return fail(c, NOT_OWN_STORE_TEXT)
+    if (!storeId) return fail(c, NO_STORE_TEXT)
+    if (!ownStore(c, storeId)) return fail(c, NOT_OWN_STORE_TEXT)
 
     const billRows = Array.isArray(body.billList) ? body.billList : []
     const direct = billRows.length === 0
@@ -216,6 +219,7 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
       kind === 'out' ? (direct ? OUT_DIRECT_TYPES : OUT_BILL_TYPES) : direct ? ENTER_DIRECT_TYPES : ENTER_BILL_TYPES
     const typeCode = text(body, `${prefix}Code`)
     const typeId = text(body, `${prefix}Id`)
+    if (!typeCode) return fail(c, NO_TYPE_TEXT)
     const type = types.find((t) => t.code === typeCode && (split || t.id === typeId))
     if (!type) return fail(c, TYPE_TEXT)
 

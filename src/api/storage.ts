@@ -117,6 +117,37 @@ export const mobileScanServiceNodeCheck = (query: Body) =>
 export const mobileSaveScanStorage = (data: Body) =>
   request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())
 
+// The pages steelBottleList, correctBottle, specificationBottle and registerBottle: cylinder change
+// requests, specification correction and cylinder registration.
+
+/** One page of the keeper's change requests in one review state. */
+export const bottleChangePage = (query: Body) =>
+  request<StoragePage | null>('/mobile/bottle-change/page', 'POST', query, JSON_TYPE())
+
+/** The kinds of change a request may ask for: `name`, `code`. */
+export const bottleChangeTypes = () =>
+  request<Body[] | null>('/mobile/bottle-change/type/list', 'GET', undefined, FORM())
+
+/** Files a change request for one cylinder. */
+export const bottleChangeApply = (data: Body) =>
+  request<unknown>('/mobile/bottle-change/changeApple', 'POST', data, JSON_TYPE())
+
+/** Sets a cylinder's specification at once. */
+export const bottleRevise = (data: Body) =>
+  request<unknown>('/app/product/product-info/bottleRevise', 'PUT', data, JSON_TYPE())
+
+/** What the outside cylinder register knows of a code, to prefill a registration. */
+export const crawlBottleData = (barcode: string) =>
+  request<Body | null>('/app/product/product-info/crawlZpBottleData', 'POST', { barcode }, JSON_TYPE())
+
+/** Cylinder makers whose name holds the text: `orgName`, `id`. */
+export const makerList = (orgName: string) =>
+  request<Body[] | null>('/app/product/product-info/org-list', 'POST', { orgName }, JSON_TYPE())
+
+/** Registers one cylinder with its photos. */
+export const bottleRegister = (data: Body) =>
+  request<unknown>('/app/product/product-info/bottleRegister', 'POST', data, JSON_TYPE())
+
 // Out-bound and in-bound against bills.
 
 /** Sends part of a single bill out; resolves with the new bill's id. */

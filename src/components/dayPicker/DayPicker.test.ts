@@ -61,3 +61,23 @@ describe('day texts', () => {
     expect(dayOf(values)).toBe(day)
   })
 })
+
+describe('DayPicker of months', () => {
+  it('offers years from the earliest point and hands back year and month', async () => {
+    const months = mount(DayPicker, {
+      props: { title: '制造年月', months: true, minDate: new Date(1327075200000) },
+    })
+    months.vm.open()
+    await flush()
+    const columns = months.findAll('.van-picker-column')
+    expect(columns).toHaveLength(2)
+    expect(columns[0].findAll('.van-picker-column__item')[0].text()).toBe('2012')
+    await columns[1]
+      .findAll('.van-picker-column__item')
+      .find((o) => o.text() === '09')!
+      .trigger('click')
+    await months.find('.van-picker__confirm').trigger('click')
+    expect(months.emitted('confirm')).toEqual([['2024-09']])
+    months.unmount()
+  })
+})

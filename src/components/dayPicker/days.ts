@@ -13,6 +13,11 @@ export function dayOf(values: readonly (string | number)[]): string {
   return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`
 }
 
+/** A month as shown and sent: four-digit year, "-", two-digit month, from the picker's values. */
+export function monthOf(values: readonly (string | number)[]): string {
+  return dayOf([...values.slice(0, 2), 1]).slice(0, 7)
+}
+
 /** A search's day limits as the server takes them: each day whole, an empty day for no limit. */
 export function dayRangeBody(beginDay: string, endDay: string): { beginDateTime: string; endDateTime: string } {
   return {
