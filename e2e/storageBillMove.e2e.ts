@@ -157,6 +157,40 @@ describe('warehouse out-bound and in-bound against bills', () => {
     expect(printer.lines()).toContain(`商品总数:${body.totalQuantity}`)
   })
 
+  it('refuses a submit with nothing counted and typed counts above the line or below 0, losing nothing', async () => {
+    const { page } = journey
+    const requests: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.includes('/mobile/out-ware')) requests.push(r.url())
+    })
+    await openHub(page)
+    await chooseType(page, 'out', '销售出库')
+    await handOn(page, 'out', [0])
+    await outPage(page).waitFor({ state: 'visible' })
+    await outPage(page).locator('[data-test="submit"]').click()
+    await toast(page, '出库总数量不能为0，请登记出库信息').waitFor({ state: 'visible' })
+
+    const quantity = page.locator('[data-test="quantity-dialog"]')
+    for (const [typed, refusal] of [
+      ['99', '实出数量与应出数量不符合，请重新确认'],
+      ['-1', '请输入正确数量'],
+    ]) {
+      await outPage(page).locator('[data-test="edit"]').first().click()
+      await quantity.locator('[data-test="quantity-input"] input').fill(typed)
+      await quantity.locator('.van-dialog__confirm').click()
+      await toast(page, refusal).waitFor({ state: 'visible' })
+      expect(await quantity.isVisible()).toBe(true)
+      await quantity.locator('.van-dialog__cancel').click()
+      await quantity.waitFor({ state: 'hidden' })
+    }
+    expect(await outPage(page).locator('[data-test="counted"]').innerText()).toBe('0')
+    await outPage(page).locator('[data-test="edit"]').first().click()
+    await quantity.locator('[data-test="quantity-input"] input').fill('1')
+    await quantity.locator('.van-dialog__confirm').click()
+    await expect.poll(() => outPage(page).locator('[data-test="counted"]').innerText()).toBe('1')
+    expect(requests).toEqual([])
+  })
+
   it('takes a filling-station bill in whole without scanning, and it leaves the hub', async () => {
     const { page } = journey
     await openHub(page)
