@@ -32,6 +32,7 @@ import {
 } from './useScanSession'
 
 export const LEAVE_MS = 500
+export const CAMERA_HINT = '请在浏览器设置中允许本应用使用相机；也可点击“输入条码”手动输入，完成后点击“完成扫码”。'
 const SERVER_TOAST_MS = 3000
 
 export const OUTSIDE_RECORD_STRICT = '该钢瓶条码不在订单收瓶记录中，请重新扫码!'
@@ -47,7 +48,7 @@ export interface DeliveryScannerOptions<C extends SessionCamera> {
   /** A forward cylinder reading: the page's order of checks, ending in `addStep(code, takeCylinder)`. */
   cylinderForward(code: string): void
   /** Runs first when a finish begins (the delay of an automatic finish has passed, or "完成扫码"). */
-  beforeFinish?(): void
+  beforeFinish?(camera: C): void
 }
 
 function serverMessage(error: unknown): string {
@@ -103,7 +104,7 @@ export function useDeliveryScanner<C extends SessionCamera = CameraReader>(optio
   // ---------- finish and leaving ----------
 
   function runFinish(): void {
-    options.beforeFinish?.()
+    options.beforeFinish?.(camera)
     camera.leave()
     if (session.setup.storage) {
       void session.saveStorage()

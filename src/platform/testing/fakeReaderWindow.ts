@@ -16,6 +16,8 @@ export interface FakeBarcodeReader {
   closed: boolean
   /** A reading as the reader reports it: only while started, and it stops the reader. */
   emit(text: string, type?: string): void
+  /** The camera fails (refused, lost). */
+  fail(message: string): void
 }
 
 export interface FakeOverlay {
@@ -60,6 +62,9 @@ export function createFakeReaderWindows(): FakeReaderWindows {
             if (!reader.started || reader.closed) return
             reader.started = false
             readerOptions.onResult({ text, type })
+          },
+          fail(message) {
+            if (!reader.closed) readerOptions.onError?.(message)
           },
         }
         fake.readers.push(reader)
