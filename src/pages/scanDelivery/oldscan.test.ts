@@ -313,6 +313,22 @@ describe('a reading', () => {
     expect(codesOf(useInventoryStore().removalList)).toEqual([C])
   })
 
+  it('a show while a reading is in work leaves the reader stopped until that reading ends', async () => {
+    let answer!: (r: HttpResponse) => void
+    await openWithCamera({ delivery: 'true', deliveryType: '1' })
+    fake.onRequest((req) =>
+      pathOf(req.url) === LOOKUP ? new Promise<HttpResponse>((resolve) => (answer = resolve)) : serve(req),
+    )
+    await read(C)
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await wait(300)
+    expect(reader().started).toBe(false)
+    answer(ok(bottle(C)))
+    await wait(800)
+    expect(reader().started).toBe(true)
+  })
+
   it("a result of a closed window is nobody's", async () => {
     await openWithCamera({ delivery: 'true', deliveryType: '1' })
     const first = reader()
