@@ -1,5 +1,5 @@
-// Draws the app's own small pictures (the default portrait, the login logo, the home menu icons and the copy icon) as PNG files
-// under public/static. Run again after changing a drawing: npx tsx scripts/make-images.ts
+// Draws the app's own small pictures (the default portrait, the login logo, the home menu icons, the copy icon and the
+// torch button's lamp) as PNG files under public/static. Run again after changing a drawing: npx tsx scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { deflateSync } from 'node:zlib'
@@ -341,6 +341,42 @@ function logo(): Layer[] {
   ]
 }
 
+/** The torch button's lamp: a hand torch, its head to the top; lit, in yellow with rays. */
+function torchIcon(on: boolean): Layer[] {
+  const body = union(
+    polygon([
+      [0.3, 0.18],
+      [0.7, 0.18],
+      [0.6, 0.42],
+      [0.4, 0.42],
+    ]),
+    roundRect(0.4, 0.42, 0.6, 0.88, 0.04),
+  )
+  const lamp = on ? hex('#ffd21e') : hex('#ffffff')
+  const layers: Layer[] = [
+    { color: lamp, shape: body },
+    { color: on ? hex('#b8860b') : hex('#9aa0a6'), shape: roundRect(0.47, 0.52, 0.53, 0.64, 0.02) },
+  ]
+  if (on) {
+    const ray = (points: [number, number][]): Layer => ({ color: lamp, shape: stroke(points, W * 0.6) })
+    layers.push(
+      ray([
+        [0.5, 0.03],
+        [0.5, 0.11],
+      ]),
+      ray([
+        [0.2, 0.06],
+        [0.27, 0.13],
+      ]),
+      ray([
+        [0.8, 0.06],
+        [0.73, 0.13],
+      ]),
+    )
+  }
+  return layers
+}
+
 function write(relative: string, size: number, layers: Layer[]): void {
   const file = join(ROOT, 'public', 'static', relative)
   mkdirSync(dirname(file), { recursive: true })
@@ -353,3 +389,5 @@ write('copy.png', 48, copyIcon())
 write('logo.png', 192, logo())
 for (const [name, { color, glyph }] of Object.entries(MENU_ICONS))
   write(`menu/${name}.png`, 96, menuIcon(color, GLYPHS[glyph]))
+write('close.png', 64, torchIcon(false))
+write('open.png', 64, torchIcon(true))

@@ -255,6 +255,68 @@ export interface ScannerView {
 export interface ScannerFacility {
   scanOnce(options: ScanOnceOptions): Promise<ScanResult>
   openView(options: ScannerViewOptions): Promise<ScannerView>
+  /** The separate reader windows; their code loads on first use. */
+  readerWindows(): Promise<ReaderWindowFacility>
+}
+
+// ---------- reader window ----------
+
+/** A window laid over the page at the top of the screen, the full width, in screen pixels. */
+export interface ReaderWindowOptions {
+  id: string
+  top: number
+  height: number
+}
+
+export interface BarcodeReaderOptions {
+  codeTypes: CodeType[]
+  scanBarColor: string
+  frameColor: string
+  /** One result per start: the reader then waits until it is started again. */
+  onResult: (result: ScanResult) => void
+  /** The camera could not be opened or was lost. */
+  onError?: (message: string) => void
+}
+
+/** A bar-code reader filling its window. */
+export interface BarcodeReader {
+  start(): void
+  setTorch(on: boolean): void
+}
+
+/** One item of an overlay view; positions and sizes relative to the view ("25%"). */
+export type OverlayItem =
+  | { kind: 'image'; src: string; left: string; top: string; width: string; height: string }
+  | { kind: 'text'; text: string; left: string; top: string; width: string; size: number; color: string }
+
+export interface OverlayOptions {
+  id: string
+  /** Placed relative to the window. */
+  left: string
+  top: string
+  width: string
+  height: string
+  items: OverlayItem[]
+  /** The view takes every touch on it; a tap is reported here. */
+  onTap: () => void
+}
+
+export interface OverlayView {
+  draw(items: OverlayItem[]): void
+}
+
+export interface ReaderWindow {
+  readonly id: string
+  addReader(options: BarcodeReaderOptions): BarcodeReader
+  addOverlay(options: OverlayOptions): OverlayView
+  overlay(id: string): OverlayView | undefined
+  /** Closes the window; its reader and overlays go with it. */
+  close(): void
+}
+
+export interface ReaderWindowFacility {
+  open(options: ReaderWindowOptions): ReaderWindow
+  find(id: string): ReaderWindow | undefined
 }
 
 // ---------- hand-held reader ----------

@@ -27,7 +27,7 @@ import {
   type TakeInOptions,
 } from '@/utils/scanContract'
 import { usePageTimers } from '@/utils/pageTimers'
-import { useCameraReader } from './useCameraReader'
+import { useCameraReader, type CameraReader } from './useCameraReader'
 
 export const SOUND_OK = 'static/sing/sc4.mp3'
 export const SOUND_NO = 'static/sing/no.mp3'
@@ -55,8 +55,14 @@ export interface ScanServer {
   remove(id: string | number): Promise<Reply<unknown>>
 }
 
-export interface ScanSessionOptions {
+export interface ScanSessionOptions<C extends SessionCamera = CameraReader> {
   tag: string
+  /** Makes the page's camera, reading into `onCode`; the full-screen view when not given. */
+  camera?: (onCode: (code: string) => void) => C
+  /** How long after a reading's outcome the camera reads again; the camera's own delay when not given. */
+  resumeMs?: number
+  /** A second add step while a lookup is in flight is ignored (default); a camera that reads once per start needs no guard. */
+  guardAddStep?: boolean
   server: ScanServer
   /** A forward cylinder reading: the page's checks, then `addStep`. */
   cylinderForward(code: string): void
@@ -68,15 +74,22 @@ export interface ScanSessionOptions {
 
 export type CheckOutcome = 'pass' | 'confirmed' | 'stop'
 
+/** What the session needs of a camera: the full-screen view by default, or a page's own. */
+export type SessionCamera = Pick<CameraReader, 'error' | 'resumeLater' | 'offer' | 'leave' | 'leaving' | 'unloaded'>
+
+export const isCameraView = (camera: SessionCamera): camera is CameraReader => 'attach' in camera
+
 const isRecord = (value: unknown): value is ScanRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Call while the page is set up: the camera's hooks come with it. */
-export function useScanSession(options: ScanSessionOptions) {
+export function useScanSession<C extends SessionCamera = CameraReader>(options: ScanSessionOptions<C>) {
   const { tag, server } = options
   const shop = useShopStore()
   const inventory = useInventoryStore()
-  const camera = useCameraReader({ tag, onCode: read })
+  // Without a camera of its own the page gets the full-screen view, which is what C defaults to.
+  const camera: C = options.camera ? options.camera(read) : (useCameraReader({ tag, onCode: read }) as unknown as C)
+  const guardAddStep = options.guardAddStep !== false
   const later = usePageTimers()
 
   let setup: ScanSetup = parseScanQuery({})
@@ -127,7 +140,7 @@ export function useScanSession(options: ScanSessionOptions) {
 
   /** Every reading ends here (or in a finish): the camera reads again half a second later. */
   function resumeLater(): void {
-    camera.resumeLater()
+    camera.resumeLater(options.resumeMs)
   }
 
   function refuse(text: string): void {
@@ -349,7 +362,7 @@ export function useScanSession(options: ScanSessionOptions) {
 
   /** Looks the cylinder up; `take` gets the server's record. One lookup at a time. */
   function addStep(code: string, take: (code: string, data: ScanRecord) => void): Promise<void> | undefined {
-    if (addBusy) return undefined
+    if (addBusy && guardAddStep) return undefined
     addBusy = true
     ui.showProgress(LOADING)
     return server
@@ -443,4 +456,4 @@ export function useScanSession(options: ScanSessionOptions) {
   }
 }
 
-export type ScanSession = ReturnType<typeof useScanSession>
+export type ScanSession<C extends SessionCamera = CameraReader> = ReturnType<typeof useScanSession<C>>

@@ -12,6 +12,9 @@ import type {
   UploadRequest,
 } from '../types'
 import { createWebStorage } from '../web/storage'
+import { createFakeReaderWindows, type FakeReaderWindows } from './fakeReaderWindow'
+
+export type { FakeBarcodeReader, FakeOverlay, FakeReaderWindows, FakeWindow } from './fakeReaderWindow'
 
 export interface NavCall {
   how: 'openOnTop' | 'replaceCurrent' | 'replaceAll' | 'toTab' | 'back'
@@ -52,6 +55,8 @@ export interface FakePlatform extends Platform {
   albumSaves: { name: string; type: string; size: number }[]
   /** Makes the next album saves fail with these reasons ("cancel", "refused"). */
   albumAnswers: string[]
+  /** The reader windows a page opened, with their readers and overlays. */
+  readerWindows: FakeReaderWindows
 }
 
 export interface FakeScannerView {
@@ -83,7 +88,9 @@ export function installFakePlatform(): FakePlatform {
     return Promise.resolve()
   }
   const readers = new Set<(reading: HandReading) => void>()
+  const readerWindows = createFakeReaderWindows()
   const fake: FakePlatform = {
+    readerWindows,
     navCalls: [],
     albumSaves: [],
     albumAnswers: [],
@@ -197,6 +204,7 @@ export function installFakePlatform(): FakePlatform {
     },
     scanner: {
       scanOnce: () => Promise.reject({ errMsg: 'scanCode:fail cancel' }),
+      readerWindows: async () => readerWindows.facility,
       async openView(options) {
         if (fake.scannerError) throw { errMsg: fake.scannerError }
         const view: FakeScannerView & ScannerView = {

@@ -1,6 +1,13 @@
 // The camera scanner: the rear camera in a <video>, read about ten times a second.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { ScanOnceOptions, ScanResult, ScannerFacility, ScannerView, ScannerViewOptions } from '../types'
+import type {
+  ReaderWindowFacility,
+  ScanOnceOptions,
+  ScanResult,
+  ScannerFacility,
+  ScannerView,
+  ScannerViewOptions,
+} from '../types'
 import { createDetector, detectIn, formatsFor, type CodeDetector } from './decode'
 
 const FRAME_INTERVAL_MS = 100
@@ -32,7 +39,18 @@ export function cameraErrorMessage(error: unknown): string {
 }
 
 export function createWebScanner(): ScannerFacility {
-  return { openView, scanOnce }
+  let windows: Promise<ReaderWindowFacility> | undefined
+  // Only the older scanner page uses the windows: their code loads with it, on the camera of openView.
+  const readerWindows = () =>
+    (windows ??= import('./readerWindow').then(
+      (m) => m.createReaderWindows(openView),
+      (error: unknown) => {
+        // A chunk that failed to load is fetched again next time.
+        windows = undefined
+        throw error
+      },
+    ))
+  return { openView, scanOnce, readerWindows }
 }
 
 async function openView(options: ScannerViewOptions): Promise<ScannerView> {
