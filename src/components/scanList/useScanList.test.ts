@@ -791,6 +791,30 @@ describe('where the lines come from', () => {
     expect(frame.state).toMatchObject({ scans: [], lines: [], countedTotal: 0 })
   })
 
+  it.each([
+    ['no scans: nothing to ask', [], [], true, 0],
+    ['confirmed: the scans go', [scan('A', '501')], ['confirm' as const], true, 0],
+    ['cancelled: the scans stay', [scan('A', '501')], ['cancel' as const], false, 1],
+  ])('asks before a change drops the scans: %s', async (_n, scans, answers, goesOn, left) => {
+    useInventoryStore().removalList = scans
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    fake.modalAnswers = [...answers]
+    expect(await frame.askDropScans('换?')).toBe(goesOn)
+    expect(fake.modals).toEqual(answers.map(() => ({ title: '提示', content: '换?' })))
+    expect(frame.state.scans).toHaveLength(left)
+    expect(useInventoryStore().removalList).toHaveLength(left)
+    expect(frame.state.countedTotal).toBe(left)
+  })
+
+  it('a page left while it asks keeps its scans and changes nothing', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    const asked = frame.askDropScans('换?')
+    unloadMountedPages()
+    expect(await asked).toBe(false)
+    expect(useInventoryStore().removalList).toHaveLength(1)
+  })
+
   it('without a needed total the scanner opens even though nothing is needed', async () => {
     await open([], { hasNeededTotal: false, scanMode: 'always' }, { id: '1001' })
     frame.openScanner(2)
