@@ -916,6 +916,29 @@ describe('the screen, per page', () => {
     expect(find('bills').findAll('[data-test="bill-delete"]')).toHaveLength(2)
   })
 
+  it.each<[string, Partial<ScanListOptions>, string[], string[]]>([
+    ['the bills', {}, ['商品条码', '产品名称', '数量', '出量', '标识'], ['P501', '产品501', '2', '1', '重瓶']],
+    [
+      'the scans alone',
+      { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' },
+      ['商品条码', '产品名称', '数量', '标识'],
+      ['P501', '产品501', '1', '重瓶'],
+    ],
+  ])('the line table of lines made of %s', async (_name, options, headers, row) => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open([doc('B1', '1001', [entry('501', 1, 2)])], options)
+    expect(
+      find('lines')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(
+      find('lines')
+        .findAll('[data-test="row"] td')
+        .map((t) => t.text()),
+    ).toEqual(row)
+  })
+
   it.each<[string, Partial<ScanListOptions>, string[], boolean]>([
     [
       'scans kept on the server',

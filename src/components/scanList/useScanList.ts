@@ -229,6 +229,8 @@ export interface ScanList {
   tabTitle: (tab: TabKey) => string
   /** the page keeps its scans on the server */
   keepsStored: boolean
+  /** the lines are made of the scans alone, each counting its own */
+  linesFromScans: boolean
   /** settles once the delivery detail has arrived or failed; true when it arrived */
   detailReady: () => Promise<boolean>
   /** the page has been unloaded: late replies are to change nothing */
@@ -664,6 +666,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     texts,
     tabTitle: (tab) => titles[tab] ?? String(tab),
     keepsStored: options.storageType !== undefined,
+    linesFromScans: lineSource === 'scans',
     detailReady: () => detailSettled,
     gone: () => gone,
     show,
