@@ -1,5 +1,6 @@
 // Direct registration from the warehouse hub: a linked keeper takes two full cylinders out of a store without a
-// bill, however fast he taps, and goes back to the hub; then takes an empty in and opens its receipt.
+// bill, however fast he taps, and goes back to the hub; then takes an empty in, changing the store after a scan,
+// and opens its receipt.
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CODES } from '../server/cylinders'
@@ -104,7 +105,7 @@ describe('direct warehouse registration', () => {
     expect(body.outWareScanList.map((s) => s.barCode).sort()).toEqual([...codes].sort())
   })
 
-  it('takes an empty in, and "是" opens the new in-bound bill on the receipt page', async () => {
+  it('takes an empty in, scanned again after a change of store, and "是" opens the new in-bound bill on the receipt page', async () => {
     const empty = DEMO_CODES.empty15[5]
     await openHub()
     await hub().locator('.van-tab').filter({ hasText: '入库' }).first().click()
@@ -113,6 +114,13 @@ describe('direct warehouse registration', () => {
     await register.waitFor({ state: 'visible' })
     await choose(register, 'store-field', '白云仓')
     await choose(register, 'type-field', '其他入库')
+    await scan(register, 'kind-2', [empty])
+
+    // The scan was checked against 白云仓: another store starts the scans again.
+    await choose(register, 'store-field', '天河仓')
+    const change = dialog(page, '更换店仓将清空已扫码记录，是否继续？')
+    await change.locator('.van-dialog__confirm').click()
+    await expect.poll(() => register.locator('[data-test="counted"]').innerText()).toBe('0')
     await scan(register, 'kind-2', [empty])
 
     await register.locator('[data-test="submit"]').click()
@@ -129,5 +137,6 @@ describe('direct warehouse registration', () => {
     await expect.poll(() => receipt.innerText()).toContain('打印回瓶入库小票')
     expect(await register.count()).toBe(0)
     expect(sent[ENTER]).toHaveLength(1)
+    expect(JSON.parse(sent[ENTER][0])).toMatchObject({ storeName: '天河仓', totalQuantity: 1 })
   })
 })

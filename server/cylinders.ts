@@ -221,6 +221,8 @@ export const STORAGE_FULL_TEXT = '扫码暂存已满，请稍后再试'
 
 interface StoredList {
   owner: string
+  /** the documents key: storage type, then the document ids */
+  key: string
   entries: StoredEntry[]
   /** size of the entries as JSON, what the limits count */
   bytes: number
@@ -282,8 +284,18 @@ export class ScanStorage {
     }
     for (const [k] of dropped) this.lists.delete(k)
     this.lists.delete(at)
-    this.lists.set(at, { owner, entries, bytes })
+    this.lists.set(at, { owner, key, entries, bytes })
     return true
+  }
+
+  /** Drops everyone's lists of that storage type that hold any of the documents: their scans have moved. */
+  dropDocuments(type: string, ids: readonly string[]): void {
+    const moved = new Set(ids)
+    for (const [k, l] of this.lists) {
+      const at = l.key.indexOf('|')
+      const docs = l.key.slice(at + 1).split(',')
+      if (l.key.slice(0, at) === type && docs.some((id) => moved.has(id))) this.lists.delete(k)
+    }
   }
 
   /** Deletes the owner's entry of that id, wherever it is; nothing else. */

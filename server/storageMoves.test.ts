@@ -228,6 +228,28 @@ describe('in-bound', () => {
     expect(await stock(PRODUCTS.lpg5.productName, '1')).toBe(before + 10)
   })
 
+  it('spends the scans kept for the bills that came in, and only those', async () => {
+    const [bill] = await waiting('purchase_enter', 'in')
+    const keep = (transmitReceiveIds: string, type: string) =>
+      post('/mobile/scan-storage/saveScanStorage', { transmitReceiveIds, type, scanStorageDtoList: [scan(FULL_A)] })
+    const kept = async (transmitReceiveIds: string, type: string) =>
+      (await post('/mobile/scan-storage/listScanStorage', { transmitReceiveIds, type })).data.length
+    for (const [ids, type] of [
+      [bill.id, '2'],
+      [`${bill.id},OTHER`, '2'],
+      [bill.id, '1'],
+      ['OTHER', '2'],
+    ]) {
+      expect((await keep(ids, type)).code).toBe(200)
+    }
+    expect((await enter(bill, 4)).code).toBe(200)
+    expect(await kept(bill.id, '2')).toBe(0)
+    expect(await kept(`${bill.id},OTHER`, '2')).toBe(0)
+    // Another movement's scans, and the other side's, stay.
+    expect(await kept(bill.id, '1')).toBe(1)
+    expect(await kept('OTHER', '2')).toBe(1)
+  })
+
   it('registers a direct in-bound of scanned empties', async () => {
     const before = await stock(lpg15.productName, '0')
     const empty = DEMO_CODES.empty15[0]

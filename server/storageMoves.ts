@@ -7,6 +7,7 @@ import { cylinderFacts, PRODUCTS, type Label, type Product } from './cylinders'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import { addStorageBill, type BillKind } from './storageBills'
+import { dropStoredScans } from './storageScan'
 import {
   addStock,
   markMoved,
@@ -283,6 +284,11 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
     if (kind === 'out' && !split) bills.value.forEach(markMoved)
     else applyToBills(bills.value, moved, kind)
     if (!split) doneOf(ctx)[kind].add(uniqueCode)
+    dropStoredScans(
+      ctx,
+      kind === 'out' ? '1' : '2',
+      bills.value.map((b) => b.id),
+    )
     ctx.log(`[demo] ${word} ${id}: ${total}`)
     return ok(c, id)
   }

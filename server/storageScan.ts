@@ -8,9 +8,23 @@ import { ownStore, WAREHOUSE_STORES } from './warehouse'
 
 export const NOT_YOUR_STORE_TEXT = '无权操作该店仓'
 
-export function registerStorageScan(api: DemoApi, _ctx: DemoContext): void {
+const storages = new WeakMap<DemoContext['state'], ScanStorage>()
+function storageOf(ctx: DemoContext): ScanStorage {
+  let storage = storages.get(ctx.state)
+  if (!storage) {
+    storage = new ScanStorage()
+    storages.set(ctx.state, storage)
+  }
+  return storage
+}
+
+/** A movement went with these bills: the scans kept for them are spent. `type` "1" out-bound, "2" in-bound. */
+export const dropStoredScans = (ctx: DemoContext, type: '1' | '2', billIds: readonly string[]) =>
+  storageOf(ctx).dropDocuments(type, billIds)
+
+export function registerStorageScan(api: DemoApi, ctx: DemoContext): void {
   const lookups = cylinderLookups()
-  const storage = new ScanStorage()
+  const storage = storageOf(ctx)
   let lastStorageId = 0
   const owner = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 

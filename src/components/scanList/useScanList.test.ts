@@ -791,6 +791,30 @@ describe('where the lines come from', () => {
     expect(frame.state).toMatchObject({ scans: [], lines: [], countedTotal: 0 })
   })
 
+  it.each([
+    ['no scans: nothing to ask', [], [], true, 0],
+    ['confirmed: the scans go', [scan('A', '501')], ['confirm' as const], true, 0],
+    ['cancelled: the scans stay', [scan('A', '501')], ['cancel' as const], false, 1],
+  ])('asks before a change drops the scans: %s', async (_n, scans, answers, goesOn, left) => {
+    useInventoryStore().removalList = scans
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    fake.modalAnswers = [...answers]
+    expect(await frame.askDropScans('换?')).toBe(goesOn)
+    expect(fake.modals).toEqual(answers.map(() => ({ title: '提示', content: '换?' })))
+    expect(frame.state.scans).toHaveLength(left)
+    expect(useInventoryStore().removalList).toHaveLength(left)
+    expect(frame.state.countedTotal).toBe(left)
+  })
+
+  it('a page left while it asks keeps its scans and changes nothing', async () => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    const asked = frame.askDropScans('换?')
+    unloadMountedPages()
+    expect(await asked).toBe(false)
+    expect(useInventoryStore().removalList).toHaveLength(1)
+  })
+
   it('without a needed total the scanner opens even though nothing is needed', async () => {
     await open([], { hasNeededTotal: false, scanMode: 'always' }, { id: '1001' })
     frame.openScanner(2)
@@ -890,6 +914,29 @@ describe('the screen, per page', () => {
         .map((t) => t.text()),
     ).toEqual(headers)
     expect(find('bills').findAll('[data-test="bill-delete"]')).toHaveLength(2)
+  })
+
+  it.each<[string, Partial<ScanListOptions>, string[], string[]]>([
+    ['the bills', {}, ['商品条码', '产品名称', '数量', '出量', '标识'], ['P501', '产品501', '2', '1', '重瓶']],
+    [
+      'the scans alone',
+      { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' },
+      ['商品条码', '产品名称', '数量', '标识'],
+      ['P501', '产品501', '1', '重瓶'],
+    ],
+  ])('the line table of lines made of %s', async (_name, options, headers, row) => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open([doc('B1', '1001', [entry('501', 1, 2)])], options)
+    expect(
+      find('lines')
+        .findAll('th')
+        .map((t) => t.text()),
+    ).toEqual(headers)
+    expect(
+      find('lines')
+        .findAll('[data-test="row"] td')
+        .map((t) => t.text()),
+    ).toEqual(row)
   })
 
   it.each<[string, Partial<ScanListOptions>, string[], boolean]>([

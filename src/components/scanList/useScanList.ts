@@ -75,6 +75,7 @@ const IN_TEXTS: ScanListTexts = {
 }
 
 export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
+export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
 export const PRINT_QUESTION = '是否需要打印单据'
 export const LOCKED_BILLS = '已扫码,不能再修改单据'
 export const WRONG_QUANTITY = '请输入正确数量'
@@ -250,6 +251,8 @@ export interface ScanList {
   tabTitle: (tab: TabKey) => string
   /** the page keeps its scans on the server */
   keepsStored: boolean
+  /** the lines are made of the scans alone, each counting its own */
+  linesFromScans: boolean
   /** settles once the delivery detail has arrived or failed; true when it arrived */
   detailReady: () => Promise<boolean>
   /** the page has been unloaded: late replies are to change nothing */
@@ -261,6 +264,11 @@ export interface ScanList {
   removeScan: (entry: Rec) => Promise<void>
   /** Empties the scan list, here and in the inventory store, and counts again. */
   dropScans: () => void
+  /**
+   * Before a choice the scans were checked against (a store, a customer) changes: asks `question` while
+   * scans are listed and drops them on confirm. True when the change may go on.
+   */
+  askDropScans: (question: string) => Promise<boolean>
   /** true when the bill went; false when the bills are locked by a scan */
   removeBill: (bill: Rec) => boolean
   setScanning: (on: boolean) => void
@@ -498,6 +506,13 @@ export function useScanList(options: ScanListOptions): ScanList {
     recount()
   }
 
+  async function askDropScans(question: string): Promise<boolean> {
+    if (state.scans.length === 0) return true
+    if ((await ui.modal({ title: '提示', content: question })) !== 'confirm' || gone) return false
+    dropScans()
+    return true
+  }
+
   function removeBill(bill: Rec): boolean {
     if (state.deletionLocked) {
       toast(LOCKED_BILLS)
@@ -683,6 +698,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     texts,
     tabTitle: (tab) => titles[tab] ?? String(tab),
     keepsStored: options.storageType !== undefined,
+    linesFromScans: lineSource === 'scans',
     detailReady: () => detailSettled,
     gone: () => gone,
     show,
@@ -690,6 +706,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     openScanner,
     removeScan,
     dropScans,
+    askDropScans,
     removeBill,
     setScanning,
     setReverse,

@@ -8,7 +8,7 @@ export const NO_SCANS = '暂无记录，请先扫码'
 export const NO_CUSTOMER_CHOSEN = '请先选择客户'
 export const RESET_QUESTION = '是否重置数据?'
 export const CHANGE_CUSTOMER_QUESTION = '更换客户将清空已扫码记录，是否继续？'
-export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
+export { CHANGE_STORE_QUESTION } from '@/components/scanList/useScanList'
 
 export interface Customer {
   memberId: string

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { location, log, ui } from '@/platform'
 import type { Rec } from '@/components/scanList/lines'
-import type { ScanList } from '@/components/scanList/useScanList'
+import { CHANGE_STORE_QUESTION, type ScanList } from '@/components/scanList/useScanList'
 import { useUserStore } from '@/stores/user'
 import { receiptQuery, type MovementInput, type Position, type StoreChoice } from '../balanceRules'
 
-export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
+export { CHANGE_STORE_QUESTION }
 
 const RECEIPT_PAGE = '/pages/assignment/receiptReceive'
 
@@ -55,13 +55,8 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
 
   async function choose(store: StoreChoice): Promise<boolean> {
     if (store.storeId === state.chosen.storeId) return false
-    const scans = frame().state.scans
-    if (scans.length > 0) {
-      // The scans were checked against the old store: they cannot go out in the new one's name.
-      const answer = await ui.modal({ title: '提示', content: CHANGE_STORE_QUESTION })
-      if (answer !== 'confirm' || frame().gone()) return false
-      frame().dropScans()
-    }
+    // The scans were checked against the old store: they cannot go out in the new one's name.
+    if (!(await frame().askDropScans(CHANGE_STORE_QUESTION))) return false
     round++
     state.chosen = { ...store }
     taken(state.chosen)

@@ -222,6 +222,31 @@ describe.each(PAGES)('$name registration', (setup) => {
     expect(page.find('totals').text()).toBe(`${setup.total}1`)
   })
 
+  it.each([
+    ['another store, confirmed: the scans go and the new store is taken', 'store-field', 0, ['confirm'], '天河仓', []],
+    ['another store, cancelled: scans and store stay', 'store-field', 0, ['cancel'], '白云仓', ['C1']],
+    ['the same store again: nothing to ask', 'store-field', 1, [], '白云仓', ['C1']],
+    ['another type: the scans stay', 'type-field', 1, [], '白云仓', ['C1']],
+  ] as const)('asks before a change of store drops the scans: %s', async (_n, field, index, answers, name, kept) => {
+    useInventoryStore()[setup.list] = [cylinder('C1')]
+    await open(setup)
+    await chooseBoth()
+    page.fake.modalAnswers = [...answers]
+    await choose(field, index)
+    expect(page.fake.modals).toEqual(
+      answers.map(() => ({ title: '提示', content: '更换店仓将清空已扫码记录，是否继续？' })),
+    )
+    expect(page.find('store-name').text()).toBe(name)
+    expect(useInventoryStore()[setup.list].map((e) => e.barCode)).toEqual(kept)
+    expect(page.find('totals').text()).toBe(`${setup.total}${kept.length}`)
+    await tap('submit')
+    expect(page.bodyOf(setup.submit)).toMatchObject({
+      storeName: name,
+      [`${setup.prefix}WareScanList`]: kept.map((code) => sentScan(code)),
+      totalQuantity: kept.length,
+    })
+  })
+
   it('sends an empty list as it is, and leaves the verdict to the server', async () => {
     await open(setup, { [setup.submit]: fail(500, '数量不能为0') })
     await tap('submit')
