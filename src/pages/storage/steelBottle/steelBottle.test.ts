@@ -222,6 +222,14 @@ describe('change request', () => {
     expect(toasts().at(-1)).toBe('提交变更成功！')
   })
 
+  it('a cancelled scan leaves the code typed', async () => {
+    fake.scanner.scanOnce = () => Promise.reject({ errMsg: 'scanCode:fail cancel' })
+    await openForm()
+    await $('code').find('input').setValue('20260005')
+    await tap('scan')
+    expect(valueOf('code')).toBe('20260005')
+  })
+
   it('a second tap while the first is on its way sends nothing', async () => {
     let release: () => void = () => undefined
     routes[APPLY] = () => new Promise((resolve) => (release = () => resolve(ok(null))))
