@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInThroughForm, logInToTab, openPage, phoneJourney, section, toast } from './support'
+import { linkWarehouseByServer, logInThroughForm, logInToTab, openPage, phoneJourney, section, toast } from './support'
 
 const PNG = readFileSync(join(import.meta.dirname, '..', 'public', 'static', 'logo.png'))
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
@@ -77,16 +77,7 @@ describe('cylinder records', () => {
   it('files a change request and sees it waiting for review', async () => {
     const { page } = journey
     await logInThroughForm(page, 'QJ001')
-    const linked = await page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string
-      const res = await fetch('/zamuApi/app/logistics/deliveryman/bindUmsUser', {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json', Delivery: token },
-        body: JSON.stringify({ userName: 'CK001', passWord: 'demo123' }),
-      })
-      return ((await res.json()) as { code: number }).code
-    })
-    expect(linked).toBe(200)
+    await linkWarehouseByServer(page)
     await openPage(page, 'storage/steelBottle/steelBottleList')
     const list = section(page, 'storage/steelBottle/steelBottleList')
     const codes = list.locator('[data-test="code"]')
@@ -108,5 +99,32 @@ describe('cylinder records', () => {
     await form.waitFor({ state: 'detached' })
     await expect.poll(() => codes.first().innerText()).toBe('20260030')
     expect(await list.locator('[data-test="row"]').first().innerText()).toContain('变更业务：钢瓶报废')
+  })
+
+  it('corrects a cylinder’s specification, which its lookup then shows', async () => {
+    const { page } = journey
+    await logInThroughForm(page, 'QJ001')
+    await linkWarehouseByServer(page)
+    await openPage(page, 'storage/steelBottle/steelBottleList')
+    const list = section(page, 'storage/steelBottle/steelBottleList')
+    const form = section(page, 'storage/steelBottle/specificationBottle')
+    const openForm = async () => {
+      await list.locator('[data-test="open-specification"]').click()
+      await form.waitFor({ state: 'visible' })
+      await input(form, 'code').fill('440100000012')
+    }
+
+    await openForm()
+    await expect.poll(() => input(form, 'old-model').inputValue()).toBe('YSP118')
+    await form.locator('[data-test="spec"]').click()
+    const picker = form.locator('[data-test="spec-picker"]')
+    await picker.locator('.van-picker-column__item').filter({ hasText: 'YSP12(5kg)' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await form.locator('[data-test="submit"]').click()
+    await toast(page, '钢瓶规格变更成功！').waitFor({ state: 'visible' })
+    await form.waitFor({ state: 'detached' })
+
+    await openForm()
+    await expect.poll(() => input(form, 'old-model').inputValue()).toBe('YSP12')
   })
 })

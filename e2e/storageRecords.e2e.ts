@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '../src/platform/types'
 import { layOutReceipt } from '../src/platform/receipt/layout'
 import { billReceipt, type Bill, type BillKind } from '../src/pages/storage/receipt/billRules'
-import { logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
+import { linkWarehouseByServer, logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
 
 const printedRows = (lines: PrintLine[]) =>
   layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
@@ -22,20 +22,6 @@ async function linkWarehouse(page: Page): Promise<void> {
   await page.locator('[data-test="ums-submit"]').click()
   await page.locator('[data-test="account-overlay"]').waitFor({ state: 'hidden' })
   await profile
-}
-
-/** Links CK001 through the server's bind path with the phone's login, as a set-up step. */
-async function linkByServer(page: Page): Promise<void> {
-  const reply = await page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string
-    const res = await fetch('/zamuApi/app/logistics/deliveryman/bindUmsUser', {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', Delivery: token },
-      body: JSON.stringify({ userName: 'CK001', passWord: 'demo123' }),
-    })
-    return ((await res.json()) as { code: number }).code
-  })
-  expect(reply).toBe(200)
 }
 
 /** Opens a bill's receipt from its details, connects the printer, prints, and hands back the bill printed. */
@@ -103,7 +89,7 @@ describe('warehouse bill records', () => {
   it('an out-bound bill’s details show its lines, and its receipt prints them with the scanned cylinders', async () => {
     const { page, printer } = journey
     await logInThroughForm(page, 'QJ001')
-    await linkByServer(page)
+    await linkWarehouseByServer(page)
     await openPage(page, 'storage/receipt/outDetail', { id: 'OB104' })
     const detail = section(page, 'storage/receipt/outDetail')
     await expect.poll(() => detail.locator('[data-test="no"]').innerText()).toMatch(/^出库单号: CK\d{8}004$/)
@@ -125,7 +111,7 @@ describe('warehouse bill records', () => {
   it('an in-bound bill without product lines says so and still prints its header', async () => {
     const { page, printer } = journey
     await logInThroughForm(page, 'QJ001')
-    await linkByServer(page)
+    await linkWarehouseByServer(page)
     await openPage(page, 'storage/receipt/inDetail', { id: 'IB599' })
     const detail = section(page, 'storage/receipt/inDetail')
     await expect.poll(() => detail.locator('[data-test="no-lines"]').innerText()).toBe('该单据没有产品明细')

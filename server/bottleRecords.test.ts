@@ -113,6 +113,13 @@ describe('code lookup and specification correction', () => {
     expect((await revise({ barcode: code, specification: 'YSP12', factoryNumber: 'GP-0001' })).code).toBe(200)
     expect((await lookup(code)).data.modelCode).toBe('YSP12')
   })
+
+  it('takes a specification change from a linked keeper only', async () => {
+    const other = await demoToken(app, 'PS001')
+    const body = { barcode: DEMO_CODES.good[0], specification: 'YSP12' }
+    expect((await call('PUT', '/app/product/product-info/bottleRevise', body, other)).msg).toBe(NOT_LINKED_TEXT)
+    expect((await lookup(DEMO_CODES.good[0])).data.modelCode).toBe('YSP35.5')
+  })
 })
 
 describe('outside register and registration', () => {

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { cylinderFactoryFacts } from './cylinders'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { ownStore, warehouseUserOf } from './warehouse'
+import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'
 
 export interface Spec {
   id: string
@@ -269,6 +269,8 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
   )
 
   api.put('/app/product/product-info/bottleRevise', async (c) => {
+    // A keeper's change, though its path is not under "/mobile/".
+    if (!warehouseUserOf(c)) return fail(c, NOT_LINKED_TEXT)
     const body = await readJson(c)
     const barcode = text(body, 'barcode')
     const spec = SPECS.find((s) => s.modelCode === text(body, 'specification'))

@@ -33,3 +33,17 @@ export async function openRetailOutbound(page: Page, orderId: string): Promise<v
   await combine.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
   await section(page, 'scanDelivery/scanDelivery').waitFor({ state: 'visible' })
 }
+
+/** Links the warehouse account CK001 through the server's bind path with the phone's login, as a set-up step. */
+export async function linkWarehouseByServer(page: Page): Promise<void> {
+  const code = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string
+    const res = await fetch('/zamuApi/app/logistics/deliveryman/bindUmsUser', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Delivery: token },
+      body: JSON.stringify({ userName: 'CK001', passWord: 'demo123' }),
+    })
+    return ((await res.json()) as { code: number }).code
+  })
+  if (code !== 200) throw new Error(`warehouse account not linked: ${code}`)
+}

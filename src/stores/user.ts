@@ -180,6 +180,15 @@ export const useUserStore = defineStore('user', {
       )
     },
 
+    /** Asks for the profile when none is held yet: a page brought back by a reload comes before it. */
+    ensureProfile(): Promise<void> {
+      if (this.userInfo.id) return Promise.resolve()
+      return getDeliveryman().then(
+        (res) => this.applyProfile(res.data),
+        () => undefined,
+      )
+    },
+
     updateUser() {
       getDeliveryman().then(
         (res) => this.applyProfile(res.data),

@@ -9,16 +9,15 @@ export interface TypedLookupOptions<T> {
   /** Asks the server; resolves with the record, or null when it knows none; rejects on failure (shown). */
   lookup: (code: string) => Promise<T | null | undefined>
   /** The record of the code still in the field. */
-  found: (record: T, code: string) => void
+  found: (record: T) => void
   /** The text is no longer the code whose record filled the form: empty what that record filled. */
   clear: () => void
   /** The server knows no record for the code still in the field. */
   missing?: (code: string) => void
-  /** The code lengths looked up. */
-  lengths?: readonly number[]
 }
 
-export const CODE_LENGTHS: readonly number[] = [10, 11, 12]
+/** The lengths of a cylinder code. */
+const CODE_LENGTHS: readonly number[] = [10, 11, 12]
 
 export interface TypedLookup {
   /** The text changed (typed, scanned or set): looks it up when it has a code's length. */
@@ -26,7 +25,6 @@ export interface TypedLookup {
 }
 
 export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
-  const lengths = options.lengths ?? CODE_LENGTHS
   // The code whose record is in the form, or null when none is.
   let filledFor: string | null = null
 
@@ -36,7 +34,7 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
       filledFor = null
       options.clear()
     }
-    if (!lengths.includes(code.length)) return
+    if (!CODE_LENGTHS.includes(code.length)) return
     options.lookup(code).then(
       (record) => {
         // A reply for a code the worker has typed past is of no use any more.
@@ -45,7 +43,7 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
           options.missing?.(code)
           return
         }
-        options.found(record, code)
+        options.found(record)
         // The record may set the field itself (the code as the server writes it).
         filledFor = options.current()
       },

@@ -29,7 +29,7 @@ const $ = (hook: string) => wrapper.find(`[data-test="${hook}"]`)
 const lines = () => wrapper.findAll('[data-test="line"]').map((l) => l.text())
 
 async function open(right: unknown = 1) {
-  useUserStore().userInfo.bottleRegister = right as number
+  Object.assign(useUserStore().userInfo, { id: 'D1', bottleRegister: right })
   fake.onRequest((req) => reply(req))
   ;({ wrapper } = await mountPage('pages/my/checkCode', CheckCode))
 }
@@ -138,5 +138,14 @@ describe('code lookup', () => {
     if (!shown) return
     await $('register').trigger('click')
     expect(fake.navCalls).toEqual([{ how: 'openOnTop', url: '/pages/storage/steelBottle/registerBottle' }])
+  })
+
+  it('brought back before the profile, shows the registration button once the profile says so', async () => {
+    useUserStore().userInfo = { id: '' }
+    reply = (req) => (pathOf(req) === '/app/logistics/deliveryman' ? ok({ id: 'D1', bottleRegister: '1' }) : ok(RECORD))
+    fake.onRequest((req) => reply(req))
+    ;({ wrapper } = await mountPage('pages/my/checkCode', CheckCode))
+    await flush()
+    expect($('register').exists()).toBe(true)
   })
 })

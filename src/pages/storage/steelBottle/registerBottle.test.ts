@@ -67,7 +67,7 @@ const choosePhotos = async (...names: string[]) => {
 beforeEach(() => {
   vi.useFakeTimers()
   fake = getPlatform() as FakePlatform
-  useUserStore().userInfo.bottleRegister = 1
+  Object.assign(useUserStore().userInfo, { id: 'D1', bottleRegister: 1 })
   routes = {
     [SPECS]: ok([
       { id: 'SP1', modelCode: 'YSP35.5', standardFillAmount: 15 },
@@ -112,6 +112,17 @@ describe('the registration right', () => {
     expect(sent(SPECS)).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(fake.navCalls).toEqual([{ how: 'back', delta: 1 }])
+  })
+
+  it.each([
+    [1, []],
+    [0, [NO_RIGHT_TEXT]],
+  ])('brought back before the profile, the right %j is judged on the profile asked for', async (right, toast) => {
+    useUserStore().userInfo = { id: '' }
+    routes['/app/logistics/deliveryman'] = ok({ id: 'D1', bottleRegister: right })
+    await open()
+    expect(toasts()).toEqual(toast)
+    expect(sent(SPECS)).toHaveLength(right)
   })
 
   it('"1" as text counts', async () => {

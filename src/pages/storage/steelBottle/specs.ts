@@ -1,4 +1,8 @@
 // The cylinder specifications as the pickers offer them.
+import { computed, ref } from 'vue'
+import { log } from '@/platform'
+import { specList } from '@/api/storage'
+import { textOf } from '@/components/scanList/lines'
 
 export interface Spec {
   id: string
@@ -6,8 +10,6 @@ export interface Spec {
   /** "YSP35.5(15kg)" */
   label: string
 }
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function specsOf(data: unknown): Spec[] {
   if (!Array.isArray(data)) return []
@@ -18,4 +20,19 @@ export function specsOf(data: unknown): Spec[] {
       modelCode: textOf(d.modelCode),
       label: `${textOf(d.modelCode)}(${textOf(d.standardFillAmount)}kg)`,
     }))
+}
+
+/** The picker's specifications; `load` asks for them, and a failure (shown by the request) leaves none. */
+export function useSpecs(tag: string) {
+  const specs = ref<Spec[]>([])
+  const labels = computed(() => specs.value.map((s) => s.label))
+  function load(): void {
+    specList().then(
+      (res) => {
+        specs.value = specsOf(res.data)
+      },
+      (error: unknown) => log(tag, 'specifications not loaded', error),
+    )
+  }
+  return { specs, labels, load }
 }

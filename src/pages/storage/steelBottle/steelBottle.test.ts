@@ -222,6 +222,14 @@ describe('change request', () => {
     expect(toasts().at(-1)).toBe('提交变更成功！')
   })
 
+  it('a cancelled scan leaves the code typed', async () => {
+    fake.scanner.scanOnce = () => Promise.reject({ errMsg: 'scanCode:fail cancel' })
+    await openForm()
+    await $('code').find('input').setValue('20260005')
+    await tap('scan')
+    expect(valueOf('code')).toBe('20260005')
+  })
+
   it('a second tap while the first is on its way sends nothing', async () => {
     let release: () => void = () => undefined
     routes[APPLY] = () => new Promise((resolve) => (release = () => resolve(ok(null))))
@@ -305,6 +313,26 @@ describe('specification correction', () => {
     await tap('scan')
     expect(valueOf('code')).toBe('440100000012')
     expect(valueOf('old-model')).toBe('YSP118')
+  })
+
+  it('a second tap while the first is on its way sends nothing; a refused one may be sent again', async () => {
+    let release: () => void = () => undefined
+    routes[REVISE] = () => new Promise((resolve) => (release = () => resolve(fail(500, '服务繁忙'))))
+    await openForm()
+    await type('4401000000')
+    await choose('spec', 'spec-picker', 'YSP12(5kg)')
+    await tap('submit')
+    await tap('submit')
+    release()
+    await settle()
+    expect(sent(REVISE)).toHaveLength(1)
+    routes[REVISE] = ok(null)
+    await tap('submit')
+    expect(sent(REVISE).map((r) => r.data)).toEqual([
+      { barcode: '4401000000', specification: 'YSP12', factoryNumber: 'F-4401000000' },
+      { barcode: '4401000000', specification: 'YSP12', factoryNumber: 'F-4401000000' },
+    ])
+    expect(toasts()).toEqual(['服务繁忙', '钢瓶规格变更成功！'])
   })
 
   it.each([
