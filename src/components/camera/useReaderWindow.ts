@@ -58,23 +58,13 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   let leaving = false
   let unloaded = false
   let holding = false
-  /** Readings offered while another was in work, oldest first. */
-  const waiting: string[] = []
 
   const canRead = () => !leaving && !unloaded
-
-  function next(): boolean {
-    if (!canRead() || holding || waiting.length === 0) return false
-    holding = true
-    options.onCode(waiting.shift()!)
-    return true
-  }
 
   /** Starts the reader again after `ms`, when there is one then (the window may have been closed meanwhile). */
   function restartLater(ms: number): void {
     later(ms, () => {
       holding = false
-      if (next()) return
       if (canRead()) reader?.start()
     })
   }
@@ -168,14 +158,8 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
     resumeLater(ms = RESTART_MS) {
       restartLater(ms)
     },
-    offer(text) {
-      if (!canRead()) return
-      waiting.push(text)
-      next()
-    },
     leave() {
       leaving = true
-      waiting.length = 0
     },
   }
 }

@@ -43,6 +43,7 @@ const entryOf = (reply: Rec): Rec => ({
 
 interface Backend {
   lookup?: Record<string, HttpResponse>
+  goods?: HttpResponse
   node?: Record<string, HttpResponse>
 }
 
@@ -58,7 +59,7 @@ function serve(req: HttpRequest): HttpResponse {
   const body = (req.data ?? {}) as Rec
   if (path === LOOKUP) return backend.lookup?.[String(body.barCode)] ?? ok(bottle(String(body.barCode)))
   if (path.startsWith(GOODS))
-    return ok({ productCode: 'JYF01', productId: '601', productLabel: 2, productName: '减压阀' })
+    return backend.goods ?? ok({ productCode: 'JYF01', productId: '601', productLabel: 2, productName: '减压阀' })
   if (path === NODE) return backend.node?.[`${body.barCode}@${body.serviceNode}`] ?? ok({ warn: 0, validateResult: 0 })
   return ok(null)
 }
@@ -242,6 +243,36 @@ describe('a reading', () => {
     expect(reader().started).toBe(false)
     await wait(1)
     expect(reader().started).toBe(true)
+  })
+
+  it.each([
+    ['goods accepted', { delivery: 'true', deliveryType: '0' }, {}, [], ['JYF01']],
+    ['goods not found', { delivery: 'true', deliveryType: '0' }, { goods: fail(500, '') }, [], []],
+    ['reverse goods of no entry', { delivery: 'true', deliveryType: '0', returnShow: 'true' }, {}, [C], [C]],
+    [
+      'reverse cylinder of no entry',
+      { delivery: 'true', deliveryType: '1', returnShow: 'true' },
+      {},
+      ['20260002'],
+      ['20260002'],
+    ],
+    [
+      'reverse cylinder removed, others left',
+      { delivery: 'true', deliveryType: '1', returnShow: 'true' },
+      {},
+      [C, '20260002'],
+      ['20260002'],
+    ],
+  ])('%s: the reader starts again 800 ms later', async (_name, query, be: Backend, before: string[], after) => {
+    useInventoryStore().removalList = before.map((code) => entryOf(bottle(code)))
+    await openWithCamera(query, be)
+    await read(C)
+    expect(codesOf(useInventoryStore().removalList)).toEqual(after)
+    await wait(799)
+    expect(reader().started).toBe(false)
+    await wait(1)
+    expect(reader().started).toBe(true)
+    expect(route()).toBe(OLDSCAN)
   })
 
   it('shows the install refusal as a toast', async () => {
