@@ -8,7 +8,7 @@ import PageView from '@/platform/navigation/PageView.vue'
 import { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
-import { cylinderReply } from '@/components/camera/fixtures'
+import { cylinderEntryOf, cylinderReply } from '@/components/camera/fixtures'
 import OldScan from './oldscan.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries and bodies are the server's own shapes */
@@ -29,17 +29,7 @@ const NO_SOUND = 'static/sing/no.mp3'
 
 const C = '20260001'
 const bottle = cylinderReply
-const entryOf = (reply: Rec): Rec => ({
-  barCode: reply.barCode,
-  bottleId: reply.bottleId,
-  productCode: reply.productCode,
-  productId: reply.productId,
-  productLabel: reply.productLabel,
-  productLabelStr: reply.productLabelStr,
-  productName: reply.productName,
-  bottleModelCode: reply.bottleModelCode,
-  modelCode: reply.bottleModelCode,
-})
+const entryOf = cylinderEntryOf
 
 interface Backend {
   lookup?: Record<string, HttpResponse>
