@@ -32,13 +32,13 @@ import {
   type SessionCamera,
 } from './useScanSession'
 
-export const LEAVE_MS = 500
+const LEAVE_MS = 500
 const IMPORT_BAR = '/pages/scanDelivery/importBar'
 export const CAMERA_HINT = '请在浏览器设置中允许本应用使用相机；也可点击“输入条码”手动输入，完成后点击“完成扫码”。'
 const SERVER_TOAST_MS = 3000
 
-export const OUTSIDE_RECORD_STRICT = '该钢瓶条码不在订单收瓶记录中，请重新扫码!'
-export const OUTSIDE_RECORD_ASK = '该钢瓶条码不在订单收瓶记录，可能出现提交失败，是否仍要登记该条码？'
+const OUTSIDE_RECORD_STRICT = '该钢瓶条码不在订单收瓶记录中，请重新扫码!'
+const OUTSIDE_RECORD_ASK = '该钢瓶条码不在订单收瓶记录，可能出现提交失败，是否仍要登记该条码？'
 const NOT_TURNOVER = '该钢瓶不是周转瓶'
 const IS_TURNOVER = '该钢瓶是周转瓶'
 

@@ -13,22 +13,21 @@ import {
   type ScanResult,
 } from '@/platform'
 import { usePageTimers } from '@/utils/pageTimers'
+import { CAMERA_FAILED } from './useCameraReader'
 import type { SessionCamera } from './useScanSession'
 
-export const WINDOW_ID = 'barCodeBox'
-export const TORCH_ID = 'scanBarVew'
+const WINDOW_ID = 'barCodeBox'
+const TORCH_ID = 'scanBarVew'
 /** Every reading but a dropped one ends with the reader started again this much later. */
 export const RESTART_MS = 800
-export const QR_RESTART_MS = 300
-export const TORCH_OFF_IMAGE = '/static/close.png'
-export const TORCH_ON_IMAGE = '/static/open.png'
-export const TORCH_TEXT = '轻触照亮'
-export const WINDOW_FAILED = '无法打开相机'
-
-const QR_TYPES = new Set(['QR', 'qrCode', 'QR_CODE'])
+const QR_RESTART_MS = 300
+const TORCH_OFF_IMAGE = '/static/close.png'
+const TORCH_ON_IMAGE = '/static/open.png'
+const TORCH_TEXT = '轻触照亮'
+export const QR_TYPES = new Set(['QR', 'qrCode', 'QR_CODE'])
 
 /** The torch button's drawing: the lamp and its caption. */
-export const torchDrawing = (on: boolean): OverlayItem[] => [
+const torchDrawing = (on: boolean): OverlayItem[] => [
   { kind: 'image', src: on ? TORCH_ON_IMAGE : TORCH_OFF_IMAGE, left: '25%', top: '0', width: '50%', height: '50%' },
   { kind: 'text', text: TORCH_TEXT, left: '10%', top: '40%', width: '80%', size: 10, color: '#ffffff' },
 ]
@@ -93,7 +92,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   function onError(from: BarcodeReader, message: string): void {
     if (from !== reader) return
     log(options.tag, 'reader window camera', message)
-    error.value = message || WINDOW_FAILED
+    error.value = message || CAMERA_FAILED
     // The window would hide why: the page shows it, and the next show tries again.
     close()
   }
@@ -104,7 +103,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
       facility ??= await scanner.readerWindows()
     } catch (e) {
       log(options.tag, 'reader window not loaded', e)
-      error.value = WINDOW_FAILED
+      error.value = CAMERA_FAILED
       return
     }
     if (!canRead()) return
