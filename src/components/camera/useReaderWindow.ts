@@ -4,6 +4,8 @@
 import { ref, type Ref } from 'vue'
 import {
   log,
+  onHide,
+  onShow,
   onUnload,
   scanner,
   type BarcodeReader,
@@ -57,6 +59,8 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   let leaving = false
   let unloaded = false
   let holding = false
+  /** On screen: a window opened late (manual entry tapped before the delayed opening) would lie over the next page. */
+  let visible = false
 
   const canRead = () => !leaving && !unloaded
 
@@ -98,7 +102,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   }
 
   async function open(): Promise<void> {
-    if (!canRead()) return
+    if (!canRead() || !visible) return
     try {
       facility ??= await scanner.readerWindows()
     } catch (e) {
@@ -106,7 +110,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
       error.value = CAMERA_FAILED
       return
     }
-    if (!canRead()) return
+    if (!canRead() || !visible) return
     error.value = ''
     if (!win) win = facility.open({ id: WINDOW_ID, top: 90, height: 250 })
     if (!reader) {
@@ -135,6 +139,13 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
     }
   }
 
+  onShow(() => {
+    visible = true
+  })
+  // The window stays while the app is away; only a page on top keeps it from opening.
+  onHide(() => {
+    visible = false
+  })
   onUnload(() => {
     unloaded = true
     close()

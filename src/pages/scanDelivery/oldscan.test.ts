@@ -380,6 +380,20 @@ describe('manual entry and the return', () => {
     })
   })
 
+  it('tapped before the window came up, no window opens over manual entry; the return opens it', async () => {
+    await open({ delivery: 'true', deliveryType: '1' })
+    await wait(100)
+    await tap('manual')
+    await wait(300)
+    expect(route()).toBe(IMPORT_BAR)
+    expect(fake.readerWindows.opened).toEqual([])
+    await stack.back()
+    await settle()
+    await wait(300)
+    expect(fake.readerWindows.opened).toHaveLength(1)
+    expect(reader().started).toBe(true)
+  })
+
   it('coming back takes the entry in and opens a new window with the torch off', async () => {
     const inventory = useInventoryStore()
     await openWithCamera({ delivery: 'true', deliveryType: '1' })
