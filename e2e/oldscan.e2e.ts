@@ -1,11 +1,12 @@
 // The older scanner reached by its route over a retail out-bound: its reader window reads the cylinders one
-// at a time (a repeat refused), its torch button changes its drawing, and "完成扫码" hands both back.
+// at a time (a repeat refused), its torch button changes its drawing, a code typed on manual entry comes back
+// with a new window, and "完成扫码" hands all back.
 import { describe, expect, it } from 'vitest'
 import { DEMO_CODES } from '../server/cylinders'
 import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
 
 const PAGES_KEY = 'vantiro.pages'
-const CODES = DEMO_CODES.full5.slice(0, 2)
+const CODES = DEMO_CODES.full5.slice(0, 3)
 
 interface Kept {
   route: string
@@ -15,7 +16,7 @@ interface Kept {
 describe('older camera scanner', () => {
   const journey = phoneJourney({ geolocation: { latitude: 23.13, longitude: 113.32 }, permissions: ['geolocation'] })
 
-  it('reads two cylinders through its window, refuses a repeat, lights the torch and hands both back', async () => {
+  it('reads cylinders through its window, refuses a repeat, lights the torch, takes a typed one and hands all back', async () => {
     const { page } = journey
     await installSwitchableCamera(page)
     await logInThroughForm(page, 'PS001')
@@ -58,17 +59,32 @@ describe('older camera scanner', () => {
     await torch.click()
     expect(await torch.locator('img').getAttribute('src')).toBe('/static/open.png')
 
+    // Manual entry takes the window away; the return brings a new one, its torch off again.
+    await showCode(page, 'AWAY', 'qr')
+    await scanner.locator('[data-test="manual"]').click()
+    const manual = section(page, 'scanDelivery/importBar')
+    await manual.waitFor({ state: 'visible' })
+    expect(await window.count()).toBe(0)
+    await manual.locator('[data-test="code"]').fill(CODES[2])
+    await manual.locator('[data-test="confirm"]').click()
+    await scanner.waitFor({ state: 'visible', timeout: 10_000 })
+    await expect.poll(count).toBe('已扫描2件')
+    expect(await scanner.locator('[data-test="last-code"]').innerText()).toBe(`最后扫码瓶号: ${CODES[2]}`)
+    await window.waitFor({ state: 'visible' })
+    expect(await torch.locator('img').getAttribute('src')).toBe('/static/close.png')
+
     await showCode(page, CODES[1])
-    await expect.poll(count, { timeout: 20_000 }).toBe('已扫描2件')
+    await expect.poll(count, { timeout: 20_000 }).toBe('已扫描3件')
     expect(await scanner.locator('[data-test="entry"]').allInnerTexts()).toEqual([
       expect.stringContaining(CODES[1]),
+      expect.stringContaining(CODES[2]),
       expect.stringContaining(CODES[0]),
     ])
 
     await scanner.locator('[data-test="finish"]').click()
     await outbound.waitFor({ state: 'visible' })
     expect(await window.count()).toBe(0)
-    await expect.poll(() => outbound.locator('[data-test="counted"]').innerText()).toBe('2')
+    await expect.poll(() => outbound.locator('[data-test="counted"]').innerText()).toBe('3')
     await outbound.locator('.van-tab').filter({ hasText: '扫码记录' }).click()
     await expect
       .poll(() => outbound.locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts())

@@ -1,4 +1,4 @@
-// Test records of the scanners: the server's reply for a plain 15kg full cylinder, and its goods item.
+// Test records of the scanners: the server's reply for a plain 15kg full cylinder, and the entry kept for a reply.
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
 
@@ -16,4 +16,17 @@ export const cylinderReply = (barCode: string, extra: Rec = {}): Rec => ({
   checkAlert: false,
   checkRemainDays: null,
   ...extra,
+})
+
+/** The entry a scanner keeps for a cylinder reply. */
+export const cylinderEntryOf = (reply: Rec): Rec => ({
+  barCode: reply.barCode,
+  bottleId: reply.bottleId,
+  productCode: reply.productCode,
+  productId: reply.productId,
+  productLabel: reply.productLabel,
+  productLabelStr: reply.productLabelStr,
+  productName: reply.productName,
+  bottleModelCode: reply.bottleModelCode,
+  modelCode: reply.bottleModelCode,
 })

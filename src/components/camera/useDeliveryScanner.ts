@@ -2,7 +2,7 @@
 // scan session: the delivery server's paths, the recycle setting, the collection-record check, the acceptance of
 // a looked-up cylinder, the show's steps, the finish and the leaving. Each page keeps its camera and its order
 // of checks.
-import { log, nav, ui } from '@/platform'
+import { buildUrl, log, nav, ui } from '@/platform'
 import { getSysConfig, isOn } from '@/api/core'
 import { deliveryScan, deliveryScanCode } from '@/api/delivery'
 import { deleteScanStorage, saveScanStorage, scanServiceNodeCheck } from '@/api/scan'
@@ -11,6 +11,7 @@ import {
   drawCount,
   finishesOnShow,
   HOLDER_WARN,
+  importBarQuery,
   inspectionDue,
   outsideDetail,
   takenCodes,
@@ -31,12 +32,13 @@ import {
   type SessionCamera,
 } from './useScanSession'
 
-export const LEAVE_MS = 500
+const LEAVE_MS = 500
+const IMPORT_BAR = '/pages/scanDelivery/importBar'
 export const CAMERA_HINT = '请在浏览器设置中允许本应用使用相机；也可点击“输入条码”手动输入，完成后点击“完成扫码”。'
 const SERVER_TOAST_MS = 3000
 
-export const OUTSIDE_RECORD_STRICT = '该钢瓶条码不在订单收瓶记录中，请重新扫码!'
-export const OUTSIDE_RECORD_ASK = '该钢瓶条码不在订单收瓶记录，可能出现提交失败，是否仍要登记该条码？'
+const OUTSIDE_RECORD_STRICT = '该钢瓶条码不在订单收瓶记录中，请重新扫码!'
+const OUTSIDE_RECORD_ASK = '该钢瓶条码不在订单收瓶记录，可能出现提交失败，是否仍要登记该条码？'
 const NOT_TURNOVER = '该钢瓶不是周转瓶'
 const IS_TURNOVER = '该钢瓶是周转瓶'
 
@@ -47,8 +49,10 @@ export interface DeliveryScannerOptions<C extends SessionCamera> {
   guardAddStep?: boolean
   /** A forward cylinder reading: the page's order of checks, ending in `addStep(code, takeCylinder)`. */
   cylinderForward(code: string): void
-  /** Runs first when a finish begins (the delay of an automatic finish has passed, or "完成扫码"). */
-  beforeFinish?(camera: C): void
+  /** Runs first when a finish begins (the delay of an automatic finish has passed, or "完成扫码") and before manual entry. */
+  closeCamera?(camera: C): void
+  /** Whether manual entry gets the mode's service node (default); a scanner without service nodes passes none. */
+  manualServiceNode?: boolean
 }
 
 function serverMessage(error: unknown): string {
@@ -104,7 +108,7 @@ export function useDeliveryScanner<C extends SessionCamera = CameraReader>(optio
   // ---------- finish and leaving ----------
 
   function runFinish(): void {
-    options.beforeFinish?.(camera)
+    options.closeCamera?.(camera)
     camera.leave()
     if (session.setup.storage) {
       void session.saveStorage()
@@ -120,6 +124,16 @@ export function useDeliveryScanner<C extends SessionCamera = CameraReader>(optio
   function onFinishTap(): void {
     if (camera.leaving || camera.unloaded) return
     runFinish()
+  }
+
+  /** "输入条码": the list stored in its field, then manual entry on top; its entry is taken in on the next show. */
+  function openManual(): void {
+    if (camera.leaving || camera.unloaded) return
+    options.closeCamera?.(camera)
+    session.storeList()
+    const query = importBarQuery(session.setup)
+    if (options.manualServiceNode === false) delete query.serviceNode
+    nav.openOnTop(buildUrl(IMPORT_BAR, query)).catch((error) => log(tag, 'manual entry', error))
   }
 
   /** The back key: saves the list (unless the finish did) when `save`, and resets the hand-over. */
@@ -235,6 +249,7 @@ export function useDeliveryScanner<C extends SessionCamera = CameraReader>(optio
     camera,
     readRecycleSetting,
     onFinishTap,
+    openManual,
     leave,
     unload,
     refusedAsDuplicate,

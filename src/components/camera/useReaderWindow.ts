@@ -4,6 +4,8 @@
 import { ref, type Ref } from 'vue'
 import {
   log,
+  onHide,
+  onShow,
   onUnload,
   scanner,
   type BarcodeReader,
@@ -13,22 +15,21 @@ import {
   type ScanResult,
 } from '@/platform'
 import { usePageTimers } from '@/utils/pageTimers'
+import { CAMERA_FAILED } from './useCameraReader'
 import type { SessionCamera } from './useScanSession'
 
-export const WINDOW_ID = 'barCodeBox'
-export const TORCH_ID = 'scanBarVew'
+const WINDOW_ID = 'barCodeBox'
+const TORCH_ID = 'scanBarVew'
 /** Every reading but a dropped one ends with the reader started again this much later. */
 export const RESTART_MS = 800
-export const QR_RESTART_MS = 300
-export const TORCH_OFF_IMAGE = '/static/close.png'
-export const TORCH_ON_IMAGE = '/static/open.png'
-export const TORCH_TEXT = '轻触照亮'
-export const WINDOW_FAILED = '无法打开相机'
-
-const QR_TYPES = new Set(['QR', 'qrCode', 'QR_CODE'])
+const QR_RESTART_MS = 300
+const TORCH_OFF_IMAGE = '/static/close.png'
+const TORCH_ON_IMAGE = '/static/open.png'
+const TORCH_TEXT = '轻触照亮'
+export const QR_TYPES = new Set(['QR', 'qrCode', 'QR_CODE'])
 
 /** The torch button's drawing: the lamp and its caption. */
-export const torchDrawing = (on: boolean): OverlayItem[] => [
+const torchDrawing = (on: boolean): OverlayItem[] => [
   { kind: 'image', src: on ? TORCH_ON_IMAGE : TORCH_OFF_IMAGE, left: '25%', top: '0', width: '50%', height: '50%' },
   { kind: 'text', text: TORCH_TEXT, left: '10%', top: '40%', width: '80%', size: 10, color: '#ffffff' },
 ]
@@ -58,23 +59,15 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   let leaving = false
   let unloaded = false
   let holding = false
-  /** Readings offered while another was in work, oldest first. */
-  const waiting: string[] = []
+  /** On screen: a window opened late (manual entry tapped before the delayed opening) would lie over the next page. */
+  let visible = false
 
   const canRead = () => !leaving && !unloaded
-
-  function next(): boolean {
-    if (!canRead() || holding || waiting.length === 0) return false
-    holding = true
-    options.onCode(waiting.shift()!)
-    return true
-  }
 
   /** Starts the reader again after `ms`, when there is one then (the window may have been closed meanwhile). */
   function restartLater(ms: number): void {
     later(ms, () => {
       holding = false
-      if (next()) return
       if (canRead()) reader?.start()
     })
   }
@@ -103,21 +96,21 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
   function onError(from: BarcodeReader, message: string): void {
     if (from !== reader) return
     log(options.tag, 'reader window camera', message)
-    error.value = message || WINDOW_FAILED
+    error.value = message || CAMERA_FAILED
     // The window would hide why: the page shows it, and the next show tries again.
     close()
   }
 
   async function open(): Promise<void> {
-    if (!canRead()) return
+    if (!canRead() || !visible) return
     try {
       facility ??= await scanner.readerWindows()
     } catch (e) {
       log(options.tag, 'reader window not loaded', e)
-      error.value = WINDOW_FAILED
+      error.value = CAMERA_FAILED
       return
     }
-    if (!canRead()) return
+    if (!canRead() || !visible) return
     error.value = ''
     if (!win) win = facility.open({ id: WINDOW_ID, top: 90, height: 250 })
     if (!reader) {
@@ -146,6 +139,13 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
     }
   }
 
+  onShow(() => {
+    visible = true
+  })
+  // The window stays while the app is away; only a page on top keeps it from opening.
+  onHide(() => {
+    visible = false
+  })
   onUnload(() => {
     unloaded = true
     close()
@@ -168,14 +168,8 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
     resumeLater(ms = RESTART_MS) {
       restartLater(ms)
     },
-    offer(text) {
-      if (!canRead()) return
-      waiting.push(text)
-      next()
-    },
     leave() {
       leaving = true
-      waiting.length = 0
     },
   }
 }

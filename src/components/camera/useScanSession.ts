@@ -74,8 +74,12 @@ export interface ScanSessionOptions<C extends SessionCamera = CameraReader> {
 
 export type CheckOutcome = 'pass' | 'confirmed' | 'stop'
 
-/** What the session needs of a camera: the full-screen view by default, or a page's own. */
-export type SessionCamera = Pick<CameraReader, 'error' | 'resumeLater' | 'offer' | 'leave' | 'leaving' | 'unloaded'>
+/**
+ * What the session needs of a camera: the full-screen view by default, or a page's own. Only a camera that
+ * takes the hand-held reader's codes has `offer`.
+ */
+export type SessionCamera = Pick<CameraReader, 'error' | 'resumeLater' | 'leave' | 'leaving' | 'unloaded'> &
+  Partial<Pick<CameraReader, 'offer'>>
 
 export const isCameraView = (camera: SessionCamera): camera is CameraReader => 'attach' in camera
 
@@ -407,7 +411,7 @@ export function useScanSession<C extends SessionCamera = CameraReader>(options: 
       ui.toast(BAD_READING, { icon: 'none' })
       return
     }
-    camera.offer(text)
+    camera.offer?.(text)
   }
 
   function takeInManual(takeIn?: TakeInOptions): void {

@@ -8,7 +8,7 @@ import PageView from '@/platform/navigation/PageView.vue'
 import { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
-import { cylinderReply } from '@/components/camera/fixtures'
+import { cylinderEntryOf, cylinderReply } from '@/components/camera/fixtures'
 import OldScan from './oldscan.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries and bodies are the server's own shapes */
@@ -29,20 +29,11 @@ const NO_SOUND = 'static/sing/no.mp3'
 
 const C = '20260001'
 const bottle = cylinderReply
-const entryOf = (reply: Rec): Rec => ({
-  barCode: reply.barCode,
-  bottleId: reply.bottleId,
-  productCode: reply.productCode,
-  productId: reply.productId,
-  productLabel: reply.productLabel,
-  productLabelStr: reply.productLabelStr,
-  productName: reply.productName,
-  bottleModelCode: reply.bottleModelCode,
-  modelCode: reply.bottleModelCode,
-})
+const entryOf = cylinderEntryOf
 
 interface Backend {
   lookup?: Record<string, HttpResponse>
+  goods?: HttpResponse
   node?: Record<string, HttpResponse>
 }
 
@@ -58,7 +49,7 @@ function serve(req: HttpRequest): HttpResponse {
   const body = (req.data ?? {}) as Rec
   if (path === LOOKUP) return backend.lookup?.[String(body.barCode)] ?? ok(bottle(String(body.barCode)))
   if (path.startsWith(GOODS))
-    return ok({ productCode: 'JYF01', productId: '601', productLabel: 2, productName: '减压阀' })
+    return backend.goods ?? ok({ productCode: 'JYF01', productId: '601', productLabel: 2, productName: '减压阀' })
   if (path === NODE) return backend.node?.[`${body.barCode}@${body.serviceNode}`] ?? ok({ warn: 0, validateResult: 0 })
   return ok(null)
 }
@@ -244,6 +235,36 @@ describe('a reading', () => {
     expect(reader().started).toBe(true)
   })
 
+  it.each([
+    ['goods accepted', { delivery: 'true', deliveryType: '0' }, {}, [], ['JYF01']],
+    ['goods not found', { delivery: 'true', deliveryType: '0' }, { goods: fail(500, '') }, [], []],
+    ['reverse goods of no entry', { delivery: 'true', deliveryType: '0', returnShow: 'true' }, {}, [C], [C]],
+    [
+      'reverse cylinder of no entry',
+      { delivery: 'true', deliveryType: '1', returnShow: 'true' },
+      {},
+      ['20260002'],
+      ['20260002'],
+    ],
+    [
+      'reverse cylinder removed, others left',
+      { delivery: 'true', deliveryType: '1', returnShow: 'true' },
+      {},
+      [C, '20260002'],
+      ['20260002'],
+    ],
+  ])('%s: the reader starts again 800 ms later', async (_name, query, be: Backend, before: string[], after) => {
+    useInventoryStore().removalList = before.map((code) => entryOf(bottle(code)))
+    await openWithCamera(query, be)
+    await read(C)
+    expect(codesOf(useInventoryStore().removalList)).toEqual(after)
+    await wait(799)
+    expect(reader().started).toBe(false)
+    await wait(1)
+    expect(reader().started).toBe(true)
+    expect(route()).toBe(OLDSCAN)
+  })
+
   it('shows the install refusal as a toast', async () => {
     await openWithCamera(
       { affirm: 'true', affirmType: '01' },
@@ -357,6 +378,20 @@ describe('manual entry and the return', () => {
       outScan: '0',
       recall: 'false',
     })
+  })
+
+  it('tapped before the window came up, no window opens over manual entry; the return opens it', async () => {
+    await open({ delivery: 'true', deliveryType: '1' })
+    await wait(100)
+    await tap('manual')
+    await wait(300)
+    expect(route()).toBe(IMPORT_BAR)
+    expect(fake.readerWindows.opened).toEqual([])
+    await stack.back()
+    await settle()
+    await wait(300)
+    expect(fake.readerWindows.opened).toHaveLength(1)
+    expect(reader().started).toBe(true)
   })
 
   it('coming back takes the entry in and opens a new window with the torch off', async () => {

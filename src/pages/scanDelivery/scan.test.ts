@@ -8,7 +8,7 @@ import PageView from '@/platform/navigation/PageView.vue'
 import { PageStack } from '@/platform/navigation/stack'
 import { useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
-import { cylinderReply } from '@/components/camera/fixtures'
+import { cylinderEntryOf, cylinderReply } from '@/components/camera/fixtures'
 import Scan from './scan.vue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries and bodies are the server's own shapes */
@@ -29,18 +29,7 @@ const OK_SOUND = 'static/sing/sc4.mp3'
 const NO_SOUND = 'static/sing/no.mp3'
 
 const bottle = cylinderReply
-/** The entry the scanner keeps for a bottle reply. */
-const entryOf = (reply: Rec): Rec => ({
-  barCode: reply.barCode,
-  bottleId: reply.bottleId,
-  productCode: reply.productCode,
-  productId: reply.productId,
-  productLabel: reply.productLabel,
-  productLabelStr: reply.productLabelStr,
-  productName: reply.productName,
-  bottleModelCode: reply.bottleModelCode,
-  modelCode: reply.bottleModelCode,
-})
+const entryOf = cylinderEntryOf
 const valve = (): Rec => ({
   productCode: 'JYF01',
   productId: '601',
