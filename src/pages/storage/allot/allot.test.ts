@@ -120,6 +120,8 @@ describe('transfer confirmation', () => {
     const replies = [fail(500, '调拨单已确认或不存在'), ok(null)]
     await open({ confirm: () => replies.shift()! })
     await find('confirm').trigger('click')
+    // The refusal is shown once the guard has let the form go.
+    await vi.waitFor(() => expect(fake.toasts.map((t) => t.text)).toContain('调拨单已确认或不存在'))
     await flush()
     expect(fake.navCalls).toEqual([])
     await find('confirm').trigger('click')
