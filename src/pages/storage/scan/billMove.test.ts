@@ -276,17 +276,34 @@ describe('out-bound against bills', () => {
     expect(fake.navCalls.at(-1)).toEqual({ how: 'back', delta: 1 })
   })
 
-  it('opens the scanner for what is still needed, with the lines handed over', async () => {
+  it.each<[string, string[], string]>([
+    ['one of four held: the three left', ['A'], '&number=3'],
+    // The scanner would take two held of two expected for a finished count and close at once.
+    ['half held: no number', ['A', 'B'], ''],
+  ])('opens the scanner for what is still needed, %s, with the lines handed over', async (_name, codes, number) => {
     await open('out', ONE())
     await toggleSwitch()
-    useInventoryStore().removalList = [cylinder('A')]
+    useInventoryStore().removalList = codes.map((c) => cylinder(c))
     await reshow()
     await click('kind-1')
     const url = fake.navCalls.filter((c) => c.how === 'openOnTop').at(-1)!.url!
     expect(url).toBe(
-      '/pages/storage/scan/scan?delivery=true&deliveryType=1&returnShow=false&id=W1&number=3&transmitReceiveIds=T1',
+      `/pages/storage/scan/scan?delivery=true&deliveryType=1&returnShow=false&id=W1${number}&transmitReceiveIds=T1`,
     )
     expect(useShopStore().detailList.map((l: Rec) => l.productName)).toEqual(['产品1', '产品2'])
+  })
+
+  it('a split whose scans stand on no line of the bill is refused after the question and not sent', async () => {
+    await open('out', ONE())
+    await toggleSwitch()
+    // An empty cylinder of a product the bill asks for full.
+    useInventoryStore().removalList = [{ ...cylinder('A'), productLabel: '0', productLabelStr: '空瓶' }]
+    await reshow()
+    expect(find('counted').text()).toBe('1')
+    await click('submit')
+    expect(fake.modals.at(-1)!.content).toBe('订单未完全出库，是否选择拆单出库?')
+    expect(toastTexts()).toEqual(['实际出库数量不能为0，请重新出库'])
+    expect(sent(SPLIT)).toEqual([])
   })
 
   it('a retail out-bound: no documents for the scanner, and stored scans only when asked for', async () => {
