@@ -319,6 +319,36 @@ describe('out-bound against bills', () => {
   })
 })
 
+describe('a second tap while the question before a send is open', () => {
+  it.each<[string, 'out' | 'in', () => Rec[], string, string]>([
+    ['the split of one bill', 'out', ONE, '订单未完全出库，是否选择拆单出库?', SPLIT],
+    [
+      'the partial in-bound',
+      'in',
+      () => [bill('1', [product('1', 1, { qty: 2 })])],
+      '入库数量小于单据数量，是否进行部分入库?',
+      IN,
+    ],
+  ])('%s: asks once and sends once', async (_name, kind, bills, question, path) => {
+    await open(kind, bills())
+    await toggleSwitch()
+    useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList'] = [cylinder('A')]
+    await reshow()
+    let answer: (a: 'confirm' | 'cancel') => void = () => undefined
+    vi.spyOn(fake.ui, 'modal').mockImplementationOnce(async (options) => {
+      fake.modals.push({ title: options.title, content: options.content })
+      return new Promise((resolve) => (answer = resolve))
+    })
+    await click('submit')
+    await click('submit')
+    expect(fake.modals.map((m) => m.content)).toEqual([question])
+    answer('confirm')
+    await settle()
+    await click('submit')
+    expect(sent(path)).toHaveLength(1)
+  })
+})
+
 describe('in-bound against bills', () => {
   const IN_ONE = () => [bill('1', [product('1', 1, { qty: 10, realInQty: 4 }), product('5', 3, { qty: 2 })])]
 
@@ -388,16 +418,25 @@ describe('in-bound against bills', () => {
     expect(sent(IN)).toEqual([])
   })
 
-  it('asks before unsent scans are dropped and empties the hand-off on "返回"', async () => {
-    await open('in', IN_ONE())
+  it.each<[string, 'out' | 'in', Rec[], string[]]>([
+    [
+      'asks before unsent scans are dropped and empties the hand-off on "返回"',
+      'in',
+      [cylinder('A')],
+      ['已有数据未提交，是否返回？'],
+    ],
+    ['leaves at once without scans, the hand-off emptied', 'out', [], []],
+  ])('%s', async (_name, kind, scans, questions) => {
+    await open(kind, IN_ONE())
     await toggleSwitch()
-    useInventoryStore().entryList = [cylinder('A')]
+    useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList'] = scans
     await reshow()
     const stopped = stack.top.value!.ctx.fire('backPress', { from: 'backbutton' }).some((r) => r === true)
-    expect(stopped).toBe(true)
+    expect(stopped).toBe(questions.length > 0)
     await settle()
-    expect(fake.modals.at(-1)!.content).toBe('已有数据未提交，是否返回？')
+    expect(fake.modals.map((m) => m.content)).toEqual(questions)
     const shop = useShopStore()
-    expect([shop.allList, shop.billList, shop.shopList, useInventoryStore().entryList]).toEqual([[], [], [], []])
+    const list = useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList']
+    expect([shop.allList, shop.billList, shop.shopList, list]).toEqual([[], [], [], []])
   })
 })
