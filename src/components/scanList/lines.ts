@@ -101,10 +101,15 @@ export function kindFlags(lines: readonly ProductLine[]): KindFlags {
 
 /**
  * Each scan counts once: on the line of its product and label, or, when the bills hold its product only
- * under another label, on the first line of its product. Counting it on every line of its product would
- * make the quantities sent exceed what was scanned. Returns the number of scans.
+ * under another label, on the first line of its product (not with `labelOnly`: a full cylinder does not
+ * stand in for an empty one). Counting it on every line of its product would make the quantities sent
+ * exceed what was scanned. Returns the number of scans.
  */
-export function countScans(lines: ProductLine[], scans: readonly unknown[]): number {
+export function countScans(
+  lines: ProductLine[],
+  scans: readonly unknown[],
+  options: { labelOnly?: boolean } = {},
+): number {
   const exact = new Map<string, ProductLine>()
   const byProduct = new Map<string, ProductLine>()
   for (const line of lines) {
@@ -118,7 +123,8 @@ export function countScans(lines: ProductLine[], scans: readonly unknown[]): num
     if (!isRecord(scan)) continue
     const id = keyOf(scan.productId)
     if (!id) continue
-    const line = exact.get(`${id}\u0000${keyOf(scan.productLabel)}`) ?? byProduct.get(id)
+    const line =
+      exact.get(`${id}\u0000${keyOf(scan.productLabel)}`) ?? (options.labelOnly ? undefined : byProduct.get(id))
     if (line) line.outNumber += 1
   }
   return scans.length
@@ -192,13 +198,21 @@ export function entriesOf(documents: readonly unknown[]): Rec[] {
   })
 }
 
-/** The product lines as a submit body's detail list, each with the needed or the counted quantity. */
-export const detailRecords = (lines: readonly ProductLine[], field: 'productAmount' | 'outNumber'): Rec[] =>
+/**
+ * The product lines as a submit body's detail list, each with the needed or the counted quantity; with the
+ * model code before the quantity where asked.
+ */
+export const detailRecords = (
+  lines: readonly ProductLine[],
+  field: 'productAmount' | 'outNumber',
+  withModel = false,
+): Rec[] =>
   lines.map((l) => ({
     productCode: l.productCode,
     productId: l.productId,
     productLabel: l.productLabel,
     productName: l.productName,
+    ...(withModel ? { productModelCode: l.modelCode } : {}),
     quantity: l[field],
   }))
 

@@ -183,6 +183,8 @@ export interface ScanListOptions {
   lineEntry?: (entry: Rec) => Rec
   /** lines get `productTypeName`: "是" only where a merge met a mixed product, else "否" */
   mixedMark?: boolean
+  /** a scan counts only on the line of its product and label, never on another label's line */
+  scansOnOwnLabel?: boolean
   /** the product entries of a bill: removing a bill rebuilds from the bills left, not from `allList` */
   billProducts?: (bill: Rec) => unknown[]
   /** how long after a successful submit the print question comes; PRINT_DELAY_MS by default */
@@ -363,7 +365,7 @@ export function useScanList(options: ScanListOptions): ScanList {
 
   function recount(): void {
     if (lineSource === 'scans' || lineSource === 'page') rebuild([])
-    state.countedTotal = adjust(countScans(state.lines, state.scans))
+    state.countedTotal = adjust(countScans(state.lines, state.scans, { labelOnly: options.scansOnOwnLabel }))
   }
 
   function setList(list: Rec[]): void {

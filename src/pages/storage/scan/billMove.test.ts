@@ -276,17 +276,34 @@ describe('out-bound against bills', () => {
     expect(fake.navCalls.at(-1)).toEqual({ how: 'back', delta: 1 })
   })
 
-  it('opens the scanner for what is still needed, with the lines handed over', async () => {
+  it.each<[string, string[], string]>([
+    ['one of four held: the three left', ['A'], '&number=3'],
+    // The scanner would take two held of two expected for a finished count and close at once.
+    ['half held: no number', ['A', 'B'], ''],
+  ])('opens the scanner for what is still needed, %s, with the lines handed over', async (_name, codes, number) => {
     await open('out', ONE())
     await toggleSwitch()
-    useInventoryStore().removalList = [cylinder('A')]
+    useInventoryStore().removalList = codes.map((c) => cylinder(c))
     await reshow()
     await click('kind-1')
     const url = fake.navCalls.filter((c) => c.how === 'openOnTop').at(-1)!.url!
     expect(url).toBe(
-      '/pages/storage/scan/scan?delivery=true&deliveryType=1&returnShow=false&id=W1&number=3&transmitReceiveIds=T1',
+      `/pages/storage/scan/scan?delivery=true&deliveryType=1&returnShow=false&id=W1${number}&transmitReceiveIds=T1`,
     )
     expect(useShopStore().detailList.map((l: Rec) => l.productName)).toEqual(['产品1', '产品2'])
+  })
+
+  it('a split whose scans stand on no line of the bill is refused after the question and not sent', async () => {
+    await open('out', ONE())
+    await toggleSwitch()
+    // An empty cylinder of a product the bill asks for full.
+    useInventoryStore().removalList = [{ ...cylinder('A'), productLabel: '0', productLabelStr: '空瓶' }]
+    await reshow()
+    expect(find('counted').text()).toBe('1')
+    await click('submit')
+    expect(fake.modals.at(-1)!.content).toBe('订单未完全出库，是否选择拆单出库?')
+    expect(toastTexts()).toEqual(['实际出库数量不能为0，请重新出库'])
+    expect(sent(SPLIT)).toEqual([])
   })
 
   it('a retail out-bound: no documents for the scanner, and stored scans only when asked for', async () => {
@@ -299,6 +316,36 @@ describe('out-bound against bills', () => {
     expect(sent(STORED)).toHaveLength(2)
     await click('kind-1')
     expect(fake.navCalls.at(-1)!.url).not.toContain('transmitReceiveIds')
+  })
+})
+
+describe('a second tap while the question before a send is open', () => {
+  it.each<[string, 'out' | 'in', () => Rec[], string, string]>([
+    ['the split of one bill', 'out', ONE, '订单未完全出库，是否选择拆单出库?', SPLIT],
+    [
+      'the partial in-bound',
+      'in',
+      () => [bill('1', [product('1', 1, { qty: 2 })])],
+      '入库数量小于单据数量，是否进行部分入库?',
+      IN,
+    ],
+  ])('%s: asks once and sends once', async (_name, kind, bills, question, path) => {
+    await open(kind, bills())
+    await toggleSwitch()
+    useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList'] = [cylinder('A')]
+    await reshow()
+    let answer: (a: 'confirm' | 'cancel') => void = () => undefined
+    vi.spyOn(fake.ui, 'modal').mockImplementationOnce(async (options) => {
+      fake.modals.push({ title: options.title, content: options.content })
+      return new Promise((resolve) => (answer = resolve))
+    })
+    await click('submit')
+    await click('submit')
+    expect(fake.modals.map((m) => m.content)).toEqual([question])
+    answer('confirm')
+    await settle()
+    await click('submit')
+    expect(sent(path)).toHaveLength(1)
   })
 })
 
@@ -371,16 +418,25 @@ describe('in-bound against bills', () => {
     expect(sent(IN)).toEqual([])
   })
 
-  it('asks before unsent scans are dropped and empties the hand-off on "返回"', async () => {
-    await open('in', IN_ONE())
+  it.each<[string, 'out' | 'in', Rec[], string[]]>([
+    [
+      'asks before unsent scans are dropped and empties the hand-off on "返回"',
+      'in',
+      [cylinder('A')],
+      ['已有数据未提交，是否返回？'],
+    ],
+    ['leaves at once without scans, the hand-off emptied', 'out', [], []],
+  ])('%s', async (_name, kind, scans, questions) => {
+    await open(kind, IN_ONE())
     await toggleSwitch()
-    useInventoryStore().entryList = [cylinder('A')]
+    useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList'] = scans
     await reshow()
     const stopped = stack.top.value!.ctx.fire('backPress', { from: 'backbutton' }).some((r) => r === true)
-    expect(stopped).toBe(true)
+    expect(stopped).toBe(questions.length > 0)
     await settle()
-    expect(fake.modals.at(-1)!.content).toBe('已有数据未提交，是否返回？')
+    expect(fake.modals.map((m) => m.content)).toEqual(questions)
     const shop = useShopStore()
-    expect([shop.allList, shop.billList, shop.shopList, useInventoryStore().entryList]).toEqual([[], [], [], []])
+    const list = useInventoryStore()[kind === 'out' ? 'removalList' : 'entryList']
+    expect([shop.allList, shop.billList, shop.shopList, list]).toEqual([[], [], [], []])
   })
 })

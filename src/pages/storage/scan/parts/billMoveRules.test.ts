@@ -100,14 +100,30 @@ describe('line entries', () => {
     expect(neededTotal).toBe(6)
   })
 
-  it('a scan counts on the line of its product and label only', () => {
-    const { lines } = buildLines([record('1', 1, { qty: 2 }), record('1', 0, { qty: 2 })].map(outEntry))
-    countScans(lines, [
-      { barCode: 'A', productId: '1', productLabel: 1 },
-      { barCode: 'B', productId: '1', productLabel: '1' },
-      { barCode: 'C', productId: '1', productLabel: 0 },
-    ])
-    expect(lines.map((l) => l.outNumber)).toEqual([2, 1])
+  it.each<[string, Rec[], number[]]>([
+    [
+      'full and empty scans of one product on their own lines',
+      [
+        { barCode: 'A', productId: '1', productLabel: 1 },
+        { barCode: 'B', productId: '1', productLabel: '1' },
+        { barCode: 'C', productId: '1', productLabel: 0 },
+      ],
+      [2, 1, 0],
+    ],
+    [
+      'a label the bills do not hold for the product on no line',
+      [
+        { barCode: 'D', productId: '2', productLabel: 1 },
+        { barCode: 'E', productId: '2', productLabel: 0 },
+      ],
+      [0, 0, 1],
+    ],
+  ])('a scan counts on the line of its product and label only: %s', (_name, scans, counts) => {
+    const { lines } = buildLines(
+      [record('1', 1, { qty: 2 }), record('1', 0, { qty: 2 }), record('2', 0, { qty: 2 })].map(outEntry),
+    )
+    expect(countScans(lines, scans, { labelOnly: true })).toBe(scans.length)
+    expect(lines.map((l) => l.outNumber)).toEqual(counts)
   })
 })
 

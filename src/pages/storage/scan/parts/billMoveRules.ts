@@ -1,6 +1,14 @@
 // Rules of the warehouse out-bound and in-bound against bills: the settings of each direction, the product
 // entries the lines are built from, the scanner's query, the checks before a submit and the bodies sent.
-import { keyOf, quantity, textOf, type ProductLine, type Rec } from '@/components/scanList/lines'
+import {
+  detailRecords,
+  keyOf,
+  quantity,
+  scanRecords,
+  textOf,
+  type ProductLine,
+  type Rec,
+} from '@/components/scanList/lines'
 import { outboundStep, type OutboundStep } from '@/components/scanList/submitRules'
 import type { ScannerOpening, ScanListState } from '@/components/scanList/useScanList'
 import type { InventoryListName } from '@/stores/inventory'
@@ -22,7 +30,6 @@ export interface MoveSettings {
   submitText: string
   successToast: string
   receiptState: '1' | '2'
-  countColumn: string
   countedLabel: (scanning: boolean) => string
   overNeeded: string
 }
@@ -36,7 +43,6 @@ export const SETTINGS: Record<MoveKind, MoveSettings> = {
     submitText: '提交出库',
     successToast: '出库成功',
     receiptState: '2',
-    countColumn: '出量',
     countedLabel: (scanning) => (scanning ? '实际已出库总数量:' : '本次出库总数量:'),
     overNeeded: '实出数量与应出数量不符合，请重新确认',
   },
@@ -48,7 +54,6 @@ export const SETTINGS: Record<MoveKind, MoveSettings> = {
     submitText: '提交入库',
     successToast: '入库成功',
     receiptState: '1',
-    countColumn: '入量',
     countedLabel: () => '本次登记入库总数量:',
     overNeeded: '实收数量与应收数量不符合，请重新确认',
   },
@@ -92,9 +97,6 @@ export function inEntry(typeName: string): (record: Rec) => Rec {
     productName: pick ? record.pickProductName : record.productName,
   })
 }
-
-/** The documents of the bills, joined in bill order. */
-export const documentIds = (bills: readonly Rec[]) => bills.map((b) => textOf(b.transmitReceiveId)).join(',')
 
 /**
  * How many more entries this opening of the scanner may take: what the bills need less what the list holds,
@@ -194,26 +196,6 @@ export const billBody = (bills: readonly Rec[]): Rec[] =>
     transmitReceiveNo: b.transmitReceiveNo,
   }))
 
-const scanBody = (scans: readonly Rec[]): Rec[] =>
-  scans.map((e) => ({
-    barCode: e.barCode,
-    bottleId: e.bottleId,
-    productCode: e.productCode,
-    productId: e.productId,
-    productLabel: e.productLabel,
-    productName: e.productName,
-  }))
-
-const lineBody = (lines: readonly ProductLine[], field: 'productAmount' | 'outNumber', withModel = false): Rec[] =>
-  lines.map((l) => ({
-    productCode: l.productCode,
-    productId: l.productId,
-    productLabel: l.productLabel,
-    productName: l.productName,
-    ...(withModel ? { productModelCode: l.modelCode } : {}),
-    quantity: l[field],
-  }))
-
 export interface MoveState {
   bills: readonly Rec[]
   lines: readonly ProductLine[]
@@ -230,8 +212,8 @@ export const outWholeBody = (s: MoveState, info: Rec, uniqueCode: string): Rec =
   outTypeCode: info.typeCode,
   outTypeId: info.typeId,
   outTypeName: info.typeName,
-  outWareDetailList: lineBody(s.lines, 'productAmount'),
-  outWareScanList: scanBody(s.scans),
+  outWareDetailList: detailRecords(s.lines, 'productAmount'),
+  outWareScanList: scanRecords(s.scans),
   remark: '',
   scan: s.scanning ? 1 : 0,
   storeCode: info.storeCode,
@@ -246,8 +228,8 @@ export const outWholeBody = (s: MoveState, info: Rec, uniqueCode: string): Rec =
 export const splitOutBody = (s: MoveState, info: Rec): Rec => ({
   billList: billBody(s.bills),
   outTypeCode: info.typeCode,
-  outWareDetailList: lineBody(s.lines, 'outNumber', true),
-  outWareScanList: scanBody(s.scans),
+  outWareDetailList: detailRecords(s.lines, 'outNumber', true),
+  outWareScanList: scanRecords(s.scans),
   remark: '',
   storeId: info.storeId,
   totalLines: totalLines(s.bills),
@@ -260,8 +242,8 @@ export const inBody = (s: MoveState, info: Rec, uniqueCode: string): Rec => ({
   enterTypeCode: info.typeDownCode,
   enterTypeId: info.typeDownId,
   enterTypeName: info.typeDownName,
-  enterWareDetailList: lineBody(s.lines, 'outNumber'),
-  enterWareScanList: scanBody(s.scans),
+  enterWareDetailList: detailRecords(s.lines, 'outNumber'),
+  enterWareScanList: scanRecords(s.scans),
   remark: '',
   scan: s.scanning ? 1 : 0,
   storeCode: info.storeCode,
