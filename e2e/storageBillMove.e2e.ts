@@ -4,7 +4,7 @@ import { DEMO_CODES } from '../server/cylinders'
 import {
   dialog,
   installSwitchableCamera,
-  logInThroughForm,
+  openWarehouseHub,
   printerHeader,
   printerJourney,
   section,
@@ -17,7 +17,6 @@ import {
 describe('warehouse out-bound and in-bound against bills', () => {
   const journey = printerJourney()
 
-  const home = (page: Page) => section(page, 'index/index')
   const hub = (page: Page) => section(page, 'storage/order/order')
   const pane = (page: Page, tab: 'out' | 'in') =>
     hub(page)
@@ -30,22 +29,7 @@ describe('warehouse out-bound and in-bound against bills', () => {
   const scanner = (page: Page) => section(page, 'storage/scan/scan')
 
   async function openHub(page: Page): Promise<void> {
-    await logInThroughForm(page, 'QJ001')
-    const menuItem = home(page).locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' })
-    await menuItem.click()
-    // The link stays on the server: only the first journey makes it.
-    const overlay = home(page).locator('[data-test="account-overlay"]')
-    await Promise.race([overlay.waitFor({ state: 'visible' }), hub(page).waitFor({ state: 'visible' })])
-    if (await overlay.isVisible()) {
-      await overlay.locator('[data-test="ums-account"] input').fill('CK001')
-      await overlay.locator('[data-test="ums-password"] input').fill('demo123')
-      const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/logistics/deliveryman'))
-      await overlay.locator('[data-test="ums-submit"]').click()
-      await overlay.waitFor({ state: 'hidden' })
-      await profile
-      await menuItem.click()
-    }
-    await hub(page).waitFor({ state: 'visible' })
+    await openWarehouseHub(page)
     await expect
       .poll(() => pane(page, 'out').locator('[data-test="store"] [data-test="open"]').innerText())
       .toBe('天河仓')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { logInThroughForm, phoneJourney, section, toast } from './support'
+import { openWarehouseHub, phoneJourney, section, toast } from './support'
 
 // The warehouse keeper's hub: a worker links the warehouse account on the home page, lists the bills waiting
 // to leave his store, hands two of them on, and confirms a transfer in one step.
@@ -17,32 +17,16 @@ describe('warehouse hub', () => {
     })
   })
 
-  const home = () => section(page, 'index/index')
   const hub = () => section(page, 'storage/order/order')
   const allot = () => section(page, 'storage/allot/allot')
   const outPane = () =>
     hub()
       .locator('.van-tab__panel')
       .filter({ has: page.locator('[data-test="out-filters"]') })
-  const menuItem = () => home().locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' })
 
   /** From the home menu, linking CK001 first when the worker has no warehouse account yet. */
   async function openHub(): Promise<void> {
-    await logInThroughForm(page, 'QJ001')
-    const overlay = home().locator('[data-test="account-overlay"]')
-    await menuItem().click()
-    await Promise.race([overlay.waitFor({ state: 'visible' }), hub().waitFor({ state: 'visible' })])
-    if (await overlay.isVisible()) {
-      await overlay.locator('[data-test="ums-account"] input').fill('CK001')
-      await overlay.locator('[data-test="ums-password"] input').fill('demo123')
-      // The profile with the link is read again a moment after the link is made.
-      const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/logistics/deliveryman'))
-      await overlay.locator('[data-test="ums-submit"]').click()
-      await overlay.waitFor({ state: 'hidden' })
-      await profile
-      await menuItem().click()
-    }
-    await hub().waitFor({ state: 'visible' })
+    await openWarehouseHub(page)
     await expect.poll(() => outPane().locator('[data-test="store"] [data-test="open"]').innerText()).toBe('天河仓')
   }
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CODES } from '../server/cylinders'
-import { dialog, installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
+import { dialog, installSwitchableCamera, openWarehouseHub, phoneJourney, section, showCode, toast } from './support'
 
 const OUT = '/mobile/out-ware'
 const ENTER = '/mobile/enter-ware'
@@ -24,32 +24,14 @@ describe('direct warehouse registration', () => {
     await installSwitchableCamera(page)
   })
 
-  const home = () => section(page, 'index/index')
   const hub = () => section(page, 'storage/order/order')
   const scanner = () => section(page, 'storage/scan/scan')
-  const menuItem = () => home().locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' })
   const pane = (tab: 'out' | 'in') =>
     hub()
       .locator('.van-tab__panel')
       .filter({ has: page.locator(`[data-test="${tab}-filters"]`) })
 
-  /** From the home menu, linking CK001 first when the worker has no warehouse account yet. */
-  async function openHub(): Promise<void> {
-    await logInThroughForm(page, 'QJ001')
-    const overlay = home().locator('[data-test="account-overlay"]')
-    await menuItem().click()
-    await Promise.race([overlay.waitFor({ state: 'visible' }), hub().waitFor({ state: 'visible' })])
-    if (await overlay.isVisible()) {
-      await overlay.locator('[data-test="ums-account"] input').fill('CK001')
-      await overlay.locator('[data-test="ums-password"] input').fill('demo123')
-      const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/logistics/deliveryman'))
-      await overlay.locator('[data-test="ums-submit"]').click()
-      await overlay.waitFor({ state: 'hidden' })
-      await profile
-      await menuItem().click()
-    }
-    await hub().waitFor({ state: 'visible' })
-  }
+  const openHub = () => openWarehouseHub(page)
 
   async function choose(register: ReturnType<typeof section>, field: string, name: string): Promise<void> {
     await register.locator(`[data-test="${field}"]`).click()

@@ -5,7 +5,16 @@ export { logInThroughForm, phoneJourney, type Journey } from './journey'
 export { cameraJourney, launchBrowserWithCamera, makeBarcodeY4m } from './camera'
 export { installSwitchableCamera, showCode } from './switchCamera'
 export type { CodeKind } from './barcode-frame'
-export { dialog, linkWarehouseByServer, logInToTab, openRetailOutbound, section, toast, typeInCode } from './steps'
+export {
+  dialog,
+  linkWarehouseByServer,
+  logInToTab,
+  openRetailOutbound,
+  openWarehouseHub,
+  section,
+  toast,
+  typeInCode,
+} from './steps'
 export {
   decodeEscPos,
   emulatePrinter,

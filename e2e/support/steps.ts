@@ -47,3 +47,26 @@ export async function linkWarehouseByServer(page: Page): Promise<void> {
   })
   if (code !== 200) throw new Error(`warehouse account not linked: ${code}`)
 }
+
+/** Logs `account` in and opens the warehouse hub from the home menu, linking CK001 first when no link is made yet. */
+export async function openWarehouseHub(page: Page, account = 'QJ001'): Promise<void> {
+  await logInThroughForm(page, account)
+  const home = section(page, 'index/index')
+  const hub = section(page, 'storage/order/order')
+  const menuItem = home.locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' })
+  const overlay = home.locator('[data-test="account-overlay"]')
+  await menuItem.click()
+  // The link stays on the server: only the first journey of a run makes it.
+  await Promise.race([overlay.waitFor({ state: 'visible' }), hub.waitFor({ state: 'visible' })])
+  if (await overlay.isVisible()) {
+    await overlay.locator('[data-test="ums-account"] input').fill('CK001')
+    await overlay.locator('[data-test="ums-password"] input').fill('demo123')
+    // The profile with the link is read again a moment after the link is made.
+    const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/logistics/deliveryman'))
+    await overlay.locator('[data-test="ums-submit"]').click()
+    await overlay.waitFor({ state: 'hidden' })
+    await profile
+    await menuItem.click()
+  }
+  await hub.waitFor({ state: 'visible' })
+}
