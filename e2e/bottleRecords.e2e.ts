@@ -53,7 +53,7 @@ describe('cylinder records', () => {
 
     // The outside register knows this code and fills the form.
     await input(form, 'code').fill('3201001000')
-    await expect.poll(() => input(form, 'spec').inputValue()).toBe('YSP35.5')
+    await expect.poll(() => input(form, 'model').inputValue()).toBe('YSP35.5')
     expect(await input(form, 'maker').inputValue()).toBe('浙江金盾压力容器有限公司')
     await input(form, 'factory').fill('ZP-JOURNEY-1')
 
@@ -101,7 +101,7 @@ describe('cylinder records', () => {
     expect(await list.locator('[data-test="row"]').first().innerText()).toContain('变更业务：钢瓶报废')
   })
 
-  it('corrects a cylinder’s specification, which its lookup then shows', async () => {
+  it('corrects a cylinder’s model code, which its lookup then shows', async () => {
     const { page } = journey
     await logInThroughForm(page, 'QJ001')
     await linkWarehouseByServer(page)
@@ -109,15 +109,15 @@ describe('cylinder records', () => {
     const list = section(page, 'storage/steelBottle/steelBottleList')
     const form = section(page, 'storage/steelBottle/specificationBottle')
     const openForm = async () => {
-      await list.locator('[data-test="open-specification"]').click()
+      await list.locator('[data-test="open-model"]').click()
       await form.waitFor({ state: 'visible' })
       await input(form, 'code').fill('440100000012')
     }
 
     await openForm()
     await expect.poll(() => input(form, 'old-model').inputValue()).toBe('YSP118')
-    await form.locator('[data-test="spec"]').click()
-    const picker = form.locator('[data-test="spec-picker"]')
+    await form.locator('[data-test="model"]').click()
+    const picker = form.locator('[data-test="model-picker"]')
     await picker.locator('.van-picker-column__item').filter({ hasText: 'YSP12(5kg)' }).click()
     await picker.locator('.van-picker__confirm').click()
     await form.locator('[data-test="submit"]').click()

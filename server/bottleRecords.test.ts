@@ -86,7 +86,7 @@ describe('change requests', () => {
   })
 })
 
-describe('code lookup and specification correction', () => {
+describe('code lookup and model code correction', () => {
   it.each([
     ['a 12-character registered code', REGISTERED_CODE.barCode, REGISTERED_CODE.barCode],
     ['its factory number', REGISTERED_CODE.factoryNum, REGISTERED_CODE.barCode],
@@ -114,7 +114,7 @@ describe('code lookup and specification correction', () => {
     expect((await lookup(code)).data.modelCode).toBe('YSP12')
   })
 
-  it('takes a specification change from a linked keeper only', async () => {
+  it('takes a model code change from a linked keeper only', async () => {
     const other = await demoToken(app, 'PS001')
     const body = { barcode: DEMO_CODES.good[0], specification: 'YSP12' }
     expect((await call('PUT', '/app/product/product-info/bottleRevise', body, other)).msg).toBe(NOT_LINKED_TEXT)

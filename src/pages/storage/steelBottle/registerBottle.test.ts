@@ -147,7 +147,7 @@ describe('prefill', () => {
   it('fills the form from the register', async () => {
     await open()
     await type('code', KNOWN)
-    expect(['maker', 'factory', 'make-date', 'check-date', 'spec'].map(valueOf)).toEqual([
+    expect(['maker', 'factory', 'make-date', 'check-date', 'model'].map(valueOf)).toEqual([
       '浙江金盾压力容器有限公司',
       'ZP-2021-0101',
       '2021-03',
@@ -178,10 +178,10 @@ describe('prefill', () => {
     await type('factory', 'MY-OWN-1')
     await type('code', KNOWN)
     expect(valueOf('make-date')).toBe('2021-03')
-    await tap('spec')
-    await pickIn('spec-picker', 'YSP12(5kg)')
+    await tap('model')
+    await pickIn('model-picker', 'YSP12(5kg)')
     await type('code', '5501000000')
-    expect(['maker', 'factory', 'make-date', 'check-date', 'spec'].map(valueOf)).toEqual([
+    expect(['maker', 'factory', 'make-date', 'check-date', 'model'].map(valueOf)).toEqual([
       '',
       'MY-OWN-1',
       '',
@@ -202,7 +202,7 @@ describe('prefill', () => {
     await open()
     await tap('scan')
     expect(valueOf('code')).toBe(KNOWN)
-    expect(valueOf('spec')).toBe('YSP35.5')
+    expect(valueOf('model')).toBe('YSP35.5')
   })
 })
 

@@ -148,7 +148,7 @@ describe('review list', () => {
 
   it.each([
     ['open-register', '/pages/storage/steelBottle/registerBottle'],
-    ['open-specification', '/pages/storage/steelBottle/specificationBottle'],
+    ['open-model', '/pages/storage/steelBottle/specificationBottle'],
     ['open-correct', '/pages/storage/steelBottle/correctBottle'],
   ])('%s opens %s', async (hook, url) => {
     await open('pages/storage/steelBottle/steelBottleList', SteelBottleList)
@@ -265,14 +265,14 @@ describe('specification correction', () => {
     await openForm()
     await type('4401000000')
     expect(valueOf('old-model')).toBe('YSP118')
-    await tap('spec')
+    await tap('model')
     expect(
-      $('spec-picker')
+      $('model-picker')
         .findAll('.van-picker-column__item')
         .map((o) => o.text()),
     ).toEqual(['YSP35.5(15kg)', 'YSP12(5kg)'])
-    await choose('spec', 'spec-picker', 'YSP12(5kg)')
-    expect(valueOf('spec')).toBe('YSP12')
+    await choose('model', 'model-picker', 'YSP12(5kg)')
+    expect(valueOf('model')).toBe('YSP12')
     await tap('submit')
     expect(sent(REVISE).map((r) => [r.method, r.data])).toEqual([
       ['PUT', { barcode: '4401000000', specification: 'YSP12', factoryNumber: 'F-4401000000' }],
@@ -302,7 +302,7 @@ describe('specification correction', () => {
     await type(next)
     expect(valueOf('old-model')).toBe('')
     expect(toasts()).toEqual(toast)
-    await choose('spec', 'spec-picker', 'YSP35.5(15kg)')
+    await choose('model', 'model-picker', 'YSP35.5(15kg)')
     await tap('submit')
     expect(sent(REVISE)[0].data).toEqual({ barcode: next, specification: 'YSP35.5' })
   })
@@ -320,7 +320,7 @@ describe('specification correction', () => {
     routes[REVISE] = () => new Promise((resolve) => (release = () => resolve(fail(500, '服务繁忙'))))
     await openForm()
     await type('4401000000')
-    await choose('spec', 'spec-picker', 'YSP12(5kg)')
+    await choose('model', 'model-picker', 'YSP12(5kg)')
     await tap('submit')
     await tap('submit')
     release()
