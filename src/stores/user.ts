@@ -182,15 +182,12 @@ export const useUserStore = defineStore('user', {
 
     /** Asks for the profile when none is held yet: a page brought back by a reload comes before it. */
     ensureProfile(): Promise<void> {
-      if (this.userInfo.id) return Promise.resolve()
-      return getDeliveryman().then(
-        (res) => this.applyProfile(res.data),
-        () => undefined,
-      )
+      return this.userInfo.id ? Promise.resolve() : this.updateUser()
     },
 
-    updateUser() {
-      getDeliveryman().then(
+    /** Settles once the profile is read again; a failure keeps the one held. */
+    updateUser(): Promise<void> {
+      return getDeliveryman().then(
         (res) => this.applyProfile(res.data),
         () => undefined,
       )
