@@ -1,9 +1,11 @@
 // Paths shared by the app core: profile, counts, settings, releases, position and attendance.
-import type { DemoApi, DemoContext } from './context'
+import { accountOf, type DemoApi, type DemoContext } from './context'
+import { pendingServiceOrders } from './serviceData'
 import { dutyText } from './data'
 import { fail, numeric, ok, readJson, text } from './envelope'
 
-export function registerCore(api: DemoApi, { state }: DemoContext): void {
+export function registerCore(api: DemoApi, ctx: DemoContext): void {
+  const { state } = ctx
   api.get('/wx/noAuth/channel/division/tree', (c) => ok(c, structuredClone(state.areaTree)))
 
   api.get('/app/noAuth/appUpdate/enable', (c) => ok(c, { ...state.release }))
@@ -34,7 +36,7 @@ export function registerCore(api: DemoApi, { state }: DemoContext): void {
   api.get('/app/logistics/deliveryman-statistics', (c) => ok(c, { ...c.get('worker').statistics }))
 
   api.get('/app/logistics/service-delivery/count', (c) =>
-    ok(c, { waitCompleteNumber: c.get('worker').openServiceOrders }),
+    ok(c, { waitCompleteNumber: pendingServiceOrders(ctx, accountOf(c)) }),
   )
 
   api.get('/app/logistics/bank/list', (c) =>
