@@ -21,3 +21,13 @@ export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
+
+// Repair records, repair detail and the repair receipt.
+export const repairOrderPage = (data: Body) =>
+  request<Body>('/app/logistics/repair-order/page', 'POST', data, JSON_TYPE())
+export const repairOrderDetail = (id: Id) =>
+  request<Body>(path`/app/logistics/repair-order/${id}`, 'GET', undefined, FORM())
+export const cancelRepair = (id: Id) =>
+  request(path`/app/logistics/repair-order/cancelRepair/${id}`, 'GET', undefined, FORM())
+export const repairPrintDetail = (code: string) =>
+  request<Body>(path`/app/logistics/repair-order/printDetail/${code}`, 'GET', undefined, FORM())
