@@ -21,3 +21,9 @@ export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
+
+// The part picker
+export const accessoryCategoryTree = () =>
+  request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
+export const accessoryInfoList = (filter: Body) =>
+  request<Body[]>('/app/logistics/accessory-info/list', 'POST', filter, JSON_TYPE())
