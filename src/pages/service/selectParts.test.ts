@@ -205,4 +205,20 @@ describe('part picker', () => {
     await tap('confirm')
     expect(counts(inventory.receiveList)).toEqual(['PJ1×1', 'PJ2×1', 'PJ3×1'])
   })
+
+  it('a slow reply of an earlier search does not overwrite the newer one', async () => {
+    await open({ receive: 'true' })
+    let late: (res: HttpResponse) => void = () => {}
+    fake.onRequest((req) =>
+      pathOf(req.url) === SEARCH_PATH && !(req.data as Rec | undefined)?.keyword
+        ? new Promise<HttpResponse>((resolve) => (late = resolve))
+        : serve(req),
+    )
+    reply = () => ok([record('PJ5')])
+    await search()
+    await search('x')
+    late(ok([record('PJ1')]))
+    await flush()
+    expect(rowCodes()).toEqual(['PJ5'])
+  })
 })
