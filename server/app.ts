@@ -42,6 +42,7 @@ import { registerOwing } from './owing'
 import { registerReplenish } from './replenish'
 import { registerBottleRecords } from './bottleRecords'
 import { registerRepairRecords } from './repairRecords'
+import { registerParts } from './parts'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -112,6 +113,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerReplenish(api, ctx)
   registerBottleRecords(api, ctx)
   registerRepairRecords(api, ctx)
+  registerParts(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

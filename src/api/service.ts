@@ -31,3 +31,8 @@ export const cancelRepair = (id: Id) =>
   request(path`/app/logistics/repair-order/cancelRepair/${id}`, 'GET', undefined, FORM())
 export const repairPrintDetail = (code: string) =>
   request<Body>(path`/app/logistics/repair-order/printDetail/${code}`, 'GET', undefined, FORM())
+// The part picker
+export const accessoryCategoryTree = () =>
+  request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
+export const accessoryInfoList = (filter: Body) =>
+  request<Body[]>('/app/logistics/accessory-info/list', 'POST', filter, JSON_TYPE())
