@@ -21,3 +21,11 @@ export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
+
+// Parts box: the box summary, receiving parts into it and returning them.
+export const myAccessoryBox = () =>
+  request<Body>('/app/logistics/accessory-box/myAccessoryBox', 'GET', undefined, FORM())
+export const accessoryCheckOut = (data: Body) =>
+  request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE())
+export const accessoryCheckIn = (data: Body) =>
+  request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE())
