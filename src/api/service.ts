@@ -22,6 +22,12 @@ export const listLogisticsWare = (_ignored?: unknown) =>
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
 
+// The part picker
+export const accessoryCategoryTree = () =>
+  request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
+export const accessoryInfoList = (filter: Body) =>
+  request<Body[]>('/app/logistics/accessory-info/list', 'POST', filter, JSON_TYPE())
+
 // Parts box: the box summary, receiving parts into it and returning them.
 export const myAccessoryBox = () =>
   request<Body>('/app/logistics/accessory-box/myAccessoryBox', 'GET', undefined, FORM())
