@@ -43,6 +43,7 @@ import { registerReplenish } from './replenish'
 import { registerBottleRecords } from './bottleRecords'
 import { registerRepairRecords } from './repairRecords'
 import { registerParts } from './parts'
+import { registerPartsBox } from './partsBox'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -114,6 +115,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerBottleRecords(api, ctx)
   registerRepairRecords(api, ctx)
   registerParts(api, ctx)
+  registerPartsBox(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -36,3 +36,11 @@ export const accessoryCategoryTree = () =>
   request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
 export const accessoryInfoList = (filter: Body) =>
   request<Body[]>('/app/logistics/accessory-info/list', 'POST', filter, JSON_TYPE())
+
+// Parts box: the box summary, receiving parts into it and returning them.
+export const myAccessoryBox = () =>
+  request<Body>('/app/logistics/accessory-box/myAccessoryBox', 'GET', undefined, FORM())
+export const accessoryCheckOut = (data: Body) =>
+  request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE())
+export const accessoryCheckIn = (data: Body) =>
+  request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE())
