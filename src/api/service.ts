@@ -21,3 +21,11 @@ export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
+
+// Service tab and service order detail.
+export const serviceDeliveryPage = (data: Body) =>
+  request<{ records?: Body[] }>('/app/logistics/service-delivery/page', 'POST', data, JSON_TYPE())
+export const redirectListDeliveryman = (id: Id) =>
+  request<Body[] | null>(path`/app/logistics/service-delivery/redirectListDeliveryman/${id}`, 'GET', undefined, FORM())
+export const serviceSubmit = (data: Body) =>
+  request('/app/logistics/service-delivery/serviceSubmit', 'POST', data, JSON_TYPE())
