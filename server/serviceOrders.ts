@@ -27,8 +27,9 @@ const isServiceman = (w: Worker) => w.profile.workerType.split(',').some((t) => 
 
 /** The order as the app reads it: everything but whose it is. */
 function shownOrder(o: ServiceOrder) {
-  const { owner: _owner, ...rest } = o
-  return { ...rest, imgList: o.imgList.map((m) => ({ ...m })) }
+  const shown: Partial<ServiceOrder> = { ...o, imgList: o.imgList.map((m) => ({ ...m })) }
+  delete shown.owner
+  return shown
 }
 
 /** The other servicemen of the worker's company who are on duty now. */
