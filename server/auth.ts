@@ -225,7 +225,6 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
       gtCid: '',
       location: null,
       statistics: emptyStatistics(),
-      openServiceOrders: 0,
       storeIds: [],
       signedStoreIds: new Set(),
     })

@@ -72,7 +72,6 @@ export interface Worker {
   gtCid: string
   location: { latitude: number; longitude: number } | null
   statistics: WorkerStatistics
-  openServiceOrders: number
   storeIds: string[]
   /** stores signed in at today */
   signedStoreIds: Set<string>
@@ -173,7 +172,6 @@ interface Seed {
   /** logged in on another device when the demo starts */
   busyElsewhere?: boolean
   storeIds: string[]
-  openServiceOrders: number
   profile?: Partial<WorkerProfile>
 }
 
@@ -188,7 +186,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T1',
     storeIds: ['S1', 'S2'],
-    openServiceOrders: 0,
     profile: { backPart: 1 },
   },
   {
@@ -201,7 +198,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T3',
     storeIds: ['S1', 'S3'],
-    openServiceOrders: 0,
     profile: { freightUsePreReceive: '1' },
   },
   {
@@ -213,7 +209,6 @@ const SEEDS: readonly Seed[] = [
     phone: '13800000003',
     onDuty: false,
     storeIds: ['S2'],
-    openServiceOrders: 2,
     profile: { backPart: 1 },
   },
   {
@@ -226,7 +221,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     jobType: 0,
     storeIds: ['S1'],
-    openServiceOrders: 0,
   },
   {
     account: 'MD001',
@@ -237,7 +231,6 @@ const SEEDS: readonly Seed[] = [
     phone: '13800000005',
     onDuty: true,
     storeIds: ['S3'],
-    openServiceOrders: 0,
     profile: { bottleRegister: 1 },
   },
   {
@@ -250,7 +243,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: true,
     truckId: 'T2',
     storeIds: ['S1', 'S2', 'S3'],
-    openServiceOrders: 1,
     profile: { bottleRegister: 1, backReplace: 1, backPart: 1, freightUsePreReceive: '1', proxyPlace: 1 },
   },
   {
@@ -263,7 +255,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: false,
     busyElsewhere: true,
     storeIds: ['S2'],
-    openServiceOrders: 0,
   },
   {
     account: 'MR001',
@@ -275,7 +266,6 @@ const SEEDS: readonly Seed[] = [
     onDuty: false,
     defaultPassword: true,
     storeIds: ['S1'],
-    openServiceOrders: 0,
   },
 ]
 
@@ -558,7 +548,6 @@ export function createDemoState(): DemoState {
       gtCid: '',
       location: null,
       statistics: seedStatistics(index),
-      openServiceOrders: seed.openServiceOrders,
       storeIds: [...seed.storeIds],
       signedStoreIds: new Set(seed.onDuty ? seed.storeIds.slice(0, 1) : []),
     })

@@ -63,7 +63,8 @@ describe('message list', () => {
     expect(times).toEqual([...times].sort().reverse())
     expect(times[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const kinds = new Set(all.map((m) => m.type))
-    expect(kinds).toContain('4')
+    // PS001 has no service orders, so no service message names one.
+    expect(kinds).not.toContain('4')
     expect(kinds.size).toBeGreaterThan(1)
     expect(await unreadOf(token)).toBe(23)
   })
@@ -71,7 +72,7 @@ describe('message list', () => {
   it.each([
     { name: 'read ones only', extra: { readState: '1', pageSize: 50 }, count: 2 },
     { name: 'every state', extra: { readState: '', pageSize: 50 }, count: 25 },
-    { name: 'service messages only', extra: { typeList: ['4'], pageSize: 50 }, count: 7 },
+    { name: 'service messages only', extra: { typeList: ['4'], pageSize: 50 }, count: 0 },
     { name: 'a page size beyond the limit is cut', extra: { readState: '', pageSize: 1000 }, count: 25 },
   ])('filters: $name', async ({ extra, count }) => {
     const records = await pageOf(await tokenOf('PS001'), 1, extra)
@@ -93,6 +94,16 @@ describe('message list', () => {
     ]) {
       expect((await call(method, path, undefined, method === 'GET' ? undefined : {})).status, path).toBe(401)
     }
+  })
+})
+
+describe('service messages', () => {
+  it("name one of the worker's own service orders, which opens for him", async () => {
+    const token = await tokenOf('QJ001')
+    const service = (await pageOf(token, 1, { readState: '', typeList: ['4'] }))[0]
+    expect(service).toMatchObject({ type: '4', targetId: 'SV3001' })
+    const order = await call('GET', `/app/logistics/service-delivery/${service.targetId}`, token)
+    expect(order.body).toMatchObject({ code: 200, data: { id: 'SV3001' } })
   })
 })
 

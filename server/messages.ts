@@ -1,6 +1,7 @@
 // The worker's system messages: the list by page, marking read, and the unread count of the home badge.
 import type { DemoApi, DemoContext } from './context'
 import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
+import { serviceData } from './serviceData'
 
 export interface DemoMessage {
   id: string
@@ -43,19 +44,24 @@ function timeText(ms: number): string {
   )
 }
 
-export function registerMessages(api: DemoApi, _ctx: DemoContext): void {
+export function registerMessages(api: DemoApi, ctx: DemoContext): void {
   const byWorker = new Map<string, DemoMessage[]>()
   let nextId = 1001
 
   function seed(workNum: string): DemoMessage[] {
     const counts = SEEDED_MESSAGES[workNum] ?? { unread: 0, read: 0 }
     const total = counts.unread + counts.read
+    // A service message names one of the worker's own service orders; a worker without any gets none.
+    const services = serviceData(ctx).orders.filter((o) => o.owner === workNum)
+    let serviceMessages = 0
     const messages: DemoMessage[] = []
     for (let i = 0; i < total; i++) {
       const id = nextId++
-      const type = KIND_CYCLE[i % KIND_CYCLE.length]
-      const targetId = String(type === '4' ? 5000 + id : 7000 + id)
-      const orderNo = `${type === '4' ? 'FW' : 'PS'}20260318${String(id).padStart(4, '0')}`
+      const kind = KIND_CYCLE[i % KIND_CYCLE.length]
+      const type = kind === '4' && !services.length ? '1' : kind
+      const service = type === '4' ? services[serviceMessages++ % services.length] : undefined
+      const targetId = service ? service.id : String(7000 + id)
+      const orderNo = service ? (service.deliveryCode ?? service.id) : `PS20260318${String(id).padStart(4, '0')}`
       messages.push({
         id: String(id),
         type,

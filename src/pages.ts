@@ -78,7 +78,7 @@ const table: [route: string, title: string, settings?: Settings][] = [
   ['pages/scanDelivery/scanOtherOrder', '订单商品出库'],
   ['pages/my/setting', '个人详情'],
   ['pages/my/checkCode', '钢瓶查码'],
-  ['pages/service/service', '服务工单', { tab: 2, quit: true }],
+  ['pages/service/service', '服务工单', { tab: 2, quit: true, scrollOff: true }],
   ['pages/service/serviceDetail', '工单详情'],
   ['pages/accessories/accessories', '我的配件箱'],
   ['pages/accessories/receiveParts', '领取配件'],

@@ -7,8 +7,11 @@ export const section = (page: Page, route: string) => page.locator(`section[data
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
-/** Logs `account` in and opens one of the home page's tabs ("order": the work orders, "my": the worker's own). */
-export async function logInToTab(page: Page, account: string, tab: 'order' | 'my'): Promise<void> {
+/**
+ * Logs `account` in and opens one of the home page's tabs ("order": the work orders, "service": the service
+ * orders, "my": the worker's own).
+ */
+export async function logInToTab(page: Page, account: string, tab: 'order' | 'service' | 'my'): Promise<void> {
   await logInThroughForm(page, account)
   await section(page, 'index/index').locator(`[data-test="tab-${tab}"]`).click()
 }

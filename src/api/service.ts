@@ -44,3 +44,10 @@ export const accessoryCheckOut = (data: Body) =>
   request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE())
 export const accessoryCheckIn = (data: Body) =>
   request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE())
+// Service tab and service order detail.
+export const serviceDeliveryPage = (data: Body) =>
+  request<{ records?: Body[] }>('/app/logistics/service-delivery/page', 'POST', data, JSON_TYPE())
+export const redirectListDeliveryman = (id: Id) =>
+  request<Body[] | null>(path`/app/logistics/service-delivery/redirectListDeliveryman/${id}`, 'GET', undefined, FORM())
+export const serviceSubmit = (data: Body) =>
+  request('/app/logistics/service-delivery/serviceSubmit', 'POST', data, JSON_TYPE())

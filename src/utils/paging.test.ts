@@ -260,4 +260,21 @@ describe('useScrollLoad clearing on reload', () => {
     void list.reload()
     expect(list.rows.value).toEqual(['a'])
   })
+
+  it('clears on one reload when asked, and keeps the rows and their page when a plain reload fails', async () => {
+    const s = server<string[]>()
+    const list = useScrollLoad(s.load)
+    const first = list.reload()
+    s.calls[0].resolve(['a'])
+    await first
+    const second = list.loadMore()
+    s.calls[1].resolve(['b'])
+    await second
+    const failed = list.reload()
+    s.calls[2].reject(new Error('offline'))
+    await failed
+    expect([list.rows.value, list.page.value]).toEqual([['a', 'b'], 2])
+    void list.reload({ clear: true })
+    expect([list.rows.value, list.more.value]).toEqual([[], true])
+  })
 })

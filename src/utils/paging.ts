@@ -91,8 +91,11 @@ export interface ScrollLoader<T> {
   page: Ref<number>
   rows: Ref<T[]>
   more: Ref<boolean>
-  /** From page 1 again, replacing the list once it arrives. */
-  reload(): Promise<void>
+  /**
+   * From page 1 again, replacing the list once it arrives. `clear` (or the loader's `clearOnReload`) empties
+   * it at once, for a query whose old rows would be wrong meanwhile (another tab or filter).
+   */
+  reload(options?: { clear?: boolean }): Promise<void>
   /** The worker reached the end: the next page, while there may be one and none is on its way. */
   loadMore(): Promise<void>
 }
@@ -134,8 +137,8 @@ export function useScrollLoad<T>(
     more.value = records.length > 0
   }
 
-  function reload(): Promise<void> {
-    if (options.clearOnReload) {
+  function reload({ clear = options.clearOnReload } = {}): Promise<void> {
+    if (clear) {
       rows.value = []
       more.value = true
       // Nothing loaded yet: the next scroll asks page 1.

@@ -25,3 +25,9 @@ export function dayRangeBody(beginDay: string, endDay: string): { beginDateTime:
     endDateTime: endDay ? `${endDay} 23:59:59` : '',
   }
 }
+
+/** A local calendar day as YYYY-MM-DD (an ISO text would be the UTC day); '' for no date. */
+export function localDay(date: Date | null | undefined): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return ''
+  return dayOf(pickerDay(date))
+}

@@ -233,6 +233,28 @@ describe('video', () => {
     list.clear()
     expect([list.video.value, list.pictures.value]).toEqual(['', []])
   })
+
+  it('with many videos adds each pick as it answers and removes the one asked', async () => {
+    const list = useMediaList({ manyVideos: true })
+    chooseVideo('slow.mp4')
+    const first = list.pickVideo()
+    await flush()
+    chooseVideo('fast.mp4')
+    const second = list.pickVideo()
+    await answer('fast.mp4')
+    await answer('slow.mp4')
+    await Promise.all([first, second])
+    expect(list.videos.value).toEqual([`${FILES}/up/fast.mp4`, `${FILES}/up/slow.mp4`])
+    list.removeVideo(1)
+    expect(list.videos.value).toEqual([`${FILES}/up/fast.mp4`])
+    chooseVideo('late.mp4')
+    const late = list.pickVideo()
+    await flush()
+    list.clear()
+    await answer('late.mp4')
+    await late
+    expect(list.videos.value).toEqual([])
+  })
 })
 
 describe('failureText', () => {

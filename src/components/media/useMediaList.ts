@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { log, media, ui, type LocalFile } from '@/platform'
 import { uploadFiles } from '@/utils/uploadFiles'
 
@@ -13,6 +13,8 @@ export interface MediaListOptions {
   sizeType?: ('original' | 'compressed')[]
   sourceType?: ('album' | 'camera')[]
   videoSourceType?: ('album' | 'camera')[]
+  /** Every video picked is added, instead of one video that the next pick replaces. */
+  manyVideos?: boolean
 }
 
 /** What one pick came to: the addresses added and the positions (from 1, in the pick) that failed. */
@@ -24,16 +26,18 @@ export interface PickOutcome {
 export interface MediaList {
   /** Addresses of the uploaded pictures, in the order their uploads answered. */
   pictures: Ref<string[]>
-  /** Address of the uploaded video, or ''. */
+  /** Address of the (first) uploaded video, or ''. */
   video: Ref<string>
+  /** Addresses of the uploaded videos: at most one unless `manyVideos`. */
+  videos: Ref<string[]>
   /** Uploads under way. */
   uploading: Ref<number>
   /** Lets the worker pick pictures and uploads each; always resolves, also on cancel or failure. */
   addPictures(): Promise<PickOutcome>
-  /** Lets the worker pick one video, which replaces the one there; always resolves. */
+  /** Lets the worker pick one video, which replaces the one there (or is added, `manyVideos`); always resolves. */
   pickVideo(): Promise<PickOutcome>
   removePicture(index: number): void
-  removeVideo(): void
+  removeVideo(index?: number): void
   /** Empties the list; uploads still under way no longer land in it. */
   clear(): void
 }
@@ -63,7 +67,11 @@ export function failureText(failed: number[], reasons: string[], what: 'picture'
  */
 export function useMediaList(options: MediaListOptions = {}): MediaList {
   const pictures = ref<string[]>([])
-  const video = ref('')
+  const videos = ref<string[]>([])
+  const video = computed({
+    get: () => videos.value[0] ?? '',
+    set: (address: string) => (videos.value = address ? [address] : []),
+  })
   const uploading = ref(0)
   // Bumped by clear(): an upload started before it lands nowhere.
   let generation = 0
@@ -141,6 +149,11 @@ export function useMediaList(options: MediaListOptions = {}): MediaList {
       ui.toast(failureText([1], [result.reason], 'video'), { icon: 'none', durationMs: TOAST_MS })
       return { added: [], failed: [1] }
     }
+    if (options.manyVideos) {
+      if (mine !== generation) return { added: [], failed: [] }
+      videos.value = [...videos.value, result.address]
+      return { added: [result.address], failed: [] }
+    }
     if (mine !== generation || pick !== videoPick) return { added: [], failed: [] }
     video.value = result.address
     return { added: [result.address], failed: [] }
@@ -149,6 +162,7 @@ export function useMediaList(options: MediaListOptions = {}): MediaList {
   return {
     pictures,
     video,
+    videos,
     uploading,
     addPictures,
     pickVideo,
@@ -156,14 +170,15 @@ export function useMediaList(options: MediaListOptions = {}): MediaList {
       if (index < 0 || index >= pictures.value.length) return
       pictures.value = pictures.value.filter((_, i) => i !== index)
     },
-    removeVideo() {
-      video.value = ''
+    removeVideo(index = 0) {
+      if (index < 0 || index >= videos.value.length) return
+      videos.value = videos.value.filter((_, i) => i !== index)
     },
     clear() {
       generation++
       videoPick++
       pictures.value = []
-      video.value = ''
+      videos.value = []
     },
   }
 }

@@ -127,11 +127,4 @@ export function inspectBody(args: {
   }
 }
 
-/** The record's media of one section: pictures first, then videos. */
-export function recordSection(imgList: unknown, type: number): { pictures: string[]; videos: string[] } {
-  const list = (Array.isArray(imgList) ? imgList : []).filter(
-    (m): m is Rec => typeof m === 'object' && m !== null && Number(m.type) === type && !!m.imgPath,
-  )
-  const of = (kind: number) => list.filter((m) => Number(m.imgType) === kind).map((m) => String(m.imgPath))
-  return { pictures: of(PICTURE), videos: of(VIDEO) }
-}
+export { recordSection } from '@/components/media/recordMedia'

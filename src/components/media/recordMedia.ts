@@ -1,0 +1,20 @@
+// A record's media list (`imgPath`, `imgType` 1 picture / 2 video, `type` the section) sorted into its sections.
+import { isCode } from '@/utils/serverCode'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
+type Rec = Record<string, any>
+
+export const PICTURE = 1
+export const VIDEO = 2
+
+/**
+ * The record's media of one section: pictures first, then videos. Codes count alike as numbers or digit
+ * texts; an entry without a code or an address belongs nowhere.
+ */
+export function recordSection(imgList: unknown, type: number): { pictures: string[]; videos: string[] } {
+  const list = (Array.isArray(imgList) ? imgList : []).filter(
+    (m): m is Rec => typeof m === 'object' && m !== null && isCode(m.type, type) && !!m.imgPath,
+  )
+  const of = (kind: number) => list.filter((m) => isCode(m.imgType, kind)).map((m) => String(m.imgPath))
+  return { pictures: of(PICTURE), videos: of(VIDEO) }
+}

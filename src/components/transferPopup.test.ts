@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { Picker } from 'vant'
+import { flush } from '@/platform/testing'
+import TransferPopup, { type PickerEntry } from './transferPopup.vue'
+
+let wrapper: VueWrapper
+afterEach(() => wrapper?.unmount())
+
+const ZHAO: PickerEntry = { id: '20006', name: '赵敏' }
+
+async function open(props: Record<string, unknown> = {}, entries: PickerEntry[] = [ZHAO]) {
+  wrapper = mount(TransferPopup, { props: { show: true, entries, ...props }, attachTo: document.body })
+  await flush()
+}
+async function pick(index: number) {
+  await wrapper.find('[data-test="colleague"]').trigger('click')
+  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [index] })
+  await flush()
+}
+async function confirm() {
+  await wrapper.find('[data-test="transfer-submit"]').trigger('click')
+  return wrapper.emitted('confirm')!.at(-1)![0]
+}
+
+describe('TransferPopup', () => {
+  it('opens on the chosen-colleague tab, and closing forgets the colleague', async () => {
+    await open()
+    await pick(0)
+    expect(await confirm()).toEqual({ tab: 'chosen', colleague: ZHAO, reason: '' })
+    await wrapper.find('[data-test="transfer-close"]').trigger('click')
+    expect(await confirm()).toMatchObject({ colleague: null })
+  })
+
+  it('opens on a given tab and, when asked, keeps the colleague across a close', async () => {
+    await open({ startTab: 'random', keepOnClose: true })
+    expect(await confirm()).toMatchObject({ tab: 'random', colleague: null })
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await pick(0)
+    await wrapper.find('[data-test="transfer-close"]').trigger('click')
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(await confirm()).toMatchObject({ tab: 'chosen', colleague: ZHAO })
+  })
+
+  it('says when its picker opens and closes, and takes no colleague from the stand-in entry', async () => {
+    await open({}, [{ name: '暂无在岗人员' }])
+    await pick(0)
+    expect(wrapper.emitted('picking')).toEqual([[true], [false]])
+    expect(await confirm()).toMatchObject({ colleague: null })
+  })
+})
