@@ -219,9 +219,9 @@ function seedOrder(s: OrderSeed, n: number): ServiceOrder {
     completeDesc: finished ? '已更换角阀并试漏，使用正常。' : null,
     imgList: finished
       ? [
-          { imgPath: '/zamuApi/demo-files/before-1.png', imgType: '1', type: '0' },
-          { imgPath: '/zamuApi/demo-files/after-1.png', imgType: '1', type: '1' },
-          { imgPath: '/zamuApi/demo-files/after-2.mp4', imgType: '2', type: '1' },
+          // Pictures the app itself serves, so the seeded records show real thumbnails.
+          { imgPath: '/static/header.png', imgType: '1', type: '0' },
+          { imgPath: '/static/logo.png', imgType: '1', type: '1' },
         ]
       : [],
   }

@@ -136,9 +136,10 @@ describe('completion', () => {
   const submit = (account: string, body: Record<string, unknown>) => call(account, 'POST', `${P}/serviceSubmit`, body)
 
   it('finishes the order with its media once; a repeat is refused', async () => {
+    const before = await upload('SH001')
     const after = await upload('SH001')
     const submitImgList = [
-      { imgPath: '/zamuApi/demo-files/before-1.png', imgType: '1', type: '0' },
+      { imgPath: before, imgType: '1', type: '0' },
       { imgPath: after, imgType: 1, type: 1 },
     ]
     const reply = await submit('SH001', { completeDesc: '已修好', deliveryId: 'SV1002', submitImgList })

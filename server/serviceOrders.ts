@@ -12,8 +12,6 @@ export const NOT_FOUND = '工单不存在'
 export const UNDER_REVIEW = '该工单转派审核中'
 export const FINISHED = '该工单已完结'
 export const NO_AFTER_PHOTO = '请上传维修后图片'
-/** Demo pictures that the seeded records show; any upload must be the worker's own. */
-const DEMO_FILES = '/zamuApi/demo-files/'
 /** Redirect states from which the work (and a redirect request) is allowed. */
 const WORKABLE = new Set([0, 2, 3])
 const MAX_PAGE_SIZE = 50
@@ -58,7 +56,7 @@ function mediaOf(ctx: DemoContext, c: Context<DemoEnv>, value: unknown): Service
     const imgType = text(item, 'imgType')
     const type = text(item, 'type')
     if (!['1', '2'].includes(imgType) || !['0', '1'].includes(type) || imgPath.length > MAX_URL) return '参数错误'
-    const known = imgPath.startsWith(DEMO_FILES) || ownUpload(ctx.state.uploads, accountOf(c), imgPath)
+    const known = ownUpload(ctx.state.uploads, accountOf(c), imgPath)
     if (!known) return '文件不存在或不属于当前账号'
     list.push({ imgPath, imgType, type })
   }
