@@ -41,6 +41,7 @@ import { registerTurnover } from './turnover'
 import { registerOwing } from './owing'
 import { registerReplenish } from './replenish'
 import { registerBottleRecords } from './bottleRecords'
+import { registerRepairs } from './repairs'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -110,6 +111,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerOwing(api, ctx)
   registerReplenish(api, ctx)
   registerBottleRecords(api, ctx)
+  registerRepairs(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
