@@ -21,3 +21,7 @@ export const listLogisticsWare = (_ignored?: unknown) =>
   request<Body[]>('/app/logistics/logistics-ware/list-logistics-ware', 'POST', {}, FORM())
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
+
+// Repair registration (pages/service/maintain).
+export const accessorySubmit = (data: Body) =>
+  request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE())
