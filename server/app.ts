@@ -41,6 +41,7 @@ import { registerTurnover } from './turnover'
 import { registerOwing } from './owing'
 import { registerReplenish } from './replenish'
 import { registerBottleRecords } from './bottleRecords'
+import { registerParts } from './parts'
 import { registerRepairs } from './repairs'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
@@ -111,6 +112,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerOwing(api, ctx)
   registerReplenish(api, ctx)
   registerBottleRecords(api, ctx)
+  registerParts(api, ctx)
   registerRepairs(api, ctx)
 
   const app = new Hono()

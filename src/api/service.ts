@@ -22,6 +22,12 @@ export const listLogisticsWare = (_ignored?: unknown) =>
 export const deliverymanService = (logisticsId: Id) =>
   request<Body[]>(path`/app/logistics/deliveryman/service/${logisticsId}`, 'GET', undefined, FORM())
 
+// The part picker
+export const accessoryCategoryTree = () =>
+  request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
+export const accessoryInfoList = (filter: Body) =>
+  request<Body[]>('/app/logistics/accessory-info/list', 'POST', filter, JSON_TYPE())
+
 // Repair registration (pages/service/maintain).
 export const accessorySubmit = (data: Body) =>
   request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE())

@@ -9,7 +9,7 @@ import type { ScanRecord } from './scanContract'
 const HAND_BACK_MS = 500
 
 /** Call while the page is set up. */
-export function useManualHandBack(tag: string): (entry: ScanRecord, message: string) => true {
+export function useManualHandBack<E = ScanRecord>(tag: string): (entry: E, message: string) => true {
   const inventory = useInventoryStore()
   const later = usePageTimers()
   let gone = false

@@ -23,8 +23,12 @@ function controlled() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const toasts = () => (getPlatform() as FakePlatform).toasts.map((t) => t.text)
 
-async function form(kind: string, attempt: (code: string) => Promise<boolean>) {
-  wrapper = mount(ManualCodeForm, { props: { tag: 'test', kind, attempt } })
+async function form(
+  kind: string,
+  attempt: (code: string) => Promise<boolean>,
+  more: { kindName?: string; asTyped?: boolean } = {},
+) {
+  wrapper = mount(ManualCodeForm, { props: { tag: 'test', kind, attempt, ...more } })
   return {
     type: (text: string) => wrapper.find('[data-test="code"]').setValue(text),
     confirm: async () => {
@@ -88,5 +92,30 @@ describe('manual code form', () => {
     await flush()
     await f.confirm()
     expect(c.calls).toHaveLength(1)
+  })
+
+  it('shows a kind name of its own in place of the kind', async () => {
+    await form('', async () => false, { kindName: '配件条码' })
+    expect(wrapper.find('[data-test="kind"]').text()).toBe('配件条码')
+  })
+
+  it.each([
+    [' PJ 10001 ', ' PJ 10001 '],
+    ['   ', '   '],
+  ])('as typed, %j is tried unchanged', async (typed, tried) => {
+    const c = controlled()
+    const f = await form('', c.attempt, { asTyped: true })
+    await f.type(typed)
+    await f.confirm()
+    expect(c.calls).toEqual([tried])
+    expect(f.field()).toBe(typed)
+  })
+
+  it('as typed, an empty box still tries nothing', async () => {
+    const c = controlled()
+    const f = await form('', c.attempt, { asTyped: true })
+    await f.confirm()
+    expect(c.calls).toEqual([])
+    expect(toasts()).toEqual(['请输入条码信息'])
   })
 })

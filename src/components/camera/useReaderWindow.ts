@@ -9,6 +9,7 @@ import {
   onUnload,
   scanner,
   type BarcodeReader,
+  type CodeType,
   type OverlayItem,
   type ReaderWindow,
   type ReaderWindowFacility,
@@ -46,6 +47,10 @@ export interface ReaderWindowCameraOptions {
   tag: string
   /** A reading that is not a QR code; the reader stays stopped until `resumeLater`. */
   onCode: (code: string) => void
+  /** What the reader reads; EAN13 and CODE128 unless given. */
+  codeTypes?: CodeType[]
+  /** Without the torch button drawn on the picture; on unless turned off. */
+  torch?: boolean
 }
 
 /** Call while the page is set up. */
@@ -115,7 +120,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
     if (!win) win = facility.open({ id: WINDOW_ID, top: 90, height: 250 })
     if (!reader) {
       const made: BarcodeReader = win.addReader({
-        codeTypes: ['EAN13', 'CODE128'],
+        codeTypes: options.codeTypes ?? ['EAN13', 'CODE128'],
         scanBarColor: '#f1c01f',
         frameColor: '#c0ff01',
         onResult: (result) => onResult(made, result),
@@ -124,7 +129,7 @@ export function useReaderWindow(options: ReaderWindowCameraOptions): ReaderWindo
       reader = made
     }
     if (!holding) reader.start()
-    if (!win.overlay(TORCH_ID)) {
+    if (options.torch !== false && !win.overlay(TORCH_ID)) {
       // A new reader starts with its torch off.
       torchOn.value = false
       win.addOverlay({
