@@ -118,7 +118,6 @@ export function useRepairPayment(options: RepairPaymentOptions) {
   }
 
   function afterSuccess(reply: Rec): void {
-    inventory.maintainList = []
     registered.value = true
     submitted.value = true
     options.onSubmitted?.()
@@ -159,6 +158,8 @@ export function useRepairPayment(options: RepairPaymentOptions) {
           payChannel: payChannel.value,
           totalAmount: fromFen(totalFen.value),
         })
+        // The parts are registered: the hand-off list goes even when the page has been left meanwhile.
+        inventory.maintainList = []
         if (left) return true
         afterSuccess(res.data && typeof res.data === 'object' ? res.data : {})
         return true
