@@ -135,18 +135,21 @@ describe('part picker', () => {
     ['receive', 'receiveList'],
     ['return', 'returnPartsList'],
     ['maintain', 'maintainList'],
-  ] as const)('mode %s: a part in %s shows ticked and is never appended again; the rest go in table order', async (mode, list) => {
-    const inventory = useInventoryStore()
-    inventory[list] = [entry('PJ2', 4)]
-    await open({ [mode]: 'true' })
-    await search()
-    expect(ticked()).toEqual(['PJ2'])
-    await tick('PJ3', 'PJ1')
-    await tap('confirm')
-    expect(counts(inventory[list])).toEqual(['PJ2×4', 'PJ1×1', 'PJ3×1'])
-    expect(inventory[list][2]).toMatchObject({ code: 'PJ3', categoryName: 'name-PJ3', type: '角阀', serial: 3 })
-    expect(fake.navCalls.at(-1)).toMatchObject({ how: 'back' })
-  })
+  ] as const)(
+    'mode %s: a part in %s shows ticked and is never appended again; the rest go in table order',
+    async (mode, list) => {
+      const inventory = useInventoryStore()
+      inventory[list] = [entry('PJ2', 4)]
+      await open({ [mode]: 'true' })
+      await search()
+      expect(ticked()).toEqual(['PJ2'])
+      await tick('PJ3', 'PJ1')
+      await tap('confirm')
+      expect(counts(inventory[list])).toEqual(['PJ2×4', 'PJ1×1', 'PJ3×1'])
+      expect(inventory[list][2]).toMatchObject({ code: 'PJ3', categoryName: 'name-PJ3', type: '角阀', serial: 3 })
+      expect(fake.navCalls.at(-1)).toMatchObject({ how: 'back' })
+    },
+  )
 
   it('unticking a part that stood in the list removes nothing', async () => {
     const inventory = useInventoryStore()
