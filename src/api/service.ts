@@ -31,6 +31,7 @@ export const cancelRepair = (id: Id) =>
   request(path`/app/logistics/repair-order/cancelRepair/${id}`, 'GET', undefined, FORM())
 export const repairPrintDetail = (code: string) =>
   request<Body>(path`/app/logistics/repair-order/printDetail/${code}`, 'GET', undefined, FORM())
+
 // The part picker
 export const accessoryCategoryTree = () =>
   request<Body[]>('/app/logistics/accessory-category/treeList', 'GET', undefined, FORM())
@@ -44,6 +45,7 @@ export const accessoryCheckOut = (data: Body) =>
   request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE())
 export const accessoryCheckIn = (data: Body) =>
   request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE())
+
 // Service tab and service order detail.
 export const serviceDeliveryPage = (data: Body) =>
   request<{ records?: Body[] }>('/app/logistics/service-delivery/page', 'POST', data, JSON_TYPE())
@@ -51,3 +53,7 @@ export const redirectListDeliveryman = (id: Id) =>
   request<Body[] | null>(path`/app/logistics/service-delivery/redirectListDeliveryman/${id}`, 'GET', undefined, FORM())
 export const serviceSubmit = (data: Body) =>
   request('/app/logistics/service-delivery/serviceSubmit', 'POST', data, JSON_TYPE())
+
+// Repair registration (pages/service/maintain).
+export const accessorySubmit = (data: Body) =>
+  request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE())

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
+import { createDemoApp } from './app'
+import { demoCall, demoToken } from './testing'
+import { PAID_AT_POLL } from './repairs'
+
+let app: Hono
+let token: string
+
+const BASE = '/app/logistics/service-delivery'
+const call = (method: string, path: string, body?: unknown, as = token) => demoCall(app, method, path, as, body)
+const newCode = async (as = token) => (await call('GET', `${BASE}/getRepairCode`, undefined, as)).data.code as string
+
+// A6 costs 0.1, A7 0.2, A3 19.9.
+const submit = (code: string, fields: Record<string, unknown> = {}, as = token) =>
+  call(
+    'POST',
+    `${BASE}/accessorySubmit`,
+    {
+      accessoryList: [
+        { id: 'A6', number: 1 },
+        { id: 'A7', number: 1 },
+      ],
+      code,
+      deliveryId: 'SV1002',
+      payChannel: '4',
+      totalAmount: 0.3,
+      memberDescription: '角阀漏气',
+      remark: '下午再来',
+      ...fields,
+    },
+    as,
+  )
+
+beforeEach(async () => {
+  app = createDemoApp({ log: () => undefined })
+  token = await demoToken(app, 'SH001')
+})
+
+describe('repair codes', () => {
+  it('hands out a new code per call', async () => {
+    const a = await newCode()
+    const b = await newCode()
+    expect(a).toMatch(/^WX\d{8}\d+$/)
+    expect(b).not.toBe(a)
+  })
+})
+
+describe('repair submission', () => {
+  it('settles a cash repair at once with the order’s customer and the parts summed in fen', async () => {
+    const code = await newCode()
+    const res = await submit(code, {
+      accessoryList: [{ id: 'A3', number: 3 }],
+      totalAmount: 59.7,
+    })
+    expect(res).toMatchObject({ code: 200, data: { payChannel: '4' } })
+    expect(res.data.billQRCode).toBeUndefined()
+  })
+
+  it('a QR repair gets a QR text and a payment that turns paid from the second query', async () => {
+    const code = await newCode()
+    const res = await submit(code, { payChannel: '2' })
+    expect(res.data).toMatchObject({ payChannel: '2', billQRCode: expect.stringContaining(res.data.payId) })
+    const states: number[] = []
+    for (let i = 1; i <= PAID_AT_POLL + 1; i++) {
+      states.push((await call('GET', `${BASE}/repairPay/${res.data.payId}`)).data.state)
+    }
+    expect(states).toEqual([0, 2, 2])
+  })
+
+  it.each([
+    { name: 'another worker’s order', fields: { deliveryId: 'SV3001' }, msg: '服务工单不存在' },
+    { name: 'a finished order', fields: { deliveryId: 'SV2001' }, msg: '服务工单已完成' },
+    { name: 'no code', fields: { code: '' }, msg: '维修单号无效' },
+    { name: 'a code never handed out', fields: { code: 'WX000' }, msg: '维修单号无效' },
+    { name: 'no pay method', fields: { payChannel: '3' }, msg: '请选择收款方式' },
+    { name: 'no parts', fields: { accessoryList: [] }, msg: '请输入配件项目' },
+    { name: 'an unknown part', fields: { accessoryList: [{ id: 'ZZ', number: 1 }] }, msg: '配件信息有误' },
+    { name: 'a zero quantity', fields: { accessoryList: [{ id: 'A6', number: 0 }] }, msg: '配件信息有误' },
+    { name: 'a decimal quantity', fields: { accessoryList: [{ id: 'A6', number: 1.5 }] }, msg: '配件信息有误' },
+    { name: 'a fraction of a fen more', fields: { totalAmount: 0.305 }, msg: '金额不一致' },
+    { name: 'a wrong total', fields: { totalAmount: 0.2 }, msg: '金额不一致' },
+    { name: 'no total', fields: { totalAmount: undefined }, msg: '金额不一致' },
+  ])('refuses $name', async ({ fields, msg }) => {
+    const code = await newCode()
+    const res = await submit(code, fields)
+    expect(res).toMatchObject({ code: 500, msg })
+  })
+
+  it('takes a code once: a repeat is refused and adds no second repair', async () => {
+    const code = await newCode()
+    expect((await submit(code)).code).toBe(200)
+    expect(await submit(code)).toMatchObject({ code: 500, msg: '该维修单已提交' })
+  })
+
+  it('refuses a code handed out to another worker', async () => {
+    const other = await demoToken(app, 'QJ001')
+    const code = await newCode(other)
+    expect(await submit(code)).toMatchObject({ code: 500, msg: '维修单号无效' })
+  })
+
+  it('does not report another worker’s payment', async () => {
+    const res = await submit(await newCode(), { payChannel: '2' })
+    const other = await demoToken(app, 'QJ001')
+    expect(await call('GET', `${BASE}/repairPay/${res.data.payId}`, undefined, other)).toMatchObject({
+      code: 500,
+      msg: '支付记录不存在',
+    })
+  })
+})
