@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logInToTab, phoneJourney, section, typeInCode } from './support'
+import { logInToTab, phoneJourney, section, soundsAndToasts, typeInCode, watchSoundsAndToasts } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
@@ -15,29 +15,6 @@ describe('payment collection by QR code', () => {
   const FULL = DEMO_CODES.full15[0]
   const EMPTY = DEMO_CODES.empty15[0]
   const PAID_TOAST = '订单（扫码支付）收款成功，送达完成。'
-
-  /** Counts the sounds started and the toasts shown, from the first script of every document. */
-  async function watchSoundsAndToasts(page: Page) {
-    await page.addInitScript(() => {
-      const w = window as unknown as { plays: string[]; toasts: string[] }
-      w.plays = []
-      w.toasts = []
-      const play = HTMLMediaElement.prototype.play
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.plays.push(this.src)
-        return play.call(this)
-      }
-      const seen = new WeakSet<Element>()
-      new MutationObserver(() => {
-        document.querySelectorAll('.van-toast').forEach((el) => {
-          const text = el.textContent?.trim() ?? ''
-          if (!text || seen.has(el)) return
-          seen.add(el)
-          w.toasts.push(text)
-        })
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    })
-  }
 
   /** Types a cylinder code into the scanner opened by `button`, which closes once its list is complete. */
   async function typeIntoScanner(page: Page, button: string, code: string) {
@@ -127,10 +104,7 @@ describe('payment collection by QR code', () => {
     await page.waitForTimeout(3500)
     expect(sent).toEqual({ collect: 1, state: 3, confirm: 1 })
     expect(mostStatesUnderWay).toBe(1)
-    const { plays, toasts } = await page.evaluate(() => {
-      const w = window as unknown as { plays: string[]; toasts: string[] }
-      return { plays: w.plays, toasts: w.toasts }
-    })
+    const { plays, toasts } = await soundsAndToasts(page)
     expect(plays.filter((src) => src.endsWith('/static/sing/money.mp3'))).toHaveLength(1)
     expect(toasts.filter((t) => t === PAID_TOAST)).toHaveLength(1)
     expect(toasts).toContain('付款二维码生成成功')

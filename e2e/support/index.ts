@@ -12,8 +12,10 @@ export {
   openRetailOutbound,
   openWarehouseHub,
   section,
+  soundsAndToasts,
   toast,
   typeInCode,
+  watchSoundsAndToasts,
 } from './steps'
 export {
   decodeEscPos,

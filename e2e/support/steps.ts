@@ -73,3 +73,33 @@ export async function openWarehouseHub(page: Page, account = 'QJ001'): Promise<v
   }
   await hub.waitFor({ state: 'visible' })
 }
+
+/** Counts the sounds started and the toasts shown, from the first script of every document. */
+export async function watchSoundsAndToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { plays: string[]; toasts: string[] }
+    w.plays = []
+    w.toasts = []
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.plays.push(this.src)
+      return play.call(this)
+    }
+    const seen = new WeakSet<Element>()
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast').forEach((el) => {
+        const text = el.textContent?.trim() ?? ''
+        if (!text || seen.has(el)) return
+        seen.add(el)
+        w.toasts.push(text)
+      })
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** What `watchSoundsAndToasts` has seen in this document so far. */
+export const soundsAndToasts = (page: Page): Promise<{ plays: string[]; toasts: string[] }> =>
+  page.evaluate(() => {
+    const w = window as unknown as { plays: string[]; toasts: string[] }
+    return { plays: w.plays, toasts: w.toasts }
+  })
