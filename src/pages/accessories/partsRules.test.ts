@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { partFromLookup, partFromSearch, type PartEntry } from '@/utils/partEntry'
-import { addLookedUp, confirmPicked, mergeHandBack, partListOf, preTick } from './partsRules'
+import { useInventoryStore } from '@/stores/inventory'
+import { addLookedUp, confirmPicked, mergeHandBack, partList, partListOf, preTick } from './partsRules'
 
 const record = (code: string, extra: Record<string, unknown> = {}) => ({
   id: `id-${code}`,
@@ -28,6 +29,15 @@ describe('mode to list', () => {
     [{ receive: 'true', return: 'true' }, undefined],
   ])('%o → %s', (query, list) => {
     expect(partListOf(query)).toBe(list)
+  })
+
+  it("hands out the store's own list, set up empty when the field holds none", () => {
+    const inventory = useInventoryStore()
+    inventory.returnPartsList = null as unknown as PartEntry[]
+    const list = partList(inventory, 'returnPartsList')
+    list.push(entry('PJ10001'))
+    expect(counts(inventory.returnPartsList)).toEqual(['PJ10001×1'])
+    expect(partList(inventory, 'returnPartsList')).toBe(list)
   })
 })
 

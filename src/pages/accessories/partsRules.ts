@@ -1,6 +1,6 @@
 // Rules of the part lists shared by the scanner, the manual entry and the picker. A list holds at most one
 // entry per code; the lists live in the inventory store and every page changes them in place.
-import type { InventoryListName } from '@/stores/inventory'
+import type { InventoryListName, useInventoryStore } from '@/stores/inventory'
 import { partFromLookup, type PartEntry } from '@/utils/partEntry'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- part records are the server's own shapes */
@@ -18,6 +18,12 @@ const MODE_LIST: Record<string, PartListName> = {
 export function partListOf(query: Record<string, string | undefined>): PartListName | undefined {
   const named = Object.keys(MODE_LIST).filter((key) => query[key] === 'true')
   return named.length === 1 ? MODE_LIST[named[0]] : undefined
+}
+
+/** The store's own list of a mode, set up empty when the field holds none, so that every page changes one list. */
+export function partList(inventory: ReturnType<typeof useInventoryStore>, name: PartListName): PartEntry[] {
+  if (!Array.isArray(inventory[name])) inventory[name] = []
+  return inventory[name] as PartEntry[]
 }
 
 /** A repair page may have written its quantities as text. */

@@ -202,6 +202,27 @@ describe('parts scanner', () => {
     await wait(2000)
     expect(fake.readerWindows.opened).toHaveLength(1)
   })
+
+  it.each([
+    ['an unknown part', 'PJ99999', []],
+    ['a known part, still counted', 'PJ10002', ['PJ10002×1']],
+  ])('a reply after the back key, for %s, neither sounds nor asks on the opener', async (_name, code, expected) => {
+    const inventory = useInventoryStore()
+    await open({ receive: 'true' })
+    let release = () => {}
+    fake.onRequest((req) => new Promise((resolve) => (release = () => resolve(serve(req)))))
+    reader().emit(code)
+    await settle()
+    stack.backPress()
+    await settle()
+    expect(stack.currentRoute()).toBe(OPENER)
+    release()
+    await settle()
+    await settle()
+    expect(fake.modals).toEqual([])
+    expect(fake.played).toEqual([])
+    expect(counts(inventory.receiveList)).toEqual(expected)
+  })
 })
 
 describe('manual part entry', () => {
