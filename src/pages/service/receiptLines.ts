@@ -1,4 +1,5 @@
-// The print lines of a repair's confirmation receipt, from the server's print detail.
+// The print lines of a repair's confirmation receipt, from the server's print detail. Imported by relative
+// path (types aside), since the browser journeys load it outside the app's build.
 import type { PrintLine } from '@/platform'
 import {
   NARROW_RULE,
@@ -10,7 +11,7 @@ import {
   ruleLine,
   spreadLine,
   textLine,
-} from '@/components/printer/printLines'
+} from '../../components/printer/printLines'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the print detail is printed field by field as the server sends it */
 export type RepairTicket = Record<string, any>
