@@ -374,9 +374,11 @@ function seedRepairs(orders: ServiceOrder[]): Repair[] {
       parts,
     })
   }
-  // One repair without a payment record.
+  // One repair without a payment record; its parts are its own, not the last repair's.
+  const last = repairs[repairs.length - 1]
   repairs.push({
-    ...repairs[repairs.length - 1],
+    ...last,
+    parts: last.parts.map((p) => ({ ...p })),
     id: 'RO013',
     code: 'WX202612013',
     deliveryId: '',

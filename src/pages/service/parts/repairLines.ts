@@ -1,5 +1,6 @@
 // Rows of a repair's part table and their money. Amounts are added in whole fen so that 0.1 + 0.2 is 0.3.
 import { fromFen, money2, sumFen, toFen } from '@/utils/amount'
+import { shown } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- part records are the server's own shapes */
 type Rec = Record<string, any>
@@ -18,7 +19,6 @@ export interface RepairLine {
   allMoney: number | string
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const count = (value: unknown) => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
@@ -33,8 +33,8 @@ export function lineMoney(salePrice: unknown, number: unknown): number {
 export function lineFromAccessory(entry: Rec, index: number): RepairLine {
   return {
     serial: index + 1,
-    code: text(entry.accessoryCode),
-    categoryName: text(entry.accessoryName),
+    code: shown(entry.accessoryCode),
+    categoryName: shown(entry.accessoryName),
     salePrice: entry.accessorySalePrice ?? '',
     number: count(entry.accessoryNumber),
     allMoney: entry.accessoryTotalPrice ?? '',
