@@ -1,6 +1,10 @@
 // Rules of a finished warehouse bill: how the in-bound and out-bound twins read it, show it and print it.
 // Pure functions only; the pages fetch the bill and hand these lines to the printer.
 import type { PrintLine } from '@/platform'
+// By relative path: the browser journeys load this outside the app's build.
+import { WIDE_RULE, field } from '../../../components/printer/printLines'
+
+export { field }
 
 export type BillKind = 'in' | 'out'
 /** The receipt page's `state`: "1" in-bound, "2" out-bound. */
@@ -64,9 +68,6 @@ export const BILL: Record<BillKind, BillSettings> = {
 export const kindOfState = (state: unknown): BillKind | undefined =>
   state === '1' ? 'in' : state === '2' ? 'out' : undefined
 
-/** A field as the server sent it; a missing one shows and prints as nothing rather than "null". */
-export const field = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-
 export interface BillLine {
   productName: string
   productLabelStr: string
@@ -98,8 +99,6 @@ export function cylinderNumbers(bill: Bill, kind: BillKind): string {
     .join(',')
 }
 
-const RULE = '-'.repeat(48)
-
 const text = (t: string, bottom = '1', more: Partial<PrintLine> = {}): PrintLine => ({
   text: t,
   center: 'left',
@@ -119,9 +118,9 @@ export function billReceipt(bill: Bill, kind: BillKind): PrintLine[] {
     text(s.personLabel + field(bill.createBy)),
     text(s.timeLabel + field(bill.createTime)),
     row(['商品名称', '数量']),
-    text(RULE),
+    text(WIDE_RULE),
     ...billLines(bill, kind).map((line) => row([line.productName, line.quantity])),
-    text(RULE),
+    text(WIDE_RULE),
     text('商品总数:' + field(bill.totalQuantity)),
     text('瓶号: ' + cylinderNumbers(bill, kind), '4'),
   ]
