@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
-import { ok, type FakePlatform } from '@/platform/testing'
+import { fail, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
 import Accessories from './accessories.vue'
@@ -61,6 +61,16 @@ describe('parts box', () => {
     expect(fake.requests.filter((r) => pathOf(r) === BOX)).toHaveLength(2)
     expect($('total').text()).toBe('5')
     expect(rows()).toHaveLength(2)
+  })
+
+  it('keeps what it showed when a later showing fails to load', async () => {
+    await open()
+    reply = fail(500, '服务繁忙')
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await settle()
+    expect($('total').text()).toBe('3')
+    expect(rows()).toEqual(['PJ10001|钢瓶角阀|3|2026-12-20 09:00:00'])
   })
 
   it.each([

@@ -130,7 +130,7 @@ describe.each(KINDS)('%s page', (kind) => {
     const call = fake.navCalls.at(-1)!
     expect(call.how).toBe('openOnTop')
     const { route: opened, query } = parseUrl(call.url!)
-    expect([`/${opened}`, query]).toEqual([route, { [setup.mode]: 'true' }])
+    expect([`/${opened}`, query]).toEqual([route, { [kind]: 'true' }])
     stack.setAppVisible(false)
     useInventoryStore()[setup.list].push(scanned())
     stack.setAppVisible(true)
@@ -208,6 +208,23 @@ describe('leaving', () => {
     expect(fake.modals).toEqual([{ title: '提示', content: '已有数据未提交，是否返回？' }])
     expect(useInventoryStore().receiveList).toHaveLength(left)
     expect(fake.navCalls.filter((c) => c.how === 'back')).toHaveLength(backs)
+  })
+
+  it('goes back once when a submit under way succeeds while the question is open', async () => {
+    let answerSubmit: (r: HttpResponse) => void = () => undefined
+    submitReply = () => new Promise((resolve) => (answerSubmit = resolve))
+    let answerModal: (a: 'confirm' | 'cancel') => void = () => undefined
+    vi.spyOn(fake.ui, 'modal').mockImplementation(() => new Promise((resolve) => (answerModal = resolve)))
+    await open('receive', [scanned()])
+    await chooseFirstWare()
+    await tap('submit')
+    stack.backPress()
+    await settle()
+    answerSubmit(ok(null))
+    await vi.advanceTimersByTimeAsync(500)
+    answerModal('confirm')
+    await settle()
+    expect(fake.navCalls.filter((c) => c.how === 'back')).toHaveLength(1)
   })
 
   it('goes without asking when the list is empty', async () => {

@@ -2,6 +2,7 @@
 // the quantity steps, the total and the body.
 import type { PartEntry } from '@/utils/partEntry'
 
+/** Also the query word that tells the scanner and the picker which list to fill. */
 export type MoveKind = 'receive' | 'return'
 
 export interface MoveSetup {
@@ -13,8 +14,6 @@ export interface MoveSetup {
   submitText: string
   /** the inventory list the page, the scanner and the picker share */
   list: 'receiveList' | 'returnPartsList'
-  /** the query word that tells the scanner and the picker which list to fill */
-  mode: MoveKind
   linesKey: 'accessoryOutDetailDtoList' | 'accessoryEnterDetailList'
 }
 
@@ -27,7 +26,6 @@ export const MOVES: Record<MoveKind, MoveSetup> = {
     totalLabel: '本次领用总量:',
     submitText: '提交出库',
     list: 'receiveList',
-    mode: 'receive',
     linesKey: 'accessoryOutDetailDtoList',
   },
   return: {
@@ -38,7 +36,6 @@ export const MOVES: Record<MoveKind, MoveSetup> = {
     totalLabel: '本次归还总量:',
     submitText: '提交入库',
     list: 'returnPartsList',
-    mode: 'return',
     linesKey: 'accessoryEnterDetailList',
   },
 }
@@ -69,14 +66,14 @@ export function takeOne(list: PartEntry[], code: string): void {
 
 export const totalOf = (list: readonly PartEntry[]) => list.reduce((sum, e) => sum + e.number, 0)
 
+const lacking = (value: unknown) => value === undefined || value === null || value === ''
+
 /** The reason not to send, or '' when the form may go. */
 export function moveProblem(ware: Ware, list: readonly PartEntry[]): string {
-  if (ware.storeId === '' || ware.storeId === null || ware.storeId === undefined) return NO_WARE
+  if (lacking(ware.storeId)) return NO_WARE
   if (list.length === 0) return NO_PARTS
   return ''
 }
-
-const lacking = (value: unknown) => value === undefined || value === null || value === ''
 
 /**
  * A returned part is named by its own name; a picked part has none, and its `categoryName` is then its own
