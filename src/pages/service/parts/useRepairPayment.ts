@@ -48,7 +48,7 @@ export interface RepairPaymentOptions {
   afterPaid?: () => void
   /** 500 ms after "提交成功" of a cash repair; going back by default. */
   afterCash?: () => void
-  /** Right after a successful submission, before either branch. */
+  /** Right after a successful submission, before either branch; also when the page was left meanwhile. */
   onSubmitted?: () => void
 }
 
@@ -120,7 +120,6 @@ export function useRepairPayment(options: RepairPaymentOptions) {
   function afterSuccess(reply: Rec): void {
     registered.value = true
     submitted.value = true
-    options.onSubmitted?.()
     if (replyText(reply.payChannel) === QR_CHANNEL) {
       const qr = replyText(reply.billQRCode)
       const payId = replyText(reply.payId)
@@ -158,8 +157,9 @@ export function useRepairPayment(options: RepairPaymentOptions) {
           payChannel: payChannel.value,
           totalAmount: fromFen(totalFen.value),
         })
-        // The parts are registered: the hand-off list goes even when the page has been left meanwhile.
+        // The repair is registered: the hand-offs go even when the page has been left meanwhile.
         inventory.maintainList = []
+        options.onSubmitted?.()
         if (left) return true
         afterSuccess(res.data && typeof res.data === 'object' ? res.data : {})
         return true
