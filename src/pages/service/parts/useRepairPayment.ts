@@ -18,11 +18,11 @@ export const PAY_METHODS = [
 ] as const
 export type PayChannel = (typeof PAY_METHODS)[number]['channel']
 
-export const QR_CHANNEL: PayChannel = '2'
-export const MONEY_SOUND = 'static/sing/money.mp3'
-export const NO_PARTS = '请输入配件项目'
-export const NO_QR = '未获取到支付二维码，请在维修记录中查看'
-export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
+const QR_CHANNEL: PayChannel = '2'
+const MONEY_SOUND = 'static/sing/money.mp3'
+const NO_PARTS = '请输入配件项目'
+const NO_QR = '未获取到支付二维码，请在维修记录中查看'
+const LEAVE_QUESTION = '已有数据未提交，是否返回？'
 const CASH_STEP_MS = 500
 
 /** What every repair submission carries; the page builds its body around it. */
@@ -195,10 +195,7 @@ export function useRepairPayment(options: RepairPaymentOptions) {
   return {
     methods: PAY_METHODS,
     payChannel,
-    payLabel,
-    totalFen,
     totalText,
-    submitted,
     registered,
     qrText,
     qrShown,
