@@ -53,6 +53,12 @@ describe('repair registration on a service order', () => {
     page = journey.page
     await installSwitchableCamera(page)
     await openRegistration('SV1002')
+    // The order's customer comes from the service order itself; its description starts the problem text.
+    const line = (test: string) => maintain().locator(`[data-test="${test}"]`).innerText()
+    await expect.poll(() => line('name')).toBe('客户名称：林女士')
+    expect(await line('phone')).toBe('联系电话：13911110002')
+    expect(await line('address')).toBe('详细地址：广州市天河区体育西路8号1201')
+    expect(await maintain().locator('[data-test="description"] textarea').inputValue()).toContain('角阀漏气')
 
     await maintain().locator('[data-test="open-scanner"]').click()
     await scanner().waitFor({ state: 'visible' })

@@ -33,6 +33,13 @@ const submit = (code: string, fields: Record<string, unknown> = {}, as = token) 
     as,
   )
 
+/** The registered repair as the worker's repair records show it. */
+async function recordOf(code: string) {
+  const page = await call('POST', '/app/logistics/repair-order/page', { page: 1, pageSize: 100, deliveryId: 'SV1002' })
+  const row = (page.data.records as { id: string; code: string }[]).find((r) => r.code === code)
+  return row && (await call('GET', `/app/logistics/repair-order/${row.id}`)).data
+}
+
 beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
   token = await demoToken(app, 'SH001')
@@ -56,6 +63,18 @@ describe('repair submission', () => {
     })
     expect(res).toMatchObject({ code: 200, data: { payChannel: '4' } })
     expect(res.data.billQRCode).toBeUndefined()
+    const repair = await recordOf(code)
+    expect(repair).toMatchObject({
+      deliveryId: 'SV1002',
+      memberAddressName: '林女士',
+      memberAddressMainPhone: '13911110002',
+      memberDescription: '角阀漏气',
+      remake: '下午再来',
+      totalAmount: 59.7,
+      payAmount: 59.7,
+      settlementState: 1,
+      repairOrderAccessoryList: [{ accessoryCode: 'PJ10003', accessoryNumber: 3, accessoryTotalPrice: 59.7 }],
+    })
   })
 
   it('a QR repair gets a QR text and a payment that turns paid from the second query', async () => {
@@ -67,6 +86,7 @@ describe('repair submission', () => {
       states.push((await call('GET', `${BASE}/repairPay/${res.data.payId}`)).data.state)
     }
     expect(states).toEqual([0, 2, 2])
+    expect(await recordOf(code)).toMatchObject({ settlementState: 1, payAmount: 0.3 })
   })
 
   it.each([
@@ -92,6 +112,8 @@ describe('repair submission', () => {
     const code = await newCode()
     expect((await submit(code)).code).toBe(200)
     expect(await submit(code)).toMatchObject({ code: 500, msg: '该维修单已提交' })
+    const page = await call('POST', '/app/logistics/repair-order/page', { page: 1, pageSize: 100 })
+    expect((page.data.records as { code: string }[]).filter((r) => r.code === code)).toHaveLength(1)
   })
 
   it('refuses a code handed out to another worker', async () => {

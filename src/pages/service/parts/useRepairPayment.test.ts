@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform, ui, type HttpResponse } from '@/platform'
+import type { PageStack } from '@/platform/navigation/stack'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import { useInventoryStore } from '@/stores/inventory'
@@ -18,7 +19,8 @@ type Rec = Record<string, any>
 
 let fake: FakePlatform
 let wrapper: VueWrapper
-let submitReply: () => HttpResponse
+let stack: PageStack
+let submitReply: () => HttpResponse | Promise<HttpResponse>
 let customer: string
 const afterPaid = vi.fn()
 const afterCash = vi.fn()
@@ -77,7 +79,7 @@ afterEach(() => {
 
 async function open(parts: Rec[] = [{ id: 'A6', code: 'PJ10006', categoryName: '接头', salePrice: 0.1, number: 1 }]) {
   useInventoryStore().maintainList = parts
-  ;({ wrapper } = await mountPage('pages/test/host', host()))
+  ;({ wrapper, stack } = await mountPage('pages/test/host', host()))
   vi.useFakeTimers()
 }
 
@@ -127,5 +129,23 @@ describe('configured for a registration without a service order', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(afterCash).toHaveBeenCalledTimes(1)
     expect(onSubmitted).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'QR', reply: { payChannel: '2', billQRCode: 'QR-1', payId: 'P1' } },
+    { name: 'cash', reply: { payChannel: '4' } },
+  ])('a $name registration answered after the page was left still clears the hand-offs', async ({ reply }) => {
+    await open()
+    let answer!: (r: HttpResponse) => void
+    submitReply = () => new Promise((resolve) => (answer = resolve))
+    await submit()
+    stack.top.value!.ctx.fire('unload')
+    answer(ok(reply))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(onSubmitted).toHaveBeenCalledTimes(1)
+    expect(useInventoryStore().maintainList).toEqual([])
+    expect(toasts()).toEqual([])
+    expect(polls()).toHaveLength(0)
+    expect(afterCash).not.toHaveBeenCalled()
   })
 })

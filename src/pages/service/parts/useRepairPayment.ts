@@ -18,11 +18,11 @@ export const PAY_METHODS = [
 ] as const
 export type PayChannel = (typeof PAY_METHODS)[number]['channel']
 
-export const QR_CHANNEL: PayChannel = '2'
-export const MONEY_SOUND = 'static/sing/money.mp3'
-export const NO_PARTS = '请输入配件项目'
-export const NO_QR = '未获取到支付二维码，请在维修记录中查看'
-export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
+const QR_CHANNEL: PayChannel = '2'
+const MONEY_SOUND = 'static/sing/money.mp3'
+const NO_PARTS = '请输入配件项目'
+const NO_QR = '未获取到支付二维码，请在维修记录中查看'
+const LEAVE_QUESTION = '已有数据未提交，是否返回？'
 const CASH_STEP_MS = 500
 
 /** What every repair submission carries; the page builds its body around it. */
@@ -48,7 +48,7 @@ export interface RepairPaymentOptions {
   afterPaid?: () => void
   /** 500 ms after "提交成功" of a cash repair; going back by default. */
   afterCash?: () => void
-  /** Right after a successful submission, before either branch. */
+  /** Right after a successful submission, before either branch; also when the page was left meanwhile. */
   onSubmitted?: () => void
 }
 
@@ -120,7 +120,6 @@ export function useRepairPayment(options: RepairPaymentOptions) {
   function afterSuccess(reply: Rec): void {
     registered.value = true
     submitted.value = true
-    options.onSubmitted?.()
     if (replyText(reply.payChannel) === QR_CHANNEL) {
       const qr = replyText(reply.billQRCode)
       const payId = replyText(reply.payId)
@@ -158,8 +157,9 @@ export function useRepairPayment(options: RepairPaymentOptions) {
           payChannel: payChannel.value,
           totalAmount: fromFen(totalFen.value),
         })
-        // The parts are registered: the hand-off list goes even when the page has been left meanwhile.
+        // The repair is registered: the hand-offs go even when the page has been left meanwhile.
         inventory.maintainList = []
+        options.onSubmitted?.()
         if (left) return true
         afterSuccess(res.data && typeof res.data === 'object' ? res.data : {})
         return true
@@ -195,10 +195,7 @@ export function useRepairPayment(options: RepairPaymentOptions) {
   return {
     methods: PAY_METHODS,
     payChannel,
-    payLabel,
-    totalFen,
     totalText,
-    submitted,
     registered,
     qrText,
     qrShown,
