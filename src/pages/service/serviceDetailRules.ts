@@ -1,13 +1,11 @@
 // What a service order's detail offers by its state, and the bodies of its redirect and completion.
-import { recordSection } from '@/components/media/recordMedia'
+import { AFTER, BEFORE, recordSection } from '@/components/media/recordMedia'
 import { isCode, shown } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
 
-export const BEFORE = 0
-export const AFTER = 1
-export const NO_COLLEAGUE = '暂无在岗人员'
+const NO_COLLEAGUE = '暂无在岗人员'
 
 export const isFinished = (order: Rec) => isCode(order.state, 3)
 /** The bottom bar's buttons: while no redirect is waiting for review. */
