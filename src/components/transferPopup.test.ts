@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { flush } from '@/platform/testing'
-import TransferPopup, { type PickerEntry } from './transferPopup.vue'
+import TransferPopup, { colleagueEntries, type PickerEntry } from './transferPopup.vue'
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
@@ -47,5 +47,15 @@ describe('TransferPopup', () => {
     await pick(0)
     expect(wrapper.emitted('picking')).toEqual([[true], [false]])
     expect(await confirm()).toMatchObject({ colleague: null })
+  })
+})
+
+describe('colleagueEntries', () => {
+  it.each([
+    ['a list', [{ id: 7, name: '赵敏' }, null], [{ id: 7, name: '赵敏' }]],
+    ['null', null, [{ name: '暂无在岗人员' }]],
+    ['an empty list', [], []],
+  ])('from %s', (_name, data, expected) => {
+    expect(colleagueEntries(data)).toEqual(expected)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush } from '@/platform/testing'
 import DayPicker from './DayPicker.vue'
-import { dayOf, pickerDay } from './days'
+import { dayOf, daysBefore, pickerDay } from './days'
 
 let wrapper: VueWrapper<InstanceType<typeof DayPicker>>
 
@@ -59,6 +59,15 @@ describe('day texts', () => {
   ])('%s', (date, values, day) => {
     expect(pickerDay(date)).toEqual(values)
     expect(dayOf(values)).toBe(day)
+  })
+
+  it('counts days back to local midnight, across a month end', () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 3, 0, 30), toFake: ['Date'] })
+    try {
+      expect([daysBefore(0), daysBefore(7)]).toEqual([new Date(2024, 2, 3), new Date(2024, 1, 25)])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

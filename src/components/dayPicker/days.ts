@@ -1,6 +1,7 @@
 // Whole days as the date pickers hold them (year, month, day texts) and as pages show and send them.
 
 const pad = (n: number) => String(n).padStart(2, '0')
+const DAY_MS = 86_400_000
 
 /** The date picker's values (year, month, day) of a local day. */
 export function pickerDay(date: Date): string[] {
@@ -30,4 +31,10 @@ export function dayRangeBody(beginDay: string, endDay: string): { beginDateTime:
 export function localDay(date: Date | null | undefined): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return ''
   return dayOf(pickerDay(date))
+}
+
+/** The local calendar day (at midnight) n days before now. */
+export function daysBefore(n: number): Date {
+  const at = new Date(Date.now() - n * DAY_MS)
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate())
 }

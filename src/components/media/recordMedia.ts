@@ -6,6 +6,9 @@ type Rec = Record<string, any>
 
 export const PICTURE = 1
 export const VIDEO = 2
+/** The section: before the work, after it. */
+export const BEFORE = 0
+export const AFTER = 1
 
 /**
  * The record's media of one section: pictures first, then videos. Codes count alike as numbers or digit

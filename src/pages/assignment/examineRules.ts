@@ -1,4 +1,5 @@
 // The follow-up inspection form's choices, its checks and the body it sends; and the record's media by section.
+import { AFTER, BEFORE, PICTURE, VIDEO } from '@/components/media/recordMedia'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
@@ -31,12 +32,6 @@ export interface MediaEntry {
   imgType: number
   type: number
 }
-
-export const PICTURE = 1
-export const VIDEO = 2
-/** Inspection material, and material after the disposal. */
-export const BEFORE = 0
-export const AFTER = 1
 
 export const NO_BEFORE_PICTURE = '请上传检验资料图片'
 export const NO_AFTER_PICTURE = '请上传处理后资料图片'
@@ -127,4 +122,5 @@ export function inspectBody(args: {
   }
 }
 
-export { recordSection } from '@/components/media/recordMedia'
+// Inspection material is the section before, material after the disposal the one after.
+export { AFTER, BEFORE, recordSection } from '@/components/media/recordMedia'

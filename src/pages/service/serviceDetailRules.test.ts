@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  bookedAt,
-  completionBody,
-  offersRepair,
-  offersWork,
-  pickerEntries,
-  recordedMedia,
-  redirectBody,
-} from './serviceDetailRules'
+import { bookedAt, completionBody, offersRepair, offersWork, recordedMedia, redirectBody } from './serviceDetailRules'
 
 describe('what the order offers', () => {
   it.each([
@@ -30,16 +22,6 @@ describe('what the order offers', () => {
     [null, null, ''],
   ])('books %j / %j as %j', (planTimeStr, createTime, shown) => {
     expect(bookedAt({ planTimeStr, createTime })).toBe(shown)
-  })
-})
-
-describe('servicemen of the picker', () => {
-  it.each([
-    ['a list', [{ id: 7, name: '赵敏' }, null], [{ id: 7, name: '赵敏' }]],
-    ['null', null, [{ name: '暂无在岗人员' }]],
-    ['an empty list', [], []],
-  ])('from %s', (_name, data, expected) => {
-    expect(pickerEntries(data)).toEqual(expected)
   })
 })
 

@@ -1,13 +1,9 @@
 // What a service order's detail offers by its state, and the bodies of its redirect and completion.
-import { recordSection } from '@/components/media/recordMedia'
+import { AFTER, BEFORE, recordSection } from '@/components/media/recordMedia'
 import { isCode, shown } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
-
-export const BEFORE = 0
-export const AFTER = 1
-export const NO_COLLEAGUE = '暂无在岗人员'
 
 export const isFinished = (order: Rec) => isCode(order.state, 3)
 /** The bottom bar's buttons: while no redirect is waiting for review. */
@@ -16,14 +12,6 @@ export const offersWork = (order: Rec) => [0, 2, 3].some((code) => isCode(order.
 export const offersRepair = (order: Rec) => !isFinished(order) && [0, 2].some((code) => isCode(order.redirect, code))
 /** The booking time shown: the planned time, else when the order was made. */
 export const bookedAt = (order: Rec) => shown(order.planTimeStr) || shown(order.createTime)
-
-/** The picker's entries: the servicemen on duty, or the one stand-in entry when the server has none. */
-export function pickerEntries(data: unknown): { id?: string | number; name: string }[] {
-  if (!Array.isArray(data)) return [{ name: NO_COLLEAGUE }]
-  return data
-    .filter((c): c is Rec => typeof c === 'object' && c !== null)
-    .map((c) => ({ id: c.id, name: shown(c.name) }))
-}
 
 /** The recorded media of a finished order by section. */
 export function recordedMedia(order: Rec) {
