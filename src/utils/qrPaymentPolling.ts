@@ -1,5 +1,8 @@
 // Polling of a payment QR code's state until it is paid: the payment pages' one pattern.
 
+/** The sound every payment page plays once a payment has arrived. */
+export const MONEY_SOUND = 'static/sing/money.mp3'
+
 export interface QrPaymentPollingOptions<R> {
   /** Time between two queries, in ms (1500 for the orders, 1000 for the repairs). */
   intervalMs: number

@@ -1,5 +1,9 @@
 // Whole days as the date pickers hold them (year, month, day texts) and as pages show and send them.
 
+/** The two ends of a day range a search is limited by. */
+export type DayEdge = 'begin' | 'end'
+export const DAY_EDGES: readonly DayEdge[] = ['begin', 'end']
+
 const pad = (n: number) => String(n).padStart(2, '0')
 const DAY_MS = 86_400_000
 

@@ -6,6 +6,7 @@ import { getDelivery } from '@/api/delivery'
 import { deleteScanStorage, listScanStorage } from '@/api/scan'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { usePageTimers } from '@/utils/pageTimers'
+import { askLeaveUnsent, LEAVE_UNSENT_QUESTION } from '@/utils/leaveUnsent'
 import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
 import {
   billRecords,
@@ -74,7 +75,7 @@ const IN_TEXTS: ScanListTexts = {
   overNeeded: '实收数量与应收数量不符合，请重新确认',
 }
 
-export const LEAVE_QUESTION = '已有数据未提交，是否返回？'
+export const LEAVE_QUESTION = LEAVE_UNSENT_QUESTION
 export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
 export const PRINT_QUESTION = '是否需要打印单据'
 export const LOCKED_BILLS = '已扫码,不能再修改单据'
@@ -674,9 +675,9 @@ export function useScanList(options: ScanListOptions): ScanList {
     if (ask && leaveQuestion !== null) {
       if (!asking) {
         asking = true
-        ui.modal({ title: '提示', content: leaveQuestion, cancelText: '取消', confirmText: '返回' })
-          .then((answer) => {
-            if (answer !== 'confirm') return
+        askLeaveUnsent(leaveQuestion)
+          .then((leave) => {
+            if (!leave) return
             state.left = true
             clear(leaveLists)
             return nav.back()

@@ -7,7 +7,8 @@ import { useInventoryStore } from '@/stores/inventory'
 import type { Envelope } from '@/utils/request'
 import { fromFen } from '@/utils/amount'
 import { usePageTimers } from '@/utils/pageTimers'
-import { startQrPaymentPolling, type QrPaymentPolling } from '@/utils/qrPaymentPolling'
+import { MONEY_SOUND, startQrPaymentPolling, type QrPaymentPolling } from '@/utils/qrPaymentPolling'
+import { askLeaveUnsent } from '@/utils/leaveUnsent'
 import { submitGuard } from '@/utils/submitGuard'
 import { linesTotalFen, linesTotalText, type RepairLine } from './repairLines'
 import { accessoryList } from './repairRules'
@@ -19,10 +20,8 @@ export const PAY_METHODS = [
 export type PayChannel = (typeof PAY_METHODS)[number]['channel']
 
 const QR_CHANNEL: PayChannel = '2'
-const MONEY_SOUND = 'static/sing/money.mp3'
 const NO_PARTS = '请输入配件项目'
 const NO_QR = '未获取到支付二维码，请在维修记录中查看'
-const LEAVE_QUESTION = '已有数据未提交，是否返回？'
 const CASH_STEP_MS = 500
 
 /** What every repair submission carries; the page builds its body around it. */
@@ -175,9 +174,9 @@ export function useRepairPayment(options: RepairPaymentOptions) {
     if (submitted.value || options.lines.value.length === 0) return false
     if (!askingToLeave) {
       askingToLeave = true
-      ui.modal({ title: '提示', content: LEAVE_QUESTION, cancelText: '取消', confirmText: '返回' }).then((answer) => {
+      askLeaveUnsent().then((leave) => {
         askingToLeave = false
-        if (answer !== 'confirm' || left) return
+        if (!leave || left) return
         submitted.value = true
         inventory.maintainList = []
         goBack()
