@@ -1,4 +1,4 @@
-// Cylinder records of the warehouse keeper: change requests and their review, the specification of a known
+// Cylinder records of the warehouse keeper: change requests and their review, the model code of a known
 // cylinder, the outside cylinder register that prefills a registration, the registration itself and the
 // code lookup of every cylinder the demo knows (its own register and the scanners' cylinders).
 import type { Context } from 'hono'
@@ -156,7 +156,7 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
       },
     ],
   ])
-  /** Model codes changed by a specification correction, by bar code (demo cylinders and registered ones). */
+  /** Model codes changed by a model-code correction, by bar code (demo cylinders and registered ones). */
   const revised = new Map<string, string>()
 
   const requestsOf = (c: Context<DemoEnv>) => {

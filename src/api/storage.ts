@@ -78,7 +78,7 @@ export const outWareDetail = (id: string | number) =>
 export const enterWareDetail = (id: string | number) =>
   request<Body | null>(path`/mobile/enter-ware/${id}`, 'GET', undefined, FORM())
 
-/** Cylinder specifications: `id`, `modelCode`, `standardFillAmount`. */
+/** Cylinder model codes: `id`, `modelCode`, `standardFillAmount`. */
 export const specList = () => request<Body[] | null>('/app/product/product-info/spec-list', 'GET', undefined, FORM())
 
 /** The big customers' areas, for the hub's area filter. */
@@ -118,7 +118,7 @@ export const mobileSaveScanStorage = (data: Body) =>
   request<unknown>('/mobile/scan-storage/saveScanStorage', 'POST', data, JSON_TYPE())
 
 // The pages steelBottleList, correctBottle, specificationBottle and registerBottle: cylinder change
-// requests, specification correction and cylinder registration.
+// requests, model-code correction and cylinder registration.
 
 /** One page of the keeper's change requests in one review state. */
 export const bottleChangePage = (query: Body) =>
@@ -132,7 +132,7 @@ export const bottleChangeTypes = () =>
 export const bottleChangeApply = (data: Body) =>
   request<unknown>('/mobile/bottle-change/changeApple', 'POST', data, JSON_TYPE())
 
-/** Sets a cylinder's specification at once. */
+/** Sets a cylinder's model code at once. */
 export const bottleRevise = (data: Body) =>
   request<unknown>('/app/product/product-info/bottleRevise', 'PUT', data, JSON_TYPE())
 

@@ -25,7 +25,7 @@ describe('registration checks', () => {
   it.each([
     ['no code', { barCode: ' ' }, PHOTOS, '请输入钢瓶条码'],
     ['a maker by name only', { makeOrgId: '' }, PHOTOS, '请选择制造单位'],
-    ['no specification', { modelCode: '' }, PHOTOS, '请选择钢瓶规格'],
+    ['no model code', { modelCode: '' }, PHOTOS, '请选择钢瓶规格'],
     ['no next inspection', { nextCheckDate: '' }, PHOTOS, '请选择下次年检时间'],
     ['everything but the month of manufacture', { makeDate: '' }, PHOTOS, '请选择制造年月'],
     ['manufacture after the next inspection', { makeDate: '2025-04' }, PHOTOS, '制造年月不能晚于下次年检'],

@@ -1,4 +1,4 @@
-// The cylinder specifications as the pickers offer them.
+// The cylinder model codes as the pickers offer them.
 import { computed, ref } from 'vue'
 import { log } from '@/platform'
 import { specList } from '@/api/storage'
@@ -22,7 +22,7 @@ export function specsOf(data: unknown): Spec[] {
     }))
 }
 
-/** The picker's specifications; `load` asks for them, and a failure (shown by the request) leaves none. */
+/** The picker's model codes; `load` asks for them, and a failure (shown by the request) leaves none. */
 export function useSpecs(tag: string) {
   const specs = ref<Spec[]>([])
   const labels = computed(() => specs.value.map((s) => s.label))
@@ -31,7 +31,7 @@ export function useSpecs(tag: string) {
       (res) => {
         specs.value = specsOf(res.data)
       },
-      (error: unknown) => log(tag, 'specifications not loaded', error),
+      (error: unknown) => log(tag, 'model codes not loaded', error),
     )
   }
   return { specs, labels, load }

@@ -243,7 +243,7 @@ describe('change request', () => {
   })
 })
 
-describe('specification correction', () => {
+describe('model-code correction', () => {
   beforeEach(() => {
     routes[SPECS] = ok([
       { id: 'SP1', modelCode: 'YSP35.5', standardFillAmount: 15 },
@@ -261,7 +261,7 @@ describe('specification correction', () => {
     await settle()
   }
 
-  it('labels the specifications with their fill and sends the code, the one chosen and the factory number', async () => {
+  it('labels the model codes with their fill and sends the code, the one chosen and the factory number', async () => {
     await openForm()
     await type('4401000000')
     expect(valueOf('old-model')).toBe('YSP118')
@@ -337,7 +337,7 @@ describe('specification correction', () => {
 
   it.each([
     ['no code', '', '请输入钢瓶条码'],
-    ['no specification', '4401000000', '请选择钢瓶规格'],
+    ['no model code', '4401000000', '请选择钢瓶规格'],
   ])('%s stops the submit', async (_, code, toast) => {
     await openForm()
     if (code) await type(code)
