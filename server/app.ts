@@ -39,6 +39,7 @@ import { registerPickup } from './pickup'
 import { registerResidue } from './residue'
 import { registerTurnover } from './turnover'
 import { registerOwing } from './owing'
+import { registerCustomerAddresses } from './customerAddresses'
 import { registerReplenish } from './replenish'
 import { registerBottleRecords } from './bottleRecords'
 import { registerRepairRecords } from './repairRecords'
@@ -113,6 +114,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerResidue(api, ctx)
   registerTurnover(api, ctx)
   registerOwing(api, ctx)
+  registerCustomerAddresses(api, ctx)
   registerReplenish(api, ctx)
   registerBottleRecords(api, ctx)
   registerRepairRecords(api, ctx)

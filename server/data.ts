@@ -393,7 +393,7 @@ function seedSettings(): Map<string, string> {
     ['app_etail_receipt_sub_title', "关注'演示燃气'微信公众号下单每瓶优惠五元"],
     ['enter_store_upload_picture', '1'],
     ['delivery_back_member_bottle', '0'],
-    ['app_member_idcard_validate', '0'],
+    ['app_member_idcard_validate', '1'],
     ['enable_deliveryman_balance', '1'],
     ['logistics_app_show_history', '1'],
     ['enable_deliveryman_shed', '1'],

@@ -36,7 +36,7 @@ describe('large customers', () => {
     ])
     const preferred = await call('GET', `${R}/bigMember/address/preferred/M101`)
     expect(preferred.data).toMatchObject({ id: 'A1011', receiver: '陈经理', preferred: 1 })
-    expect((await call('GET', `${R}/bigMember/address/preferred/M102`)).data).toBeNull()
+    expect((await call('GET', `${R}/bigMember/address/preferred/M102`)).data).toMatchObject({ id: null })
     const list = await call('GET', `${R}/bigMember/address/list/M101`)
     expect(list.data.find((a: { id: string }) => a.id === 'A1013')).toMatchObject({ latitude: null, longitude: null })
   })

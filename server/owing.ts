@@ -1,5 +1,5 @@
-// Large customers and the cylinders customers owe: each delivery man's large customers with their addresses,
-// the return warehouses, the residual-gas price and the replenishment return; the customers who owe empties
+// Large customers and the cylinders customers owe: each delivery man's large customers (their addresses are
+// in customerData.ts), the return warehouses, the residual-gas price and the replenishment return; the customers who owe empties
 // to the stores, what they owe, and the collection that pays it off. Each worker reaches only his own.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
@@ -7,21 +7,7 @@ import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
 import { priceResidue, residueReply } from './residuePrice'
-
-export interface Address {
-  id: string
-  receiver: string
-  phone: string
-  addressDetail: string
-  address: string
-  addressCode: string
-  latitude: number | null
-  longitude: number | null
-  storeId: string
-  storeName: string
-  preferred: 0 | 1
-  selfCreate: 0 | 1
-}
+import { addressesOf } from './customerData'
 
 interface OwedLine {
   product: Product
@@ -30,8 +16,6 @@ interface OwedLine {
 
 interface Book {
   bigCustomers: { id: string; realName: string }[]
-  /** every customer's addresses, by member id */
-  addresses: Map<string, Address[]>
   owing: { memberId: string; memberName: string; stores: Map<string, OwedLine[]> }[]
   /** cylinders already taken back from the customers: a second submit of one is a repeat */
   taken: Set<string>
@@ -47,28 +31,6 @@ export const OWED_STORES: Record<string, string> = { S1: '天河门店', S2: '�
 const RETURNABLE = new Map<string, Product>(DEMO_CODES.empty15.map((c) => [c, PRODUCTS.lpg15]))
 const MAX_SCANS = 200
 
-const place = (
-  id: string,
-  receiver: string,
-  addressDetail: string,
-  at: [number, number] | null,
-  preferred: 0 | 1,
-  selfCreate: 0 | 1 = 0,
-): Address => ({
-  id,
-  receiver,
-  phone: `1390000${id.replace(/\D/g, '').padStart(4, '0')}`,
-  addressDetail,
-  address: '广东省广州市天河区',
-  addressCode: '440106',
-  latitude: at ? at[0] : null,
-  longitude: at ? at[1] : null,
-  storeId: 'S1',
-  storeName: OWED_STORES.S1,
-  preferred,
-  selfCreate,
-})
-
 function seedBooks(): Map<string, Book> {
   return new Map([
     [
@@ -78,25 +40,6 @@ function seedBooks(): Map<string, Book> {
           { id: 'M101', realName: '粤海酒楼' },
           { id: 'M102', realName: '天河食堂' },
         ],
-        addresses: new Map([
-          [
-            'M101',
-            [
-              place('A1011', '陈经理', '天河路385号粤海酒楼后门', [23.1375, 113.3278], 1),
-              place('A1012', '周主管', '体育西路103号仓库', [23.1402, 113.3221], 0),
-              // Typed in by the customer without a map point: it cannot be used before it is completed.
-              place('A1013', '吴师傅', '林和西路9号', null, 0, 1),
-            ],
-          ],
-          ['M102', []],
-          [
-            'M201',
-            [
-              place('A2011', '李老板', '石牌东路12号李记餐馆', [23.1331, 113.3467], 1),
-              place('A2012', '李太太', '龙口西路5号', [23.1389, 113.3412], 0),
-            ],
-          ],
-        ]),
         owing: [
           {
             memberId: 'M201',
@@ -131,11 +74,6 @@ const owedLineReply = (l: OwedLine) => ({
   productType: '1',
 })
 
-const addressReply = (a: Address) => ({
-  ...a,
-  preferredStr: a.preferred === 1 ? '默认' : '',
-})
-
 /** The scanned cylinders of a submit, each a returnable empty sent once and not taken before; else why not. */
 function scannedCodes(list: unknown, taken: Set<string>): { codes: string[]; products: Product[] } | string {
   if (!Array.isArray(list) || list.length === 0) return '暂无记录，请先扫码'
@@ -154,36 +92,19 @@ function scannedCodes(list: unknown, taken: Set<string>): { codes: string[]; pro
   return { codes, products }
 }
 
-export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
+export function registerOwing(api: DemoApi, ctx: DemoContext): void {
   const books = seedBooks()
   const bookOf = (c: Context<DemoEnv>): Book | undefined => books.get(accountOf(c))
   const customerOf = (book: Book | undefined, id: string) => book?.bigCustomers.find((m) => m.id === id)
   const debtorOf = (book: Book | undefined, id: string) => book?.owing.find((m) => m.memberId === id)
-  /** A customer of the worker's, large or owing. */
-  const knows = (book: Book | undefined, id: string) => !!customerOf(book, id) || !!debtorOf(book, id)
   /** The address a submit names is one of the customer's own; naming none is allowed. */
-  const ownAddress = (book: Book, memberId: string, body: Record<string, unknown>) => {
+  const ownAddress = (memberId: string, body: Record<string, unknown>) => {
     const id = idText(body.memberAddressId)
-    return !id || !!book.addresses.get(memberId)?.some((a) => a.id === id)
+    return !id || addressesOf(ctx, memberId).some((a) => a.id === id)
   }
 
   const R = '/app/logistics/replenishment'
   api.get(`${R}/bigMember/courier/list`, (c) => ok(c, bookOf(c)?.bigCustomers ?? []))
-
-  api.get(`${R}/bigMember/address/preferred/:memberId`, (c) => {
-    const book = bookOf(c)
-    const id = c.req.param('memberId')
-    if (!knows(book, id)) return fail(c, '客户不存在')
-    const preferred = book!.addresses.get(id)?.find((a) => a.preferred === 1)
-    return ok(c, preferred ? addressReply(preferred) : null)
-  })
-
-  api.get(`${R}/bigMember/address/list/:memberId`, (c) => {
-    const book = bookOf(c)
-    const id = c.req.param('memberId')
-    if (!knows(book, id)) return fail(c, '客户不存在')
-    return ok(c, (book!.addresses.get(id) ?? []).map(addressReply))
-  })
 
   api.get(`${R}/listStoreGroup`, (c) => ok(c, WAREHOUSES))
 
@@ -202,7 +123,7 @@ export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
     const memberId = text(body, 'memberId')
     if (!book || !customerOf(book, memberId)) return fail(c, '客户不存在')
     if (!WAREHOUSES.some((w) => w.id === text(body, 'backStoreId'))) return fail(c, '请选择回瓶仓库')
-    if (!ownAddress(book, memberId, body)) return fail(c, '地址不存在')
+    if (!ownAddress(memberId, body)) return fail(c, '地址不存在')
     const scans = scannedCodes(body.replenishmentPickScanDtoList, book.taken)
     if (typeof scans === 'string') return fail(c, scans)
     // The amounts sent must be those of the cylinders sent, as priced here.
@@ -250,7 +171,7 @@ export function registerOwing(api: DemoApi, _ctx: DemoContext): void {
     if (!book || !debtor) return fail(c, '客户不存在')
     const lines = debtor.stores.get(text(body, 'storeId'))
     if (!lines || !lines.some((l) => l.amount > 0)) return fail(c, '该客户不欠该店仓钢瓶')
-    if (!ownAddress(book, debtor.memberId, body)) return fail(c, '地址不存在')
+    if (!ownAddress(debtor.memberId, body)) return fail(c, '地址不存在')
     const scans = scannedCodes(body.submitPickDtoList, book.taken)
     if (typeof scans === 'string') return fail(c, scans)
     const wanted = new Map<string, number>()
