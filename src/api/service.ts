@@ -57,3 +57,9 @@ export const serviceSubmit = (data: Body) =>
 // Repair registration (pages/service/maintain).
 export const accessorySubmit = (data: Body) =>
   request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE())
+
+// Repair registration without a service order (pages/service/maintainAdd).
+export const repairBigMemberList = (keyword: string) =>
+  request<Body[] | null>(path`/app/logistics/repair-order/bigMember/list/${keyword}`, 'GET', undefined, FORM())
+export const repairSubmit = (data: Body) =>
+  request<Body>('/app/logistics/repair-order/repairSubmit', 'POST', data, JSON_TYPE())
