@@ -131,3 +131,112 @@ describe('repair submission', () => {
     })
   })
 })
+
+describe('repairs without a service order', () => {
+  const ORDER = '/app/logistics/repair-order'
+  const search = (keyword: string, as = token) =>
+    call('GET', `${ORDER}/bigMember/list/${encodeURIComponent(keyword)}`, undefined, as)
+
+  // M501 珠江宾馆 is a large customer with the address A5011; SH001 is bound to the store S2.
+  const submitFor = (code: string, fields: Record<string, unknown> = {}, as = token) =>
+    call(
+      'POST',
+      `${ORDER}/repairSubmit`,
+      {
+        accessoryList: [
+          { id: 'A3', number: 3 },
+          { id: 'A6', number: 1 },
+        ],
+        code,
+        memberAddressId: 'A5011',
+        memberDescription: '减压阀漏气',
+        memberId: 'M501',
+        payChannel: '4',
+        remark: '已试漏',
+        totalAmount: 59.8,
+        storeId: 'S2',
+        ...fields,
+      },
+      as,
+    )
+
+  const firstRecord = async () => {
+    const page = await call('POST', `${ORDER}/page`, { page: 1, pageSize: 10 })
+    return (await call('GET', `${ORDER}/${page.data.records[0].id}`)).data
+  }
+
+  it.each([
+    { keyword: '珠江', ids: ['M501'] },
+    { keyword: '1390000', ids: ['M101', 'M102'] },
+    // 黄小明 is no large customer.
+    { keyword: '黄小明', ids: [] },
+  ])('finds the large customers by name or phone: $keyword', async ({ keyword, ids }) => {
+    const res = await search(keyword)
+    expect(res.data.map((m: { id: string }) => m.id)).toEqual(ids)
+  })
+
+  it('answers a customer with his id, name and main phone only', async () => {
+    expect((await search('珠江')).data).toEqual([{ id: 'M501', realName: '珠江宾馆', mainPhone: '13933330001' }])
+  })
+
+  it('lets only servicemen search and submit', async () => {
+    const courier = await demoToken(app, 'PS001')
+    expect(await search('珠江', courier)).toMatchObject({ code: 500, msg: '无维修登记权限' })
+    expect(await submitFor('WX1', {}, courier)).toMatchObject({ code: 500, msg: '无维修登记权限' })
+  })
+
+  it('registers a cash repair at the head of the records, settled, with the receipt data', async () => {
+    const code = await newCode()
+    expect(await submitFor(code)).toMatchObject({ code: 200, data: { payChannel: '4' } })
+    expect(await firstRecord()).toMatchObject({
+      code,
+      deliveryId: '',
+      memberAddressName: '钱经理',
+      memberAddressMainPhone: '13933330001',
+      memberAddressDetail: '广东省广州市越秀区沿江中路298号珠江宾馆',
+      memberDescription: '减压阀漏气',
+      remake: '已试漏',
+      settlementState: 1,
+      totalAmount: 59.8,
+      payAmount: 59.8,
+    })
+    const receipt = await call('GET', `${ORDER}/printDetail/${code}`)
+    expect(receipt.data).toMatchObject({ code, memberNo: 'KH000501', totalAmount: 59.8, payChannelStr: '现金' })
+    expect(await submitFor(code)).toMatchObject({ code: 500, msg: '该维修单已提交' })
+  })
+
+  it('a QR repair without a store is paid from its second state query', async () => {
+    const code = await newCode()
+    const res = await submitFor(code, { payChannel: '2', storeId: undefined })
+    expect(res.data).toMatchObject({ payChannel: '2', billQRCode: expect.stringContaining(res.data.payId) })
+    const states: number[] = []
+    for (let i = 1; i <= PAID_AT_POLL; i++) {
+      states.push((await call('GET', `${BASE}/repairPay/${res.data.payId}`)).data.state)
+    }
+    expect(states).toEqual([0, 2])
+    expect(await firstRecord()).toMatchObject({ code, settlementState: 1, payAmount: 59.8 })
+  })
+
+  it.each([
+    { name: 'no customer', fields: { memberId: undefined }, msg: '请先选择客户' },
+    { name: 'a customer who is no large customer', fields: { memberId: 'M401' }, msg: '请先选择客户' },
+    { name: 'no address', fields: { memberAddressId: undefined }, msg: '请先选择地址' },
+    { name: 'another customer’s address', fields: { memberAddressId: 'A1011' }, msg: '请先选择地址' },
+    { name: 'a store the worker is not bound to', fields: { storeId: 'S1' }, msg: '店仓不存在' },
+    { name: 'a code never handed out', fields: { code: 'WX000' }, msg: '维修单号无效' },
+    { name: 'no pay method', fields: { payChannel: '3' }, msg: '请选择收款方式' },
+    { name: 'no parts', fields: { accessoryList: [] }, msg: '请输入配件项目' },
+    { name: 'a decimal quantity', fields: { accessoryList: [{ id: 'A6', number: 0.5 }] }, msg: '配件信息有误' },
+    { name: 'a total off by a fen', fields: { totalAmount: 59.79 }, msg: '金额不一致' },
+  ])('refuses $name and registers nothing', async ({ fields, msg }) => {
+    const code = await newCode()
+    const before = await firstRecord()
+    expect(await submitFor(code, fields)).toMatchObject({ code: 500, msg })
+    expect((await firstRecord()).code).toBe(before.code)
+  })
+
+  it('refuses a code handed out to another worker', async () => {
+    const other = await demoToken(app, 'QJ001')
+    expect(await submitFor(await newCode(other))).toMatchObject({ code: 500, msg: '维修单号无效' })
+  })
+})

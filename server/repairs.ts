@@ -1,6 +1,9 @@
-// Repair registration on a service order: repair codes, the submission (cash settles at once, a QR payment
-// waits) and the QR payment's state, which turns paid from its second query on.
-import { accountOf, type DemoApi, type DemoContext } from './context'
+// Repair registration, on a service order or without one for a large customer: repair codes, the large
+// customers a serviceman may search, the submission (cash settles at once, a QR payment waits) and the QR
+// payment's state, which turns paid from its second query on.
+import type { Context } from 'hono'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { addressesOf, customerData, memberById } from './customerData'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
 import { dateTimeText } from './orders'
@@ -41,6 +44,86 @@ function partsOf(ctx: DemoContext, list: unknown): RepairPart[] | string {
   return parts
 }
 
+const isServiceman = (c: Context<DemoEnv>) =>
+  c
+    .get('worker')
+    .profile.workerType.split(',')
+    .some((t) => t.trim() === '2')
+
+interface CheckedRepair {
+  code: string
+  cash: boolean
+  parts: RepairPart[]
+  dueFen: number
+}
+
+/** The code, pay method, parts and amount of a submission, or the refusal's message. */
+function checkedRepair(ctx: DemoContext, c: Context<DemoEnv>, body: unknown): CheckedRepair | string {
+  const data = serviceData(ctx)
+  const code = text(body, 'code')
+  const handedOut = data.repairCodes.get(accountOf(c))
+  if (!code || !handedOut?.has(code)) {
+    return data.repairs.some((r) => r.code === code) ? '该维修单已提交' : '维修单号无效'
+  }
+  const channel = text(body, 'payChannel')
+  if (channel !== CASH && channel !== QR) return '请选择收款方式'
+  const parts = partsOf(ctx, isRecord(body) ? body.accessoryList : undefined)
+  if (typeof parts === 'string') return parts
+  const dueFen = parts.reduce((sum, p) => sum + fenOf(p.accessorySalePrice) * p.accessoryNumber, 0)
+  const sent = numeric(body, 'totalAmount')
+  // The amount must be the parts' sum to the fen, with nothing beyond the fen.
+  if (sent === undefined || Math.abs(sent * 100 - dueFen) > 1e-6) return '金额不一致'
+  return { code, cash: channel === CASH, parts, dueFen }
+}
+
+/** The registered repair at the head of the worker's records, its code used up; the reply of the submission. */
+function register(ctx: DemoContext, c: Context<DemoEnv>, checked: CheckedRepair, fields: RepairFields) {
+  const data = serviceData(ctx)
+  data.repairCodes.get(accountOf(c))?.delete(checked.code)
+  const { cash } = checked
+  const total = fenToYuan(checked.dueFen)
+  const now = dateTimeText(Date.now())
+  const payId = nextServiceId(ctx, 'PAY')
+  const repair: Repair = {
+    id: nextServiceId(ctx, 'RO'),
+    code: checked.code,
+    owner: accountOf(c),
+    ...fields,
+    settlementState: cash ? 1 : 0,
+    settlementStateStr: settlementText(cash ? 1 : 0),
+    totalAmount: total,
+    payAmount: cash ? total : 0,
+    createTime: now,
+    updateTime: now,
+    payment: {
+      payId,
+      payChannel: Number(cash ? CASH : QR),
+      state: cash ? 2 : 0,
+      billQrcode: cash ? null : `https://pay.demo.invalid/repair/${payId}`,
+    },
+    parts: checked.parts,
+  }
+  data.repairs.unshift(repair)
+  return cash ? { payChannel: CASH } : { payChannel: QR, billQRCode: repair.payment!.billQrcode, payId }
+}
+
+/** What a repair takes from its order or its customer and the worker's words. */
+type RepairFields = Pick<
+  Repair,
+  | 'deliveryId'
+  | 'deliveryCode'
+  | 'memberNo'
+  | 'memberAddressName'
+  | 'memberAddressMainPhone'
+  | 'memberAddressDetail'
+  | 'memberLatitude'
+  | 'memberLongitude'
+  | 'memberDescription'
+  | 'remake'
+  | 'memberId'
+  | 'storeId'
+>
+
 export function registerRepairs(api: DemoApi, ctx: DemoContext): void {
   const polls = new Map<string, number>()
 
@@ -56,34 +139,12 @@ export function registerRepairs(api: DemoApi, ctx: DemoContext): void {
 
   api.post('/app/logistics/service-delivery/accessorySubmit', async (c) => {
     const body = await readJson(c)
-    const account = accountOf(c)
-    const data = serviceData(ctx)
     const order = ownServiceOrder(ctx, c, text(body, 'deliveryId'))
     if (!order) return fail(c, '服务工单不存在')
     if (order.state !== OPEN) return fail(c, '服务工单已完成')
-    const code = text(body, 'code')
-    const handedOut = data.repairCodes.get(account)
-    if (!code || !handedOut?.has(code)) {
-      return fail(c, data.repairs.some((r) => r.code === code) ? '该维修单已提交' : '维修单号无效')
-    }
-    const channel = text(body, 'payChannel')
-    if (channel !== CASH && channel !== QR) return fail(c, '请选择收款方式')
-    const parts = partsOf(ctx, isRecord(body) ? body.accessoryList : undefined)
-    if (typeof parts === 'string') return fail(c, parts)
-    const dueFen = parts.reduce((sum, p) => sum + fenOf(p.accessorySalePrice) * p.accessoryNumber, 0)
-    const sent = numeric(body, 'totalAmount')
-    // The amount must be the parts' sum to the fen, with nothing beyond the fen.
-    if (sent === undefined || Math.abs(sent * 100 - dueFen) > 1e-6) return fail(c, '金额不一致')
-
-    handedOut.delete(code)
-    const cash = channel === CASH
-    const total = fenToYuan(dueFen)
-    const now = dateTimeText(Date.now())
-    const payId = nextServiceId(ctx, 'PAY')
-    const repair: Repair = {
-      id: nextServiceId(ctx, 'RO'),
-      code,
-      owner: account,
+    const checked = checkedRepair(ctx, c, body)
+    if (typeof checked === 'string') return fail(c, checked)
+    const reply = register(ctx, c, checked, {
       deliveryId: order.id,
       deliveryCode: order.deliveryCode ?? '',
       memberNo: '',
@@ -94,26 +155,49 @@ export function registerRepairs(api: DemoApi, ctx: DemoContext): void {
       memberLongitude: order.memberLongitude,
       memberDescription: text(body, 'memberDescription'),
       remake: text(body, 'remark'),
-      settlementState: cash ? 1 : 0,
-      settlementStateStr: settlementText(cash ? 1 : 0),
-      totalAmount: total,
-      payAmount: cash ? total : 0,
-      createTime: now,
-      updateTime: now,
-      payment: {
-        payId,
-        payChannel: Number(channel),
-        state: cash ? 2 : 0,
-        billQrcode: cash ? null : `https://pay.demo.invalid/repair/${payId}`,
-      },
-      parts,
-    }
-    data.repairs.unshift(repair)
-    ctx.log(`[demo] repair ${code} registered on ${order.id} (${cash ? 'cash' : 'QR'}, ${total})`)
-    return ok(
-      c,
-      cash ? { payChannel: channel } : { payChannel: channel, billQRCode: repair.payment!.billQrcode, payId },
-    )
+    })
+    ctx.log(`[demo] repair ${checked.code} registered on ${order.id} (${checked.cash ? 'cash' : 'QR'})`)
+    return ok(c, reply)
+  })
+
+  // Large customers whose name or main phone holds the keyword.
+  api.get('/app/logistics/repair-order/bigMember/list/:keyword', (c) => {
+    if (!isServiceman(c)) return fail(c, '无维修登记权限')
+    const keyword = c.req.param('keyword').trim()
+    if (!keyword) return fail(c, '请填写搜索条件')
+    const found = customerData(ctx)
+      .members.filter((m) => m.big && (m.realName.includes(keyword) || m.mainPhone.includes(keyword)))
+      .map((m) => ({ id: m.id, realName: m.realName, mainPhone: m.mainPhone }))
+    return ok(c, found)
+  })
+
+  api.post('/app/logistics/repair-order/repairSubmit', async (c) => {
+    if (!isServiceman(c)) return fail(c, '无维修登记权限')
+    const body = await readJson(c)
+    const member = memberById(ctx, text(body, 'memberId'))
+    if (!member?.big) return fail(c, '请先选择客户')
+    const address = addressesOf(ctx, member.id).find((a) => a.id === text(body, 'memberAddressId'))
+    if (!address) return fail(c, '请先选择地址')
+    const storeId = text(body, 'storeId')
+    if (storeId && !c.get('worker').storeIds.includes(storeId)) return fail(c, '店仓不存在')
+    const checked = checkedRepair(ctx, c, body)
+    if (typeof checked === 'string') return fail(c, checked)
+    const reply = register(ctx, c, checked, {
+      deliveryId: '',
+      deliveryCode: '',
+      memberNo: member.memberNo,
+      memberAddressName: address.receiver,
+      memberAddressMainPhone: address.phone,
+      memberAddressDetail: `${address.address}${address.addressDetail}`,
+      memberLatitude: address.latitude,
+      memberLongitude: address.longitude,
+      memberDescription: text(body, 'memberDescription'),
+      remake: text(body, 'remark'),
+      memberId: member.id,
+      storeId,
+    })
+    ctx.log(`[demo] repair ${checked.code} registered for ${member.id} (${checked.cash ? 'cash' : 'QR'})`)
+    return ok(c, reply)
   })
 
   api.get('/app/logistics/service-delivery/repairPay/:payId', (c) => {

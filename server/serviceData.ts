@@ -102,6 +102,9 @@ export interface Repair {
   updateTime: string
   payment: RepairPayment | null
   parts: RepairPart[]
+  /** a repair without a service order: the large customer and the service store it was registered for */
+  memberId?: string
+  storeId?: string
 }
 
 export interface BoxRow {

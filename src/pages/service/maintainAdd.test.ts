@@ -193,7 +193,7 @@ describe('finding the customer', () => {
     expect(find('address-phone').text()).toBe('联系电话:13933330002')
     expect(find('address-detail').text()).toBe('详细地址:沿江中路298号')
     await find('choose-address').trigger('click')
-    expect(decodeURI(navs('openOnTop').at(-1)!.url)).toBe(
+    expect(decodeURI(navs('openOnTop').at(-1)?.url ?? '')).toBe(
       '/pages/client/clientSite?id=M501&name=珠江宾馆&phone=13933330001',
     )
   })
@@ -205,7 +205,7 @@ describe('finding the customer', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(navs('openOnTop')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(navs('openOnTop').map((c) => decodeURI(c.url))).toEqual([
+    expect(navs('openOnTop').map((c) => decodeURI(c.url ?? ''))).toEqual([
       '/pages/client/clientSite?id=M102&name=天河食堂&phone=13900001021',
     ])
   })
