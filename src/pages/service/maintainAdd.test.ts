@@ -160,6 +160,9 @@ describe('finding the customer', () => {
     expect(calls(SEARCH).map((r) => new URL(r.url, 'http://base').pathname)).toEqual([
       expect.stringMatching(/\/bigMember\/list\/%E7%8F%A0%E6%B1%9F%2F..%2Fx%3Fy$/),
     ])
+    // A keyword of dots would name another path: nothing is sent.
+    await search('..')
+    expect(calls(SEARCH)).toHaveLength(1)
   })
 
   it('says "查无信息" when nobody is found and opens no picker', async () => {
