@@ -33,6 +33,6 @@ describe('customer masks', () => {
   it.each([
     ['天河北路233号中信广场', '天河北路2******中信广场'],
     ['棠下村中街13号12', '棠下村中街******3号12'],
-    ['棠下村中街3号1', '棠下村中街3号1'],
+    ['棠下村中街3号12', '棠下村中街3号12'],
   ])('address %s shows %s', (address, shown) => expect(maskAddress(address)).toBe(shown))
 })
