@@ -52,6 +52,17 @@ describe('selection column', () => {
     expect(reported(w).at(-1)).toEqual(['E'])
   })
 
+  it('starts ticked the rows the page names, also on a new list, and reports them with the next tick', async () => {
+    const taken = (row: Record<string, unknown>) => row.code !== 'B'
+    const w = mount(ScanTable, { props: { columns: COLUMNS, rows: ROWS, tickedAtStart: taken } })
+    const states = () => w.findAll('[data-test="select"]').map((b) => (b.element as HTMLInputElement).checked)
+    expect(states()).toEqual([true, false, true])
+    await w.findAll('[data-test="select"]')[1].setValue(true)
+    expect(reported(w)).toEqual([['A', 'B', 'C']])
+    await w.setProps({ rows: [{ code: 'B' }, { code: 'D' }] })
+    expect(states()).toEqual([false, true])
+  })
+
   it('offers no head box to tick on an empty table', () => {
     const w = mounted([])
     expect((w.find('[data-test="select-all"]').element as HTMLInputElement).disabled).toBe(true)

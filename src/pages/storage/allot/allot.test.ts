@@ -59,6 +59,8 @@ beforeEach(() => {
   fake = getPlatform() as FakePlatform
 })
 afterEach(() => {
+  // Unloaded first, so a delayed back of a confirmed transfer never lands in the next test.
+  unloadMountedPages()
   wrapper?.unmount()
   vi.useRealTimers()
 })
