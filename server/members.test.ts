@@ -102,7 +102,11 @@ describe('profile', () => {
     ['a changed phone', { mainPhone: '13999999999' }, '联系电话不可修改'],
     ['a sex outside 1 and 2', { sex: 3 }, '请选择性别'],
     ['an unknown area', { addressCode: '999999' }, '所在地区不正确'],
-    ['a new identity card with a wrong check digit', { idCard: '440106199001011234' }, '身份证号码校验位不正确，请核对'],
+    [
+      'a new identity card with a wrong check digit',
+      { idCard: '440106199001011234' },
+      '身份证号码校验位不正确，请核对',
+    ],
     ['a photo from elsewhere', { memberImgDtoList: [{ imgPath: 'https://evil.example/a.png' }] }, '客户资料图片不正确'],
   ])('refuses %s', async (_, fields, msg) => {
     const reply = await call('PUT', M, body(fields))
