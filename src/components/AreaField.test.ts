@@ -17,14 +17,20 @@ const TREE = [
 
 let wrapper: VueWrapper
 const value = ref('')
+const completed: string[] = []
 
 function mountField(start = '') {
   value.value = start
+  completed.length = 0
   wrapper = mount(
     defineComponent(
       () => () =>
         h(VanForm, { validateTrigger: FIELD_CHECKS }, () =>
-          h(AreaField, { value: value.value, 'onUpdate:value': (v: string) => (value.value = v) }),
+          h(AreaField, {
+            value: value.value,
+            'onUpdate:value': (v: string) => (value.value = v),
+            onComplete: (code: string) => completed.push(code),
+          }),
         ),
     ),
     { attachTo: document.body },
@@ -67,6 +73,7 @@ describe('the area field of the address forms', () => {
     await choose(...picks)
     expect(value.value).toBe(code)
     expect(find('xcascader-text').text()).toBe(text)
+    expect(completed).toEqual([code])
   })
 
   it('titles its popup 请选择地区', async () => {
@@ -86,5 +93,7 @@ describe('the area field of the address forms', () => {
     await settle()
     expect(value.value).toBe('')
     expect(error().text()).toBe('请选择所在地区')
+    // Neither a loaded code nor a clear is a completed choice.
+    expect(completed).toEqual([])
   })
 })
