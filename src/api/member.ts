@@ -1,5 +1,5 @@
-// Server paths of the customers (gas members): the exclusive-customer list, the phone check, the registration,
-// the store list of an area and the profile save. The profile itself is `memberDetail` of './storage'.
+// Server paths of the customers (gas members): the exclusive-customer list, the phone check, the registration and
+// the profile save. The profile itself is `memberDetail` of './storage'.
 import { request } from '@/utils/request'
 import { FORM, JSON_TYPE, path } from './path'
 
@@ -8,16 +8,9 @@ type Body = Record<string, any>
 
 const M = '/app/member/member'
 
-export interface StoreChoice {
-  storeId: string
-  storeName: string
-}
-
 export const excMember = (data: { page: number; pageSize: number; mainPhone?: string }) =>
   request<{ records?: Body[] } | null>(`${M}/excMember`, 'POST', data, JSON_TYPE())
 export const getByPhone = (phone: string) =>
   request<number | null>(path`/app/member/member/getByPhone/${phone}`, 'GET', undefined, FORM())
 export const register = (data: Body) => request<unknown>(`${M}/register`, 'POST', data, JSON_TYPE())
-export const storeDivisionListPost = (code: string) =>
-  request<StoreChoice[] | null>('/app/channel/store/storeDivisionListPost', 'POST', { code, neKind: 0 }, JSON_TYPE())
 export const updateMember = (data: Body) => request<unknown>(M, 'PUT', data, JSON_TYPE())

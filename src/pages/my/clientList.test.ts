@@ -13,7 +13,7 @@ let fake: FakePlatform
 let wrapper: VueWrapper
 
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/zamuApi/, '')
-const listCalls = () => fake.requests.filter((r) => pathOf(r) === LIST).map((r) => r.data)
+const listCalls = () => fake.requests.filter((r) => pathOf(r) === LIST).map((r) => r.data as { page: number })
 const entry = (n: number, fields: Record<string, unknown> = {}) => ({
   id: `M${n}`,
   memberNo: `KH${n}`,
