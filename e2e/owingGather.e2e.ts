@@ -49,7 +49,7 @@ describe('collecting cylinders owed to a store', () => {
 
     await gather().locator('[data-test="choose-address"]').click()
     await sites().waitFor({ state: 'visible' })
-    await sites().locator('[data-test="address"]').filter({ hasText: '李太太' }).click()
+    await sites().locator('[data-test="address"]').filter({ hasText: '龙口西路5号' }).click()
     await gather().waitFor({ state: 'visible' })
     await expect.poll(() => gather().locator('[data-test="address-name"]').innerText()).toBe('联系人:李太太')
 

@@ -1,10 +1,25 @@
-// The customers' delivery addresses: the preferred one and the list that the address list page shows.
-import type { DemoApi, DemoContext } from './context'
-import { fail, ok } from './envelope'
-import { addressReply, addressesOf, preferredOf, preferredReply, reachableMember } from './customerData'
+// The customers' delivery addresses: the preferred one, the list that the address list page shows, one
+// address for the form, the stores that serve an area, and new and changed addresses.
+import type { Context } from 'hono'
+import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import {
+  addressById,
+  addressReply,
+  addressesOf,
+  areaPath,
+  customerData,
+  nextCustomerId,
+  preferredOf,
+  preferredReply,
+  reachableMember,
+  storesOfArea,
+  type MemberAddress,
+} from './customerData'
 
 export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void {
   const R = '/app/logistics/replenishment'
+  const ADDR = '/app/member/member-addr'
 
   api.get(`${R}/bigMember/address/preferred/:memberId`, (c) => {
     const m = reachableMember(ctx, c, c.req.param('memberId'))
@@ -17,4 +32,105 @@ export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void 
     if (!m) return fail(c, '客户不存在')
     return ok(c, addressesOf(ctx, m.id).map(addressReply))
   })
+
+  api.get(`${ADDR}/address/detail/:id`, (c) => {
+    const a = addressById(ctx, c.req.param('id'))
+    if (!a || !reachableMember(ctx, c, a.memberId)) return fail(c, '地址不存在')
+    return ok(c, addressReply(a))
+  })
+
+  const stores = (c: Context<DemoEnv>, code: string) =>
+    code ? ok(c, storesOfArea(ctx, code)) : fail(c, '请选择所在地区')
+  api.get(`${R}/storeDivisionList`, (c) => stores(c, (c.req.query('code') ?? '').trim()))
+  api.post('/app/channel/store/storeDivisionListPost', async (c) => stores(c, text(await readJson(c), 'code')))
+
+  api.post(ADDR, async (c) => {
+    const body = await readJson(c)
+    const m = reachableMember(ctx, c, text(body, 'memberId'))
+    if (!m) return fail(c, '客户不存在')
+    const fields = addressFields(ctx, body)
+    if (typeof fields === 'string') return fail(c, fields)
+    const list = customerData(ctx).addresses.get(m.id) ?? []
+    const created: MemberAddress = {
+      id: nextCustomerId(ctx, 'A'),
+      memberId: m.id,
+      ...fields,
+      confirmed: 0,
+      selfCreate: 0,
+    }
+    customerData(ctx).addresses.set(m.id, preferOnly([...list, created], created))
+    return ok(c)
+  })
+
+  api.put(ADDR, async (c) => {
+    const body = await readJson(c)
+    const m = reachableMember(ctx, c, text(body, 'memberId'))
+    if (!m) return fail(c, '客户不存在')
+    const list = addressesOf(ctx, m.id)
+    const old = list.find((a) => a.id === text(body, 'id'))
+    if (!old) return fail(c, '地址不存在')
+    if (old.selfCreate !== 0) return fail(c, '客户本人创建的地址不允许编辑')
+    const fields = addressFields(ctx, body)
+    if (typeof fields === 'string') return fail(c, fields)
+    const changed: MemberAddress = { ...old, ...fields }
+    customerData(ctx).addresses.set(
+      m.id,
+      preferOnly(
+        list.map((a) => (a === old ? changed : a)),
+        changed,
+      ),
+    )
+    return ok(c)
+  })
+}
+
+type AddressFields = Omit<MemberAddress, 'id' | 'memberId' | 'confirmed' | 'selfCreate'>
+
+/** The fields of a new or changed address, or the reason it is refused. */
+function addressFields(ctx: DemoContext, body: unknown): AddressFields | string {
+  if (!isRecord(body)) return '参数错误'
+  for (const [key, message] of [
+    ['receiver', '请填写收货人'],
+    ['phone', '请填写主叫号码'],
+    ['addressCode', '请选择所在地区'],
+    ['addressDetail', '请填写收货地址'],
+  ] as const) {
+    if (!text(body, key)) return message
+  }
+  const addressCode = text(body, 'addressCode')
+  const areaName = areaPath(ctx.state.areaTree, addressCode)
+  if (!areaName) return '所在地区不存在'
+  const latitude = numeric(body, 'latitude')
+  const longitude = numeric(body, 'longitude')
+  if (latitude === undefined || longitude === undefined) return '请先在地图上选择位置'
+  const floor = numeric(body, 'floor') ?? 1
+  if (!Number.isInteger(floor) || floor < 1) return '楼层有误'
+  const lift = numeric(body, 'lift') ?? 1
+  const preferred = numeric(body, 'preferred') ?? 0
+  if (!yesNo(lift) || !yesNo(preferred)) return '参数错误'
+  const storeId = text(body, 'storeId')
+  const store = storeId ? ctx.state.stores.get(storeId) : undefined
+  if (storeId && !store) return '店仓不存在'
+  return {
+    receiver: text(body, 'receiver'),
+    phone: text(body, 'phone'),
+    addressCode,
+    address: text(body, 'address') || areaName,
+    addressDetail: text(body, 'addressDetail'),
+    latitude,
+    longitude,
+    floor,
+    lift,
+    preferred,
+    storeId: store?.storeId ?? '',
+    storeName: store?.storeName ?? '',
+  }
+}
+
+const yesNo = (n: number): n is 0 | 1 => n === 0 || n === 1
+
+/** A customer has one default address: a new default one takes the mark from the others. */
+function preferOnly(list: MemberAddress[], saved: MemberAddress): MemberAddress[] {
+  if (saved.preferred !== 1) return list
+  return list.map((a) => (a === saved || a.preferred === 0 ? a : { ...a, preferred: 0 }))
 }
