@@ -137,16 +137,6 @@ describe('registration', () => {
     ...fields,
   })
 
-  it('answers the stores that serve an area', async () => {
-    const stores = async (code: string) =>
-      (await call('POST', '/app/channel/store/storeDivisionListPost', { code, neKind: 0 })).data
-    expect(await stores('440106')).toEqual([
-      { storeId: 'S1', storeName: '天河门店' },
-      { storeId: 'S2', storeName: '越秀门店' },
-    ])
-    expect(await stores('440103')).toEqual([])
-  })
-
   it('adds the customer with his first address; his phone is then registered and he is listed as the worker’s', async () => {
     expect((await call('GET', `${M}/getByPhone/13700000001`)).data).toBe(0)
     const photo = await upload()

@@ -1,6 +1,6 @@
 // The customers (gas members) a worker registers and looks after: his exclusive-customer list, a customer's
-// profile and its save, the phone check and the registration with the first address, and the stores that
-// serve an area. Everything lands in the shared customer data, so every page sees the new customer.
+// profile and its save, the phone check and the registration with the first address. Everything lands in
+// the shared customer data, so every page sees the new customer.
 import type { Context } from 'hono'
 import { idCardProblem } from '../src/utils/idCard'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
@@ -123,11 +123,6 @@ export function registerMembers(api: DemoApi, ctx: DemoContext): void {
   })
 
   api.get(`${M}/getByPhone/:phone`, (c) => ok(c, memberByPhone(ctx, c.req.param('phone').trim()) ? 1 : 0))
-
-  api.post('/app/channel/store/storeDivisionListPost', async (c) => {
-    const body = await readJson(c)
-    return ok(c, storesOfArea(ctx, text(body, 'code')))
-  })
 
   api.post(`${M}/register`, async (c) => {
     const body = await readJson(c)
