@@ -143,7 +143,11 @@ export function request<T = unknown>(
     },
     (failure: HttpFailure) => {
       ui.hideProgress()
-      log('utils/request', `${method} ${path} got no reply: ${failure?.errMsg ?? 'unknown'}`)
+      // A phone or identity-card number in the path stays out of the log.
+      log(
+        'utils/request',
+        `${method} ${path.replace(/\d{11,}X?/gi, '***')} got no reply: ${failure?.errMsg ?? 'unknown'}`,
+      )
       toast(failure?.data)
       throw failure
     },

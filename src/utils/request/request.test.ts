@@ -149,6 +149,15 @@ describe('request: outcome table', () => {
     expect(fake.logs.length).toBeGreaterThan(0)
   })
 
+  it('no reply: a phone or identity-card number in the path is not logged', async () => {
+    fake.onRequest(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await settle(request('/m/getByPhone/13911110001', 'GET'))
+    await settle(request('/m/card/11010519491231002X/2001', 'GET'))
+    const logged = JSON.stringify(fake.logs)
+    expect(logged).not.toMatch(/13911110001|11010519491231002X/)
+    expect(logged).toContain('/m/card/***/2001')
+  })
+
   it.each([401, 403])('HTTP %i clears login state and lists, then goes to the login page', async (status) => {
     const user = useUserStore()
     const shop = useShopStore()
