@@ -26,8 +26,7 @@ async function pickDays(page: Page, month: string, first: number, last: number) 
     has: page.locator('.van-calendar__month-title', { hasText: `${year}年${mon}月` }),
   })
   const day = (n: number) => shownMonth.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}$`) })
-  // The calendar opens on its earliest month and draws a month's days only once it is scrolled to.
-  await shownMonth.scrollIntoViewIfNeeded()
+  // Without a range it opens on today's month: the calendar draws only the months around the one shown.
   await day(first).click()
   await day(last).click()
   await calendar.locator('.van-calendar__confirm').click()
