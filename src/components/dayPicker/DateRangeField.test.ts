@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Calendar } from 'vant'
 import { flush } from '@/platform/testing'
@@ -43,5 +44,24 @@ describe('DateRangeField', () => {
     await flush()
     const props = wrapper.findComponent(Calendar).props()
     expect([props.minDate, props.maxDate]).toEqual([new Date(2023, 2, 13), new Date(2024, 2, 12)])
+  })
+
+  it.each([
+    ['no range: on today, not a year back', null, [new Date(2024, 2, 12)]],
+    ['a range: where the calendar puts it itself', [new Date(2024, 0, 3), new Date(2024, 0, 5)] as DayRange, []],
+  ])('opens with %s', async (_name, modelValue, scrolledTo) => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 12, 8), toFake: ['Date'] })
+    const scrolled: Date[] = []
+    const calendar = defineComponent({
+      name: 'van-calendar',
+      setup(_props, { expose }) {
+        expose({ scrollToDate: (date: Date) => scrolled.push(date) })
+        return () => h('div')
+      },
+    })
+    wrapper = mount(DateRangeField, { props: { modelValue }, global: { stubs: { 'van-calendar': calendar } } })
+    await wrapper.find('[data-test="date-range"]').trigger('click')
+    await flush()
+    expect(scrolled).toEqual(scrolledTo)
   })
 })
