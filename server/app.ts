@@ -47,6 +47,7 @@ import { registerParts } from './parts'
 import { registerPartsBox } from './partsBox'
 import { registerServiceOrders } from './serviceOrders'
 import { registerRepairs } from './repairs'
+import { registerReports } from './reports'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -122,6 +123,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerPartsBox(api, ctx)
   registerServiceOrders(api, ctx)
   registerRepairs(api, ctx)
+  registerReports(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
