@@ -278,7 +278,7 @@ describe('scanning', () => {
     if (withCustomer) await takeCustomer('许阿姨')
     await tap('scan')
     expect(toasts().at(-1)).toBe(refusal)
-    expect(opened().filter((u) => u.startsWith('/pages/scanDelivery'))).toEqual([])
+    expect(opened().filter((u) => u?.startsWith('/pages/scanDelivery'))).toEqual([])
   })
 
   it.each([

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { emptyAddress, type CustomerAddress } from '@/components/customer/useCustomerAddress'
 import { initialForm } from '@/components/hazard/hazardRules'
 import { NARROW_RULE, WIDE_RULE } from '@/components/printer/printLines'
+import { acceptanceForm, dayText } from './acceptanceForm'
 import {
-  acceptanceForm,
   customerOf,
-  dayText,
   emptyCustomer,
   mayEditData,
   printRefusal,

@@ -1,7 +1,4 @@
-// The delivery report's rules: the customer found, the checks of its buttons, the body it uploads and the
-// acceptance form it prints. The line builders are imported by relative path (types aside), since the browser
-// journeys load this outside the app's build.
-import type { PrintLine } from '@/platform'
+// The delivery report's rules: the customer found, the checks of its buttons and the body it uploads.
 import type { ScanEntry } from '@/stores/inventory'
 import type { CustomerAddress } from '@/components/customer/useCustomerAddress'
 import {
@@ -11,9 +8,8 @@ import {
   sectionEntries,
   type InspectForm,
   type SectionMedia,
-} from '../../components/hazard/hazardRules'
-import { columnsLine, field, ruleLine, textLine } from '../../components/printer/printLines'
-import { DEFAULT_SUBTITLE, DEFAULT_TITLE, acceptanceChecks, signatureLines } from '../assignment/receiptLines'
+} from '@/components/hazard/hazardRules'
+import { field } from '@/components/printer/printLines'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- bodies are the server's own shapes */
 type Rec = Record<string, any>
@@ -134,30 +130,4 @@ export function reportBody(d: ReportDraft): Rec {
     addressStoreId: a.storeId,
     foxDeliverymanId: form.repairmanId === '' ? ' ' : form.repairmanId,
   }
-}
-
-/** "yyyy-MM-dd" of the given day. */
-export function dayText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
-
-/** The installation and inspection acceptance form: the customer whole, the cylinders, boxes to tick by hand. */
-export function acceptanceForm(
-  address: Pick<CustomerAddress, 'addressName' | 'addressPhone' | 'addressDetail'>,
-  scanned: readonly Partial<ScanEntry>[],
-  date: string,
-): PrintLine[] {
-  return [
-    textLine(DEFAULT_TITLE, { center: 'center', bottom: '2', zoom: 1 }),
-    textLine(DEFAULT_SUBTITLE, { center: 'center', bottom: '2' }),
-    textLine('用户名称: ' + field(address.addressName)),
-    textLine('用户电话: ' + field(address.addressPhone)),
-    textLine('用户地址: ' + field(address.addressDetail)),
-    columnsLine(['产品名称', '钢瓶条码', '标识'], [0, 60, 100]),
-    ruleLine(),
-    ...scanned.map((e) => columnsLine([e.productName, e.barCode, e.productLabelStr], [0, 60, 100])),
-    ...acceptanceChecks(),
-    ...signatureLines(date),
-  ]
 }
