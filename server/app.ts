@@ -48,6 +48,7 @@ import { registerPartsBox } from './partsBox'
 import { registerServiceOrders } from './serviceOrders'
 import { registerRepairs } from './repairs'
 import { registerReports } from './reports'
+import { registerReportRecords } from './reportRecords'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -124,6 +125,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerServiceOrders(api, ctx)
   registerRepairs(api, ctx)
   registerReports(api, ctx)
+  registerReportRecords(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -10,14 +10,27 @@ export const VIDEO = 2
 export const BEFORE = 0
 export const AFTER = 1
 
+export interface SectionOptions {
+  /** The section holds at most one video: every entry that is no picture counts, the latest one wins. */
+  oneVideo?: boolean
+}
+
 /**
  * The record's media of one section: pictures first, then videos. Codes count alike as numbers or digit
  * texts; an entry without a code or an address belongs nowhere.
  */
-export function recordSection(imgList: unknown, type: number): { pictures: string[]; videos: string[] } {
+export function recordSection(
+  imgList: unknown,
+  type: number,
+  { oneVideo = false }: SectionOptions = {},
+): { pictures: string[]; videos: string[] } {
   const list = (Array.isArray(imgList) ? imgList : []).filter(
     (m): m is Rec => typeof m === 'object' && m !== null && isCode(m.type, type) && !!m.imgPath,
   )
-  const of = (kind: number) => list.filter((m) => isCode(m.imgType, kind)).map((m) => String(m.imgPath))
-  return { pictures: of(PICTURE), videos: of(VIDEO) }
+  const paths = (entries: Rec[]) => entries.map((m) => String(m.imgPath))
+  const pictures = list.filter((m) => isCode(m.imgType, PICTURE))
+  const videos = oneVideo
+    ? list.filter((m) => !isCode(m.imgType, PICTURE)).slice(-1)
+    : list.filter((m) => isCode(m.imgType, VIDEO))
+  return { pictures: paths(pictures), videos: paths(videos) }
 }
