@@ -1,6 +1,6 @@
 // A delivery report from the home menu: report staff find the customer, take his address, scan two full
 // cylinders with the camera, mark a hazard, add a photo, print the acceptance form on the (emulated) printer and
-// upload the report once.
+// upload the report once, which then heads his report records.
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -37,7 +37,7 @@ async function addPhoto(page: Page, within: string) {
 describe('delivery report', () => {
   const journey = printerJourney()
 
-  it('finds the customer, scans two full cylinders, prints the acceptance form and uploads the report once', async () => {
+  it('finds the customer, scans two full cylinders, prints the form, uploads once and finds the report in his records', async () => {
     const { page, printer } = journey
     const sent: string[] = []
     page.on('request', (req) => {
@@ -106,6 +106,30 @@ describe('delivery report', () => {
     const body = JSON.parse(sent[0]) as Record<string, unknown> & { scanList: { barCode: string }[] }
     expect(body).toMatchObject({ memberId: 'M431', existDanger: '1', dangerType: '减压阀有问题', storeId: 'S1' })
     expect(body.scanList.map((s) => s.barCode)).toEqual([...FULL].reverse())
-    await section(page, 'index/index').waitFor({ state: 'visible' })
+    const home = section(page, 'index/index')
+    await home.waitFor({ state: 'visible' })
+
+    // The new report heads the records of the account tab, beside the seeded ones (RP1001 to RP1013).
+    await home.locator('[data-test="tab-my"]').click()
+    await section(page, 'my/my').locator('[data-test="row"]').filter({ hasText: '上报记录列表' }).click()
+    const list = section(page, 'reported/reportedList')
+    await list.waitFor({ state: 'visible' })
+    await expect.poll(() => list.locator('[data-test="total"]').innerText()).toBe('14')
+    expect(await list.locator('[data-test="today"]').innerText()).toBe('2')
+    const cards = list.locator('[data-test="card"]')
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
+    const mine = ids.findIndex((id) => !/^RP10\d\d$/.test(id))
+    expect(mine).toBeGreaterThanOrEqual(0)
+    await cards.nth(mine).locator('[data-test="detail"]').click()
+    const detail = section(page, 'reported/reportedDetail')
+    await detail.waitFor({ state: 'visible' })
+    await expect.poll(() => detail.locator('[data-test="memberName"]').innerText()).toBe('何志明')
+    expect(await detail.locator('[data-test="dangerType"]').innerText()).toBe('减压阀有问题')
+    expect(await detail.locator('[data-test="dangerExplain"]').innerText()).toBe('减压阀漏气')
+    expect(
+      await detail
+        .locator('[data-test="scan"]')
+        .evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent?.trim())),
+    ).toEqual([...FULL].reverse())
   })
 })

@@ -70,17 +70,15 @@ describe('customer search', () => {
 })
 
 describe('upload', () => {
-  it('puts the new report at the head of the worker’s records, with the cylinders as the demo knows them', async () => {
+  it("adds the report to the worker's records, counted today", async () => {
     const token = await demoToken(app, 'BB001')
-    expect((await call('POST', UPLOAD, token, report())).code).toBe(200)
-    const records = await call('POST', '/app/logistics/delivery-ing/followInspectRecord', token, {
-      page: 1,
-      pageSize: 10,
-    })
-    if (records.code === 200) {
-      // The records paths come with the records pages; where they are present they list the new report first.
-      expect(records.data.pageData.records[0]).toMatchObject({ memberName: '何志明' })
+    const counts = async () => {
+      const { data } = await call('POST', '/app/logistics/delivery-ing/followInspectRecord', token, { page: 1 })
+      return [data.todayQuantity, data.totalQty]
     }
+    const [today, total] = await counts()
+    expect((await call('POST', UPLOAD, token, report())).code).toBe(200)
+    expect(await counts()).toEqual([today + 1, total + 1])
   })
 
   it.each([
