@@ -49,6 +49,7 @@ import { registerServiceOrders } from './serviceOrders'
 import { registerRepairs } from './repairs'
 import { registerCustomerOrders } from './customerOrders'
 import { registerMembers } from './members'
+import { registerReports } from './reports'
 import { registerReportRecords } from './reportRecords'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
@@ -127,6 +128,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerRepairs(api, ctx)
   registerCustomerOrders(api, ctx)
   registerMembers(api, ctx)
+  registerReports(api, ctx)
   registerReportRecords(api, ctx)
 
   const app = new Hono()

@@ -39,7 +39,7 @@ const isServiceman = (w: Worker) => w.profile.workerType.split(',').some((t) => 
 const oneOf = (value: string, codes: string[]) => codes.includes(value)
 
 /** The media list as sent, or the reason it is refused. */
-function mediaOf(value: unknown): MediaEntry[] | string {
+export function mediaOf(value: unknown): MediaEntry[] | string {
   if (!Array.isArray(value) || value.length > MAX_MEDIA) return '参数错误'
   const list: MediaEntry[] = []
   for (const item of value) {

@@ -104,4 +104,12 @@ describe('useCustomerAddress', () => {
     expect(opened()).toEqual([])
     expect(place.address.addressId).toBe('A1')
   })
+
+  it("the guided opening goes through the page's own opener when it has one", async () => {
+    const guided: unknown[] = []
+    await host({ guide: 'address', openGuided: (who) => guided.push(who) }, { [PREFERRED('M421')]: { id: null } })
+    await place.forCustomer(WU)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
+    expect([guided, opened()]).toEqual([[WU], []])
+  })
 })

@@ -56,6 +56,8 @@ export interface CustomerAddressOptions {
    * when the address has no map point.
    */
   guide?: 'none' | 'address' | 'place'
+  /** Opens the list when the guide's second is up, where the page checks first (as its own address button does). */
+  openGuided?: (who: ListFor) => void
 }
 
 /** A coordinate the map can use: a finite number, not an empty text. */
@@ -96,7 +98,7 @@ export function useCustomerAddress(tag: string, gone: () => boolean, options: Cu
     ui.toast(notice, { icon: 'none' })
     const mine = round
     later(GUIDE_MS, () => {
-      if (!gone() && mine === round) openList(who)
+      if (!gone() && mine === round) (options.openGuided ?? openList)(who)
     })
   }
 
