@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customersOf, storesOf } from './maintainAddRules'
+import { storesOf } from './maintainAddRules'
 
 describe('lists of the server', () => {
   it.each([
@@ -12,11 +12,5 @@ describe('lists of the server', () => {
     },
   ])('keeps only stores that can be chosen: $name', ({ data, stores }) => {
     expect(storesOf(data)).toEqual(stores)
-  })
-
-  it('keeps the customers with an id, their name and phone as texts', () => {
-    expect(
-      customersOf([{ id: 'M501', realName: '珠江宾馆', mainPhone: 13933330001 }, { realName: '无号' }, { id: '' }]),
-    ).toEqual([{ id: 'M501', realName: '珠江宾馆', mainPhone: '13933330001' }])
   })
 })

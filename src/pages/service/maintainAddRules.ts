@@ -1,6 +1,6 @@
-// Rules of the repair registration without a service order: the service stores and customers as the server
-// lists them, and the submission's body with its fields in the server's order.
-import { isRecord, textOf } from '@/components/scanList/lines'
+// Rules of the repair registration without a service order: the service stores as the server lists them, and
+// the submission's body with its fields in the server's order.
+import { storesOf as storeChoicesOf, type StoreChoice } from '@/pages/scanDelivery/balanceRules'
 import type { RepairPayFields } from './parts/useRepairPayment'
 
 export const NO_STORE = '暂无服务店仓，请先联系管理人员绑定。'
@@ -9,30 +9,8 @@ export const NOTHING_FOUND = '查无信息'
 export const NO_CUSTOMER = '请先选择客户'
 export const NO_ADDRESS = '请先选择地址'
 
-export interface ServiceStore {
-  storeId: string
-  storeName: string
-}
-
-export interface RepairCustomer {
-  id: string
-  realName: string
-  mainPhone: string
-}
-
-const listOf = (data: unknown) => (Array.isArray(data) ? data.filter(isRecord) : [])
-
 /** The bound stores that can be chosen: those with an id. */
-export const storesOf = (data: unknown): ServiceStore[] =>
-  listOf(data)
-    .map((s) => ({ storeId: textOf(s.storeId).trim(), storeName: textOf(s.storeName) }))
-    .filter((s) => s.storeId !== '')
-
-/** The customers found: those with an id. */
-export const customersOf = (data: unknown): RepairCustomer[] =>
-  listOf(data)
-    .map((c) => ({ id: textOf(c.id).trim(), realName: textOf(c.realName), mainPhone: textOf(c.mainPhone) }))
-    .filter((c) => c.id !== '')
+export const storesOf = (data: unknown): StoreChoice[] => storeChoicesOf(data, 'storeId', 'storeName')
 
 export interface RepairForm {
   code: string

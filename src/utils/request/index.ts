@@ -78,6 +78,9 @@ function hasBadSegment(path: string): boolean {
     .some((seg) => seg === '' || /^(\.|%2e){1,2}$/i.test(seg))
 }
 
+/** A path as the log may hold it: a phone or identity-card number typed into a search is not kept. */
+const forLog = (path: string) => path.replace(/\d{7,}[xX]?/g, '***')
+
 /** The server the worker is logged in at: changing the address ends the login, so it is the current one. */
 function loginBase(): string {
   return login.serverAddress() || defaultBaseUrl()
@@ -143,11 +146,7 @@ export function request<T = unknown>(
     },
     (failure: HttpFailure) => {
       ui.hideProgress()
-      // A phone or identity-card number in the path stays out of the log.
-      log(
-        'utils/request',
-        `${method} ${path.replace(/\d{11,}X?/gi, '***')} got no reply: ${failure?.errMsg ?? 'unknown'}`,
-      )
+      log('utils/request', `${method} ${forLog(path)} got no reply: ${failure?.errMsg ?? 'unknown'}`)
       toast(failure?.data)
       throw failure
     },

@@ -149,13 +149,16 @@ describe('request: outcome table', () => {
     expect(fake.logs.length).toBeGreaterThan(0)
   })
 
-  it('no reply: a phone or identity-card number in the path is not logged', async () => {
+  it.each([
+    ['a phone', '/app/x/list/13933330001', '/app/x/list/***'],
+    ['an identity-card number', '/app/x/card/44010619900101123X?a=1', '/app/x/card/***?a=1'],
+    ['a number inside the path', '/m/card/11010519491231002X/2001', '/m/card/***/2001'],
+    ['a short number', '/app/x/page/12', '/app/x/page/12'],
+  ])('no reply: the log line keeps no %s of the path', async (_name, path, logged) => {
     fake.onRequest(() => Promise.reject({ errMsg: 'request:fail timeout' }))
-    await settle(request('/m/getByPhone/13911110001', 'GET'))
-    await settle(request('/m/card/11010519491231002X/2001', 'GET'))
-    const logged = JSON.stringify(fake.logs)
-    expect(logged).not.toMatch(/13911110001|11010519491231002X/)
-    expect(logged).toContain('/m/card/***/2001')
+    await settle(request(path, 'GET'))
+    const lines = fake.logs.map((l) => l.join(' ')).filter((l) => l.includes('got no reply'))
+    expect(lines).toEqual([expect.stringContaining(`GET ${logged} got no reply`)])
   })
 
   it.each([401, 403])('HTTP %i clears login state and lists, then goes to the login page', async (status) => {
