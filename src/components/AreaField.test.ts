@@ -19,7 +19,7 @@ let wrapper: VueWrapper
 const value = ref('')
 const completed: string[] = []
 
-function mountField(start = '') {
+function mountField(start = '', district = false) {
   value.value = start
   completed.length = 0
   wrapper = mount(
@@ -30,6 +30,7 @@ function mountField(start = '') {
             value: value.value,
             'onUpdate:value': (v: string) => (value.value = v),
             onComplete: (code: string) => completed.push(code),
+            district,
           }),
         ),
     ),
@@ -95,5 +96,16 @@ describe('the area field of the address forms', () => {
     expect(error().text()).toBe('请选择所在地区')
     // Neither a loaded code nor a clear is a completed choice.
     expect(completed).toEqual([])
+  })
+
+  it.each([
+    ['a province', ['广东省'], '请选择到区县'],
+    ['a city', ['广东省', '广州市'], '请选择到区县'],
+    ['a district', ['广东省', '广州市', '越秀区'], ''],
+    ['a region without areas below it', ['香港特别行政区'], ''],
+  ])('asked for a district, marks a choice that stops at %s', async (_, picks, message) => {
+    mountField('', true)
+    await choose(...picks)
+    expect(error().exists() ? error().text() : '').toBe(message)
   })
 })

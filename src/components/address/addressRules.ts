@@ -1,6 +1,7 @@
 // Rules the address forms share: which store a fresh store list leaves chosen, and what a place chosen
 // on the map (or a chooser that gave none) does to the detailed address and its lock.
 import type { ChosenPlace } from '@/platform'
+import { isRecord, keyOf, textOf } from '@/components/scanList/lines'
 
 export interface Store {
   storeId: string
@@ -10,13 +11,10 @@ export interface Store {
 /** The stores of a store list answer, without entries that are no store. */
 export function storeList(data: unknown): Store[] {
   if (!Array.isArray(data)) return []
-  return data.flatMap((row) => {
-    if (typeof row !== 'object' || row === null) return []
-    const r = row as Record<string, unknown>
-    const storeId = r.storeId === null || r.storeId === undefined ? '' : String(r.storeId)
-    if (!storeId) return []
-    return [{ storeId, storeName: r.storeName === null || r.storeName === undefined ? '' : String(r.storeName) }]
-  })
+  return data
+    .filter(isRecord)
+    .map((s) => ({ storeId: keyOf(s.storeId), storeName: textOf(s.storeName) }))
+    .filter((s) => s.storeId !== '')
 }
 
 /**

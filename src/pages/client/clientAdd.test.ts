@@ -172,6 +172,15 @@ describe('a new address', () => {
     expect(submitted()).toEqual([])
   })
 
+  it('marks an area that stops above a district and sends nothing', async () => {
+    await openNew()
+    await chooseArea('广东省', '广州市')
+    await mapIcon()
+    await tap('submit')
+    expect(errorAt('addressCode')).toBe('请选择到区县')
+    expect(submitted()).toEqual([])
+  })
+
   it('checks a field when it loses focus', async () => {
     await openNew()
     await input('receiver').setValue('')

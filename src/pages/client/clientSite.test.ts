@@ -79,6 +79,23 @@ describe('address list', () => {
     expect(page.sent(LIST)).toHaveLength(2)
   })
 
+  it('drops a list that came after a newer show asked again', async () => {
+    let answerFirst: (r: ReturnType<typeof ok>) => void = () => {}
+    page = await openPage(
+      fakeServer({ [LIST]: () => new Promise((resolve) => (answerFirst = resolve)) }),
+      ROUTE,
+      ClientSite,
+      null,
+      { id: 'M101', name: '陈经理', phone: '13900001011' },
+    )
+    page.routes[LIST] = ok([address('A1', [23.1, 113.3]), address('A2', [23.1, 113.3])])
+    await page.reshow()
+    await page.settle()
+    answerFirst(ok([address('A1', [23.1, 113.3])]))
+    await page.settle()
+    expect(page.findAll('address')).toHaveLength(2)
+  })
+
   it('shows each entry with masked contact, its badge, its store, and 编辑 only for staff-made ones', async () => {
     await open([
       address('A1', [23.1, 113.3]),
