@@ -58,6 +58,7 @@ describe('report records', () => {
     ['a phone part', { memberName: '40001' }, rp(1013, 1011, 1009, 1007, 1005, 1003, 1001)],
     ['an address part', { memberName: '棠下村' }, rp(1012, 1010, 1008, 1006, 1004, 1002)],
     ['text nobody has', { memberName: '王' }, []],
+    ['text with "/" and "?"', { memberName: '中街3号/?' }, []],
     [
       'a date range, both days whole',
       { beginDateTime: '2026-12-01 00:00:00', endDateTime: '2026-12-09 23:59:59' },

@@ -83,6 +83,7 @@ describe('report detail', () => {
     expect(fake.progress.shown).toBe(false)
     expect(texts('memberName', 'memberPhone', 'addressDetail')).toEqual(['许阿姨', '13944440002', '棠下村中街3号'])
     expect(lines('customer')).toEqual(['用户名称:许阿姨', '用户电话:13944440002', '详细地址:棠下村中街3号'])
+    expect($('customer').find('p').text()).toBe('用户名称: 许阿姨')
     expect(wrapper.findAll('[data-test="scan"]').map((r) => r.findAll('td').map((td) => td.text()))).toEqual([
       ['20260002', 'P15', '重瓶'],
       ['20260003', 'P05', '重瓶'],
