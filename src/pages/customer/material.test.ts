@@ -171,6 +171,21 @@ describe('saving', () => {
     expect(saves()).toEqual([])
   })
 
+  it('a second tap while the save is on its way sends nothing; after a failure the save can be sent again', async () => {
+    let answer: (r: HttpResponse) => void = () => {}
+    routes[SAVE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await openPage()
+    await tap('submit')
+    await tap('submit')
+    expect(saves()).toHaveLength(1)
+    answer(fail(500, '网络繁忙'))
+    await settle()
+    routes[SAVE] = ok(null)
+    await tap('submit')
+    await tap('submit')
+    expect(saves()).toHaveLength(2)
+  })
+
   it('a failed save keeps the form; the retry sends each photo once', async () => {
     routes[SAVE] = fail(500, '所在地区不正确')
     await openPage()
