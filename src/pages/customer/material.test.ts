@@ -23,7 +23,7 @@ const TREE = [
 
 let fake: FakePlatform
 let wrapper: VueWrapper
-let routes: Record<string, HttpResponse | ((req: HttpRequest) => HttpResponse)>
+let routes: Record<string, HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)>
 
 const pathOf = (url: string) => new URL(url, 'http://base').pathname.replace(/^\/zamuApi/, '')
 const saves = () => fake.requests.filter((r) => pathOf(r.url) === SAVE && r.method === 'PUT').map((r) => r.data as Rec)
