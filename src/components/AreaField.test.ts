@@ -97,3 +97,33 @@ describe('the area field of the address forms', () => {
     expect(completed).toEqual([])
   })
 })
+
+describe('an area field that wants a district', () => {
+  function mountLeafField() {
+    value.value = ''
+    wrapper = mount(
+      defineComponent(
+        () => () =>
+          h(VanForm, { validateTrigger: FIELD_CHECKS }, () =>
+            h(AreaField, {
+              value: value.value,
+              leafMessage: '请将所在地区选择到区县',
+              'onUpdate:value': (v: string) => (value.value = v),
+            }),
+          ),
+      ),
+      { attachTo: document.body },
+    )
+  }
+
+  it.each([
+    { picks: ['广东省'], message: '请将所在地区选择到区县' },
+    { picks: ['广东省', '广州市'], message: '请将所在地区选择到区县' },
+    { picks: ['广东省', '广州市', '越秀区'], message: '' },
+    { picks: ['香港特别行政区'], message: '' },
+  ])('$picks: "$message"', async ({ picks, message }) => {
+    mountLeafField()
+    await choose(...picks)
+    expect(error().exists() ? error().text() : '').toBe(message)
+  })
+})

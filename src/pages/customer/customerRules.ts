@@ -4,6 +4,8 @@ import { isRecord, textOf, type Rec } from '@/components/scanList/lines'
 
 export const PHONE_LENGTH_TEXT = '请输入正确手机号'
 export const PHONE_TAKEN_TEXT = '手机号已注册'
+/** A customer's area goes down to his district: the stores and the fees are by district. */
+export const WHOLE_AREA = '请将所在地区选择到区县'
 
 const elevenCharacters: FieldRule = {
   validator: (value: unknown) => textOf(value).length === 11,

@@ -163,6 +163,7 @@ describe('saving', () => {
     ['a stored phone with a letter', { mainPhone: '1391111001a' }, 'mainPhone', '请填写联系电话'],
     ['no sex', { sex: null }, 'sex', '请选择性别'],
     ['no area', { addressCode: '' }, 'addressCode', '请选择所在地区'],
+    ['an area without its district', { addressCode: '440100' }, 'addressCode', '请将所在地区选择到区县'],
   ])('%s is refused at its field and nothing is sent', async (_, fields, hook, message) => {
     routes[DETAIL] = ok(profile(fields))
     await openPage()

@@ -219,6 +219,15 @@ describe('registering', () => {
     expect(sent(REGISTER)).toEqual([])
   })
 
+  it('an area without its district is refused at its field and nothing is registered', async () => {
+    await openPage()
+    await fillAll()
+    await chooseArea('广东省', '广州市')
+    await tap('submit')
+    expect(errorAt('addressCode')).toBe('请将所在地区选择到区县')
+    expect(sent(REGISTER)).toEqual([])
+  })
+
   it('shows the phone verdict while it is typed, asking the server only for 11 characters', async () => {
     await openPage()
     await type('phone', '1391111000')
