@@ -151,7 +151,15 @@ describe('registration', () => {
     expect(profile.imgUrls).toEqual([{ img: photo }])
     const addresses = await call('GET', `/app/logistics/replenishment/bigMember/address/list/${entry.id}`)
     expect(addresses.data).toMatchObject([
-      { addressDetail: '天河路1号', floor: 3, lift: 0, preferred: 1, storeId: 'S2', storeName: '越秀门店' },
+      {
+        address: '广东省广州市天河区',
+        addressDetail: '天河路1号',
+        floor: 3,
+        lift: 0,
+        preferred: 1,
+        storeId: 'S2',
+        storeName: '越秀门店',
+      },
     ])
     expect((await call('POST', `${M}/register`, body())).msg).toBe('手机号已注册')
   })

@@ -188,7 +188,8 @@ export function registerMembers(api: DemoApi, ctx: DemoContext): void {
         receiver: memberName,
         phone,
         addressCode,
-        address: addressDetail,
+        // The area's name, as the preferred address answers it.
+        address: areaPath(ctx.state.areaTree, addressCode),
         addressDetail,
         latitude: latitude!,
         longitude: longitude!,
