@@ -12,11 +12,11 @@ const elevenCharacters: FieldRule = {
   message: PHONE_LENGTH_TEXT,
 }
 
-/** Required, digits only ("请填写联系电话"), then `last`: exactly 11 characters unless the form checks more. */
-export const phoneRules = (last: FieldRule = elevenCharacters): FieldRule[] => [
+/** Required, digits only ("请填写联系电话"), then `checks`: exactly 11 characters unless the form checks more. */
+export const phoneRules = (...checks: FieldRule[]): FieldRule[] => [
   { required: true, message: '请填写联系电话' },
   { pattern: /^\d+$/, message: '请填写联系电话' },
-  last,
+  ...(checks.length ? checks : [elevenCharacters]),
 ]
 
 /** One entry per photo, in the page's order. */

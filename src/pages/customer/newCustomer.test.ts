@@ -239,6 +239,19 @@ describe('registering', () => {
     expect(phoneAsks()).toEqual([`${BY_PHONE}${REGISTERED}`, `${BY_PHONE}13911110009`])
   })
 
+  it.each([
+    ['1391111000', '请输入正确手机号', 0],
+    [REGISTERED, '手机号已注册', 1],
+    ['13911110009', '', 1],
+  ])('leaving the phone %s keeps its verdict "%s" without asking again', async (phone, message, asks) => {
+    await openPage()
+    await type('phone', phone)
+    await input('phone').trigger('blur')
+    await settle()
+    expect(errorAt('phone')).toBe(message)
+    expect(phoneAsks()).toHaveLength(asks)
+  })
+
   it('a failed phone check does not pass', async () => {
     await openPage()
     await fillAll()
