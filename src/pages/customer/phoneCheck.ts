@@ -7,7 +7,7 @@ export const PHONE_CHECK_FAILED_TEXT = '手机号校验失败，请重试'
 
 type Verdict = true | string
 
-export function usePhoneCheck(ask: (phone: string) => Promise<{ data: unknown }> = getByPhone) {
+export function usePhoneCheck() {
   // A phone asked about twice at once (on change and on submit) is asked once.
   const pending = new Map<string, Promise<Verdict>>()
   // The server's last answer, so that leaving the field keeps its verdict without asking again.
@@ -17,7 +17,7 @@ export function usePhoneCheck(ask: (phone: string) => Promise<{ data: unknown }>
     if (phone.length !== 11) return Promise.resolve(PHONE_LENGTH_TEXT)
     let answer = pending.get(phone)
     if (!answer) {
-      answer = ask(phone)
+      answer = getByPhone(phone)
         .then(
           (res): Verdict => (Number(res.data) === 1 ? PHONE_TAKEN_TEXT : true),
           // The request function has shown why; an unchecked phone does not pass.
