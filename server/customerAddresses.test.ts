@@ -100,7 +100,7 @@ describe('saving an address', () => {
     ['no phone', 'POST', fresh({ phone: '' }), '请填写主叫号码'],
     ['no area', 'POST', fresh({ addressCode: '' }), '请选择所在地区'],
     ['an unknown area', 'POST', fresh({ addressCode: '999999' }), '所在地区不存在'],
-    ['a city without its district', 'POST', fresh({ addressCode: '440100' }), '请选择到区县'],
+    ['a city without its district', 'POST', fresh({ addressCode: '440100' }), '请将所在地区选择到区县'],
     ['no detail', 'POST', fresh({ addressDetail: '' }), '请填写收货地址'],
     ['no map point', 'POST', fresh({ latitude: null }), '请先在地图上选择位置'],
     ['a floor of 0', 'POST', fresh({ floor: 0 }), '楼层有误'],

@@ -101,7 +101,7 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
   const addressCode = text(body, 'addressCode')
   const areaName = areaPath(ctx.state.areaTree, addressCode)
   if (!areaName) return '所在地区不存在'
-  if (hasAreasBelow(ctx.state.areaTree, addressCode)) return '请选择到区县'
+  if (hasAreasBelow(ctx.state.areaTree, addressCode)) return '请将所在地区选择到区县'
   const latitude = numeric(body, 'latitude')
   const longitude = numeric(body, 'longitude')
   if (latitude === undefined || longitude === undefined) return '请先在地图上选择位置'

@@ -102,6 +102,7 @@ describe('profile', () => {
     ['a changed phone', { mainPhone: '13999999999' }, '联系电话不可修改'],
     ['a sex outside 1 and 2', { sex: 3 }, '请选择性别'],
     ['an unknown area', { addressCode: '999999' }, '所在地区不正确'],
+    ['a city without its district', { addressCode: '440100' }, '请将所在地区选择到区县'],
     [
       'a new identity card with a wrong check digit',
       { idCard: '440106199001011234' },
@@ -150,7 +151,15 @@ describe('registration', () => {
     expect(profile.imgUrls).toEqual([{ img: photo }])
     const addresses = await call('GET', `/app/logistics/replenishment/bigMember/address/list/${entry.id}`)
     expect(addresses.data).toMatchObject([
-      { addressDetail: '天河路1号', floor: 3, lift: 0, preferred: 1, storeId: 'S2', storeName: '越秀门店' },
+      {
+        address: '广东省广州市天河区',
+        addressDetail: '天河路1号',
+        floor: 3,
+        lift: 0,
+        preferred: 1,
+        storeId: 'S2',
+        storeName: '越秀门店',
+      },
     ])
     expect((await call('POST', `${M}/register`, body())).msg).toBe('手机号已注册')
   })
@@ -163,6 +172,7 @@ describe('registration', () => {
     ['an identity card of 17 characters', { idCard: '44010619900101123' }, '请输入18位身份证号码'],
     ['a wrong check digit', { idCard: '440106199001011234' }, '身份证号码校验位不正确，请核对'],
     ['an unknown area', { addressCode: '000000' }, '所在地区不正确'],
+    ['a province without its district', { addressCode: '440000' }, '请将所在地区选择到区县'],
     ['no detail', { addressDetail: '' }, '请填写收货地址'],
     ['no map point', { latitude: undefined, longitude: undefined }, '请先在地图上选择位置'],
     ['a store that does not serve the area', { storeId: 'S3' }, '请选择所属店仓'],

@@ -99,8 +99,8 @@ describe('the area field of the address forms', () => {
   })
 
   it.each([
-    ['a province', ['广东省'], '请选择到区县'],
-    ['a city', ['广东省', '广州市'], '请选择到区县'],
+    ['a province', ['广东省'], '请将所在地区选择到区县'],
+    ['a city', ['广东省', '广州市'], '请将所在地区选择到区县'],
     ['a district', ['广东省', '广州市', '越秀区'], ''],
     ['a region without areas below it', ['香港特别行政区'], ''],
   ])('asked for a district, marks a choice that stops at %s', async (_, picks, message) => {

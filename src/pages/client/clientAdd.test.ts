@@ -177,7 +177,7 @@ describe('a new address', () => {
     await chooseArea('广东省', '广州市')
     await mapIcon()
     await tap('submit')
-    expect(errorAt('addressCode')).toBe('请选择到区县')
+    expect(errorAt('addressCode')).toBe('请将所在地区选择到区县')
     expect(submitted()).toEqual([])
   })
 

@@ -1,20 +1,20 @@
 // The customer forms as the server sends and takes them: the profile form and the registration.
 import type { FieldRule } from 'vant'
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
-type Rec = Record<string, any>
+import { isRecord, textOf, type Rec } from '@/components/scanList/lines'
 
 export const PHONE_LENGTH_TEXT = '请输入正确手机号'
 export const PHONE_TAKEN_TEXT = '手机号已注册'
 
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+const elevenCharacters: FieldRule = {
+  validator: (value: unknown) => textOf(value).length === 11,
+  message: PHONE_LENGTH_TEXT,
+}
 
-/** Required, digits only ("请填写联系电话"), then exactly 11 characters. */
-export const phoneRules = (): FieldRule[] => [
+/** Required, digits only ("请填写联系电话"), then `checks`: exactly 11 characters unless the form checks more. */
+export const phoneRules = (...checks: FieldRule[]): FieldRule[] => [
   { required: true, message: '请填写联系电话' },
   { pattern: /^\d+$/, message: '请填写联系电话' },
-  { validator: (value: unknown) => textOf(value).length === 11, message: PHONE_LENGTH_TEXT },
+  ...(checks.length ? checks : [elevenCharacters]),
 ]
 
 /** One entry per photo, in the page's order. */

@@ -23,7 +23,7 @@ const TREE = [
 
 let fake: FakePlatform
 let wrapper: VueWrapper
-let routes: Record<string, HttpResponse | ((req: HttpRequest) => HttpResponse)>
+let routes: Record<string, HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)>
 
 const pathOf = (url: string) => new URL(url, 'http://base').pathname.replace(/^\/zamuApi/, '')
 const saves = () => fake.requests.filter((r) => pathOf(r.url) === SAVE && r.method === 'PUT').map((r) => r.data as Rec)
@@ -163,12 +163,28 @@ describe('saving', () => {
     ['a stored phone with a letter', { mainPhone: '1391111001a' }, 'mainPhone', '请填写联系电话'],
     ['no sex', { sex: null }, 'sex', '请选择性别'],
     ['no area', { addressCode: '' }, 'addressCode', '请选择所在地区'],
+    ['an area without its district', { addressCode: '440100' }, 'addressCode', '请将所在地区选择到区县'],
   ])('%s is refused at its field and nothing is sent', async (_, fields, hook, message) => {
     routes[DETAIL] = ok(profile(fields))
     await openPage()
     await tap('submit')
     expect(errorAt(hook)).toBe(message)
     expect(saves()).toEqual([])
+  })
+
+  it('a second tap while the save is on its way sends nothing; after a failure the save can be sent again', async () => {
+    let answer: (r: HttpResponse) => void = () => {}
+    routes[SAVE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    await openPage()
+    await tap('submit')
+    await tap('submit')
+    expect(saves()).toHaveLength(1)
+    answer(fail(500, '网络繁忙'))
+    await settle()
+    routes[SAVE] = ok(null)
+    await tap('submit')
+    await tap('submit')
+    expect(saves()).toHaveLength(2)
   })
 
   it('a failed save keeps the form; the retry sends each photo once', async () => {

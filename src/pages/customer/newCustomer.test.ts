@@ -219,6 +219,15 @@ describe('registering', () => {
     expect(sent(REGISTER)).toEqual([])
   })
 
+  it('an area without its district is refused at its field and nothing is registered', async () => {
+    await openPage()
+    await fillAll()
+    await chooseArea('广东省', '广州市')
+    await tap('submit')
+    expect(errorAt('addressCode')).toBe('请将所在地区选择到区县')
+    expect(sent(REGISTER)).toEqual([])
+  })
+
   it('shows the phone verdict while it is typed, asking the server only for 11 characters', async () => {
     await openPage()
     await type('phone', '1391111000')
@@ -228,6 +237,19 @@ describe('registering', () => {
     await type('phone', '13911110009')
     expect(errorAt('phone')).toBe('')
     expect(phoneAsks()).toEqual([`${BY_PHONE}${REGISTERED}`, `${BY_PHONE}13911110009`])
+  })
+
+  it.each([
+    ['1391111000', '请输入正确手机号', 0],
+    [REGISTERED, '手机号已注册', 1],
+    ['13911110009', '', 1],
+  ])('leaving the phone %s keeps its verdict "%s" without asking again', async (phone, message, asks) => {
+    await openPage()
+    await type('phone', phone)
+    await input('phone').trigger('blur')
+    await settle()
+    expect(errorAt('phone')).toBe(message)
+    expect(phoneAsks()).toHaveLength(asks)
   })
 
   it('a failed phone check does not pass', async () => {

@@ -7,20 +7,26 @@ export const PHONE_CHECK_FAILED_TEXT = '手机号校验失败，请重试'
 
 type Verdict = true | string
 
-export function usePhoneCheck(ask: (phone: string) => Promise<{ data: unknown }> = getByPhone) {
+export function usePhoneCheck() {
   // A phone asked about twice at once (on change and on submit) is asked once.
   const pending = new Map<string, Promise<Verdict>>()
+  // The server's last answer, so that leaving the field keeps its verdict without asking again.
+  let last: { phone: string; verdict: Verdict } | null = null
 
   function verdict(phone: string): Promise<Verdict> {
     if (phone.length !== 11) return Promise.resolve(PHONE_LENGTH_TEXT)
     let answer = pending.get(phone)
     if (!answer) {
-      answer = ask(phone)
+      answer = getByPhone(phone)
         .then(
           (res): Verdict => (Number(res.data) === 1 ? PHONE_TAKEN_TEXT : true),
           // The request function has shown why; an unchecked phone does not pass.
           (): Verdict => PHONE_CHECK_FAILED_TEXT,
         )
+        .then((result) => {
+          last = { phone, verdict: result }
+          return result
+        })
         .finally(() => pending.delete(phone))
       pending.set(phone, answer)
     }
@@ -39,5 +45,11 @@ export function usePhoneCheck(ask: (phone: string) => Promise<{ data: unknown }>
     return result
   }
 
-  return { check }
+  /** The verdict already known for `phone`, without asking: a phone not answered yet passes until checked. */
+  function known(phone: string): Verdict {
+    if (phone.length !== 11) return PHONE_LENGTH_TEXT
+    return last?.phone === phone ? last.verdict : true
+  }
+
+  return { check, known }
 }
