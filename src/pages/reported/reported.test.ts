@@ -395,6 +395,27 @@ describe('uploading', () => {
     expect(fake.navCalls.at(-1)?.how).toBe('back')
   })
 
+  it('the first picture still on its way: asks to wait, not for a picture, and sends it once it has landed', async () => {
+    await openPage()
+    await takeCustomer()
+    await scannedBack('20260001')
+    let land: () => void = () => undefined
+    fake.onUpload(
+      (req) =>
+        new Promise((resolve) => {
+          land = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: `/up/${req.file.name}` }) })
+        }),
+    )
+    await addPicture('before', 'a.jpg')
+    await tap('submit')
+    expect(toasts().at(-1)).toBe('资料上传中，请稍候')
+    expect(sent(UPLOAD)).toHaveLength(0)
+    land()
+    await settle()
+    await tap('submit')
+    expect(sent(UPLOAD)[0].data.imgList).toEqual([{ imgPath: `${FILES}/up/a.jpg`, imgType: 1, type: 0 }])
+  })
+
   it('a refused upload keeps everything and may be sent again', async () => {
     await readyReport()
     routes[UPLOAD] = fail(500, '请选择服务店仓')
