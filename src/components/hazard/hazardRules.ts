@@ -1,6 +1,7 @@
 // The hazard form's choices and the media entries it sends, shared by the follow-up inspection and the delivery
 // report: which answers clear which fields, and who is to handle the hazard.
 import { PICTURE, VIDEO } from '@/components/media/recordMedia'
+import { STILL_UPLOADING } from '@/components/media/useMediaList'
 
 export type YesNo = '0' | '1'
 /** "0" the worker himself, "1" another person, "2" assigned by the platform. */
@@ -33,6 +34,22 @@ export interface MediaEntry {
 
 export const NO_BEFORE_PICTURE = '请上传检验资料图片'
 export const NO_AFTER_PICTURE = '请上传处理后资料图片'
+
+/**
+ * Why the material cannot go yet, or ''. Files still on their way come first: the picture the worker is
+ * waiting for would otherwise be asked for again.
+ */
+export function materialRefusal(
+  form: Pick<InspectForm, 'disposeState'>,
+  before: SectionMedia,
+  after: SectionMedia,
+  uploading = false,
+): string {
+  if (uploading) return STILL_UPLOADING
+  if (before.pictures.length === 0) return NO_BEFORE_PICTURE
+  if (form.disposeState === '1' && after.pictures.length === 0) return NO_AFTER_PICTURE
+  return ''
+}
 
 /**
  * What "无" clears: 'disposal' also the disposal and its material, so a record never says "no hazard" and

@@ -8,6 +8,7 @@ function fakeList(): MediaList & { cleared: number } {
   const list = {
     pictures: ref(['https://f/a.jpg']),
     video: ref('https://f/v.mp4'),
+    uploading: ref(0),
     cleared: 0,
     clear() {
       list.cleared += 1
@@ -77,5 +78,36 @@ describe('choices', () => {
     hazard.setDanger('0')
     expect(seen).toEqual(['1:0', '0:1'])
     expect(hazard.form.existDanger).toBe('0')
+  })
+})
+
+describe('what the pages ask of the form', () => {
+  it.each([
+    ['a list', ['燃气管有问题', 7], ['燃气管有问题', '7']],
+    ['no list', null, []],
+  ])('offers the hazard types of %s', (_, data, offered) => {
+    const hazard = useHazardForm(() => 'W7', fakeList(), fakeList())
+    hazard.offer(['炉灶有故障'])
+    hazard.offer(data)
+    expect(hazard.offered.value).toEqual(offered)
+  })
+
+  it('a file still on its way is named before a missing picture, and the material goes as the body takes it', () => {
+    const before = fakeList()
+    const after = fakeList()
+    const hazard = useHazardForm(() => 'W7', before, after)
+    before.pictures.value = []
+    before.uploading.value = 1
+    expect(hazard.refusal()).toBe('资料上传中，请稍候')
+    before.uploading.value = 0
+    expect(hazard.refusal()).toBe('请上传检验资料图片')
+    before.pictures.value = ['https://f/a.jpg']
+    hazard.setDispose('1')
+    after.pictures.value = []
+    expect(hazard.refusal()).toBe('请上传处理后资料图片')
+    expect(hazard.media()).toEqual({
+      before: { pictures: ['https://f/a.jpg'], video: 'https://f/v.mp4' },
+      after: { pictures: [], video: 'https://f/v.mp4' },
+    })
   })
 })

@@ -1,13 +1,6 @@
 // The follow-up inspection form's choices, its checks and the body it sends; and the record's media by section.
 import { AFTER, BEFORE } from '@/components/media/recordMedia'
-import {
-  NO_AFTER_PICTURE,
-  NO_BEFORE_PICTURE,
-  orderedTypes,
-  sectionEntries,
-  type InspectForm,
-  type SectionMedia,
-} from '@/components/hazard/hazardRules'
+import { orderedTypes, sectionEntries, type InspectForm, type SectionMedia } from '@/components/hazard/hazardRules'
 
 // The form's choices live with the shared hazard form; the inspection's tests and pages take them from here too.
 export {
@@ -17,6 +10,7 @@ export {
   chooseDispose,
   chooseRepairman,
   initialForm,
+  materialRefusal as submitRefusal,
   orderedTypes,
   type Change,
   type InspectForm,
@@ -28,13 +22,6 @@ export {
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 type Rec = Record<string, any>
-
-/** Why the form cannot be sent yet, or ''. */
-export function submitRefusal(form: InspectForm, before: SectionMedia, after: SectionMedia): string {
-  if (before.pictures.length === 0) return NO_BEFORE_PICTURE
-  if (form.disposeState === '1' && after.pictures.length === 0) return NO_AFTER_PICTURE
-  return ''
-}
 
 export function inspectBody(args: {
   deliveryId: string

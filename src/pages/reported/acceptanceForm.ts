@@ -4,13 +4,11 @@ import type { PrintLine } from '@/platform'
 import type { ScanEntry } from '@/stores/inventory'
 import type { CustomerAddress } from '@/components/customer/useCustomerAddress'
 import { columnsLine, field, ruleLine, textLine } from '../../components/printer/printLines'
+import { dayOf, pickerDay } from '../../components/dayPicker/days'
 import { DEFAULT_SUBTITLE, DEFAULT_TITLE, acceptanceChecks, signatureLines } from '../assignment/receiptLines'
 
 /** "yyyy-MM-dd" of the given day. */
-export function dayText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+export const dayText = (now: Date): string => dayOf(pickerDay(now))
 
 /** The installation and inspection acceptance form: the customer whole, the cylinders, boxes to tick by hand. */
 export function acceptanceForm(

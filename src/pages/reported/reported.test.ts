@@ -214,6 +214,25 @@ describe('finding the customer', () => {
     expect(opened()).toEqual(['/pages/customer/material?id=M431'])
   })
 
+  it('only the reply to the latest search opens the picker', async () => {
+    let answerFirst: () => void = () => undefined
+    fake.onRequest((req) =>
+      pathOf(req.url) === MEMBER('13944440001')
+        ? new Promise((resolve) => (answerFirst = () => resolve(ok(HE))))
+        : (routes[pathOf(req.url)] ?? ok(null)),
+    )
+    await openPage()
+    await find('13944440001')
+    await find('许阿姨')
+    answerFirst()
+    await settle()
+    expect(wrapper.findAll('[data-test="member-popup"] .van-picker-column__item').map((i) => i.text())).toEqual([
+      '许*姨',
+    ])
+    await chooseFound()
+    expect($('customer-name').text()).toBe('许*姨')
+  })
+
   it('a customer without an address: the notice, then his address list a second later', async () => {
     await openPage()
     await takeCustomer('许阿姨')
@@ -393,6 +412,41 @@ describe('uploading', () => {
     expect(fake.navCalls.some((c) => c.how === 'back')).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.navCalls.at(-1)?.how).toBe('back')
+  })
+
+  it('the first picture still on its way: asks to wait, not for a picture, and sends it once it has landed', async () => {
+    await openPage()
+    await takeCustomer()
+    await scannedBack('20260001')
+    let land: () => void = () => undefined
+    fake.onUpload(
+      (req) =>
+        new Promise((resolve) => {
+          land = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: `/up/${req.file.name}` }) })
+        }),
+    )
+    await addPicture('before', 'a.jpg')
+    await tap('submit')
+    expect(toasts().at(-1)).toBe('资料上传中，请稍候')
+    expect(sent(UPLOAD)).toHaveLength(0)
+    land()
+    await settle()
+    await tap('submit')
+    expect(sent(UPLOAD)[0].data.imgList).toEqual([{ imgPath: `${FILES}/up/a.jpg`, imgType: 1, type: 0 }])
+  })
+
+  it('sends the store picked instead of the first one', async () => {
+    await readyReport()
+    await tap('store')
+    const items = wrapper.findAll('[data-test="store-picker"] .van-picker-column__item')
+    expect(items.map((i) => i.text())).toEqual(['天河门店', '越秀门店'])
+    await items[1].trigger('click')
+    await settle()
+    await wrapper.find('[data-test="store-picker"] .van-picker__confirm').trigger('click')
+    await settle()
+    expect(inputOf('store')).toBe('越秀门店')
+    await tap('submit')
+    expect(sent(UPLOAD)[0].data).toMatchObject({ storeId: 'S2', addressStoreId: 'S1' })
   })
 
   it('a refused upload keeps everything and may be sent again', async () => {

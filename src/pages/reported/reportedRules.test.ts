@@ -100,6 +100,12 @@ describe('checks', () => {
     ['no cylinder', { scanned: [] }, '请先钢瓶扫码'],
     ['no picture before', { before: { pictures: [], video: 'https://f/v.mp4' } }, '请上传检验资料图片'],
     [
+      'the only picture still uploading',
+      { before: { pictures: [], video: '' }, uploading: true },
+      '资料上传中，请稍候',
+    ],
+    ['no cylinder while uploading', { scanned: [], uploading: true }, '请先钢瓶扫码'],
+    [
       'handled without a picture after',
       { form: { ...initialForm('1'), disposeState: '1' as const } },
       '请上传处理后资料图片',

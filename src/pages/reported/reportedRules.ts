@@ -2,13 +2,13 @@
 import type { ScanEntry } from '@/stores/inventory'
 import type { CustomerAddress } from '@/components/customer/useCustomerAddress'
 import {
-  NO_AFTER_PICTURE,
-  NO_BEFORE_PICTURE,
+  materialRefusal,
   orderedTypes,
   sectionEntries,
   type InspectForm,
   type SectionMedia,
 } from '@/components/hazard/hazardRules'
+import { AFTER, BEFORE } from '@/components/media/recordMedia'
 import { field } from '@/components/printer/printLines'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- bodies are the server's own shapes */
@@ -86,6 +86,8 @@ export interface ReportDraft {
   before: SectionMedia
   after: SectionMedia
   storeId: string
+  /** files of either side still on their way */
+  uploading?: boolean
 }
 
 /** Why the report cannot be uploaded yet, or ''. */
@@ -93,9 +95,7 @@ export function submitRefusal(d: ReportDraft): string {
   if (!chosen(d.customer.id)) return NO_CUSTOMER
   if (!chosen(d.address.addressId)) return NO_ADDRESS_TO_SEND
   if (d.scanned.length === 0) return NO_SCAN
-  if (d.before.pictures.length === 0) return NO_BEFORE_PICTURE
-  if (d.form.disposeState === '1' && d.after.pictures.length === 0) return NO_AFTER_PICTURE
-  return ''
+  return materialRefusal(d.form, d.before, d.after, d.uploading)
 }
 
 /** The upload body. The media of both sides go whatever the disposal says; an empty serviceman goes as " ". */
@@ -124,7 +124,7 @@ export function reportBody(d: ReportDraft): Rec {
     dangerType: orderedTypes(form.dangerTypes, d.offered).join(','),
     disposeExplain: form.disposeExplain,
     disposeState: form.disposeState,
-    imgList: [...sectionEntries(d.before, 0), ...sectionEntries(d.after, 1)],
+    imgList: [...sectionEntries(d.before, BEFORE), ...sectionEntries(d.after, AFTER)],
     widow: form.widow ? '1' : '0',
     storeId: d.storeId,
     addressStoreId: a.storeId,
