@@ -223,3 +223,17 @@ describe('the store box', () => {
     expect(($('store').find('input').element as HTMLInputElement).value).toBe('越秀门店')
   })
 })
+
+describe('the stores of a store list answer', () => {
+  it.each([
+    { name: 'no list', data: null, stores: [] },
+    { name: 'a record instead of a list', data: { storeId: 'S1' }, stores: [] },
+    {
+      name: 'entries without an id and ones that are not records',
+      data: [null, 'S9', { storeName: '无名' }, { storeId: ' ', storeName: '空' }, { storeId: 7, storeName: '七号' }],
+      stores: [{ storeId: '7', storeName: '七号' }],
+    },
+  ])('keeps only stores that can be chosen: $name', ({ data, stores }) => {
+    expect(storeList(data)).toEqual(stores)
+  })
+})

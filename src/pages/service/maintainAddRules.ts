@@ -1,16 +1,11 @@
-// Rules of the repair registration without a service order: the service stores as the server lists them, and
-// the submission's body with its fields in the server's order.
-import { storesOf as storeChoicesOf, type StoreChoice } from '@/pages/scanDelivery/balanceRules'
+// Rules of the repair registration without a service order: the texts of its checks and the submission's body
+// with its fields in the server's order.
 import type { RepairPayFields } from './parts/useRepairPayment'
 
-export const NO_STORE = '暂无服务店仓，请先联系管理人员绑定。'
 export const NO_KEYWORD = '请填写搜索条件'
 export const NOTHING_FOUND = '查无信息'
 export const NO_CUSTOMER = '请先选择客户'
 export const NO_ADDRESS = '请先选择地址'
-
-/** The bound stores that can be chosen: those with an id. */
-export const storesOf = (data: unknown): StoreChoice[] => storeChoicesOf(data, 'storeId', 'storeName')
 
 export interface RepairForm {
   code: string
