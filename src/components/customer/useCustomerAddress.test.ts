@@ -104,4 +104,22 @@ describe('useCustomerAddress', () => {
     expect(opened()).toEqual([])
     expect(place.address.addressId).toBe('A1')
   })
+
+  it('drops a late preferred address of the customer before', async () => {
+    await host({ guide: 'place' }, {})
+    let releaseFirst!: () => void
+    platform.onRequest((req) =>
+      req.url.endsWith(PREFERRED('M421'))
+        ? new Promise((resolve) => (releaseFirst = () => resolve(ok({ ...HOME, id: 'A421', latitude: null }))))
+        : ok({ ...HOME, id: 'A422' }),
+    )
+    const first = place.forCustomer(WU)
+    await flush()
+    expect(await place.forCustomer({ id: 'M422', name: '郑女士', phone: '13922220002' })).toBe(true)
+    releaseFirst()
+    expect(await first).toBe(false)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS * 2)
+    expect(place.address.addressId).toBe('A422')
+    expect([platform.toasts, opened()]).toEqual([[], []])
+  })
 })
