@@ -140,8 +140,9 @@ describe('cash handover', () => {
     await page.goBack()
     await confirm(page).waitFor({ state: 'detached' })
     await payment(page).locator('[data-test="unpaid"] [data-test="row"]').first().waitFor()
-    expect(await rows.filter({ hasText: 'DDCB1003' }).count()).toBe(0)
-    expect(await payment(page).locator('[data-test="total"]').textContent()).toBe('￥0')
+    // The lists come again after the back; the rows shown before may still stand for a moment.
+    await expect.poll(() => rows.filter({ hasText: 'DDCB1003' }).count()).toBe(0)
+    await expect.poll(() => payment(page).locator('[data-test="total"]').textContent()).toBe('￥0')
 
     await tab(page, '待支付')
     const batch = payment(page).locator('[data-test="batch"]').filter({ hasText: billNo })

@@ -37,7 +37,9 @@ async function host(options: CustomerAddressOptions, replies: Record<string, unk
       return () => h('div')
     },
   })
-  return mountPage('pages/test/host', Page)
+  return mountPage('pages/test/host', Page, {}, [
+    { route: 'pages/test/other', title: 'other', load: async () => ({ default: defineComponent(() => () => h('p')) }) },
+  ])
 }
 
 beforeEach(() => {
@@ -111,5 +113,31 @@ describe('useCustomerAddress', () => {
     await place.forCustomer(WU)
     await vi.advanceTimersByTimeAsync(GUIDE_MS)
     expect([guided, opened()]).toEqual([[WU], []])
+  })
+
+  it('drops a late preferred address of the customer before', async () => {
+    await host({ guide: 'place' }, {})
+    let releaseFirst!: () => void
+    platform.onRequest((req) =>
+      req.url.endsWith(PREFERRED('M421'))
+        ? new Promise((resolve) => (releaseFirst = () => resolve(ok({ ...HOME, id: 'A421', latitude: null }))))
+        : ok({ ...HOME, id: 'A422' }),
+    )
+    const first = place.forCustomer(WU)
+    await flush()
+    expect(await place.forCustomer({ id: 'M422', name: '郑女士', phone: '13922220002' })).toBe(true)
+    releaseFirst()
+    expect(await first).toBe(false)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS * 2)
+    expect(place.address.addressId).toBe('A422')
+    expect([platform.toasts, opened()]).toEqual([[], []])
+  })
+
+  it('a page opened over it within the second (the list itself, tapped) stops the guided opening', async () => {
+    const { stack } = await host({ guide: 'address' }, { [PREFERRED('M421')]: { id: null } })
+    await place.forCustomer(WU)
+    await stack.openOnTop('/pages/test/other')
+    await vi.advanceTimersByTimeAsync(GUIDE_MS * 2)
+    expect(opened()).toEqual([])
   })
 })

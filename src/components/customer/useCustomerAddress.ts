@@ -2,7 +2,7 @@
 // may replace it, and the hand-back through `siteInfo`. The return and collection pages, the customer order,
 // the delivery report and the repair without a service order all hold their address through this one piece.
 import { reactive } from 'vue'
-import { buildUrl, log, nav, ui } from '@/platform'
+import { buildUrl, log, nav, onHide, ui } from '@/platform'
 import { preferredAddress } from '@/api/owing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { isRecord, textOf } from '@/components/scanList/lines'
@@ -73,6 +73,11 @@ export function useCustomerAddress(tag: string, gone: () => boolean, options: Cu
   const address = reactive<CustomerAddress>(emptyAddress())
   // Bumped on every change of customer, so a late preferred address of the one before is dropped.
   let round = 0
+  // Bumped whenever the page is covered: a worker who opened the list (or any page) himself gets no second one.
+  let covered = 0
+  onHide(() => {
+    covered += 1
+  })
 
   function set(next: CustomerAddress): void {
     Object.assign(address, next)
@@ -97,8 +102,9 @@ export function useCustomerAddress(tag: string, gone: () => boolean, options: Cu
   function guideToList(notice: string, who: ListFor): void {
     ui.toast(notice, { icon: 'none' })
     const mine = round
+    const shown = covered
     later(GUIDE_MS, () => {
-      if (!gone() && mine === round) (options.openGuided ?? openList)(who)
+      if (!gone() && mine === round && shown === covered) (options.openGuided ?? openList)(who)
     })
   }
 

@@ -89,6 +89,7 @@ describe('customer and address', () => {
   it.each([
     ['nothing typed', '  ', '请填写搜索条件', false],
     ['nobody found', '13800000000', '未找到客户信息或该客户不属于您的专属客户。', true],
+    ['only dots are typed', '..', '未找到客户信息或该客户不属于您的专属客户。', false],
   ])('tells when %s', async (_name, text, notice, sent) => {
     await open()
     await search(text)
@@ -220,6 +221,23 @@ describe('lines, quantities and fee', () => {
     held.shift()!()
     await page.settle()
     expect(totals()).toEqual(['商品费用:￥359.7', '配送费用:￥15', '费用金额:￥374.7'])
+  })
+
+  it('never shows the fee of lines that are gone with new ones', async () => {
+    await open()
+    await takeWu()
+    await withLines(line('15', 119.9, 2))
+    for (let i = 0; i < 2; i++) {
+      await page.findAll('minus')[0].trigger('click')
+      await page.settle()
+    }
+    const held: (() => void)[] = []
+    routes[FEE] = (req) => new Promise<HttpResponse>((resolve) => held.push(() => resolve(feeOf(req))))
+    await withLines(line('50', 398.8))
+    expect(totals()).toEqual(['商品费用:￥398.8', '配送费用:￥0', '费用金额:￥398.8'])
+    held.shift()!()
+    await page.settle()
+    expect(totals()).toEqual(['商品费用:￥398.8', '配送费用:￥5', '费用金额:￥403.8'])
   })
 
   it('keeps the fee at 0 when its request fails', async () => {

@@ -45,8 +45,7 @@ export function memberOf(data: unknown): OrderMember | null {
 }
 
 /** A line's amount in fen: its quantity at the price charged. */
-export const lineFen = (line: Pick<OrderLine, 'afterPrice' | 'number'>) =>
-  toFen(line.afterPrice) * quantity(line.number)
+const lineFen = (line: Pick<OrderLine, 'afterPrice' | 'number'>) => toFen(line.afterPrice) * quantity(line.number)
 
 /** The rows the order's table shows, numbered from 1. */
 export const tableRows = (lines: readonly OrderLine[]) =>
@@ -105,7 +104,7 @@ export function feeBody(memberId: string, storeId: string, lines: readonly Order
 }
 
 /** What a fee was asked for: two equal keys mean the same fee. */
-export const feeKey = (body: FeeBody) => JSON.stringify(body)
+const feeKey = (body: FeeBody) => JSON.stringify(body)
 
 /** The fee of a fee answer, in fen. */
 export const feeFenOf = (data: unknown) => (isRecord(data) ? toFen(data.logisticsAmount) : 0)

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getPlatform } from '@/platform'
 import type { HttpRequest, HttpResponse, ScanResult } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mountPage'
+import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import HoldBottle from './holdBottle.vue'
 import { CODE_CHARS_TEXT, changeProblem, emptyChangeForm, holdingsOf, tabsOf } from './holdBottleRules'
 
@@ -82,6 +82,8 @@ beforeEach(() => {
   fake = getPlatform() as FakePlatform
 })
 afterEach(() => {
+  // Unloaded first, so the delayed reload after a request never lands in the next test.
+  unloadMountedPages()
   wrapper?.unmount()
   vi.useRealTimers()
 })
