@@ -99,7 +99,7 @@ describe('saving an address', () => {
     ['no receiver', 'POST', fresh({ receiver: ' ' }), '请填写收货人'],
     ['no phone', 'POST', fresh({ phone: '' }), '请填写主叫号码'],
     ['no area', 'POST', fresh({ addressCode: '' }), '请选择所在地区'],
-    ['an unknown area', 'POST', fresh({ addressCode: '999999' }), '所在地区不存在'],
+    ['an unknown area', 'POST', fresh({ addressCode: '999999' }), '所在地区不正确'],
     ['a city without its district', 'POST', fresh({ addressCode: '440100' }), '请将所在地区选择到区县'],
     ['no detail', 'POST', fresh({ addressDetail: '' }), '请填写收货地址'],
     ['no map point', 'POST', fresh({ latitude: null }), '请先在地图上选择位置'],

@@ -2,13 +2,13 @@
 // address for the form, the stores that serve an area, and new and changed addresses.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import {
   addressById,
   addressReply,
   addressesOf,
   areaPath,
+  areaProblem,
   customerData,
   nextCustomerId,
   preferredOf,
@@ -99,9 +99,8 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
     if (!text(body, key)) return message
   }
   const addressCode = text(body, 'addressCode')
-  const areaName = areaPath(ctx.state.areaTree, addressCode)
-  if (!areaName) return '所在地区不存在'
-  if (hasAreasBelow(ctx.state.areaTree, addressCode)) return '请将所在地区选择到区县'
+  const areaRefusal = areaProblem(ctx.state.areaTree, addressCode)
+  if (areaRefusal) return areaRefusal
   const latitude = numeric(body, 'latitude')
   const longitude = numeric(body, 'longitude')
   if (latitude === undefined || longitude === undefined) return '请先在地图上选择位置'
@@ -117,7 +116,7 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
     receiver: text(body, 'receiver'),
     phone: text(body, 'phone'),
     addressCode,
-    address: text(body, 'address') || areaName,
+    address: text(body, 'address') || areaPath(ctx.state.areaTree, addressCode),
     addressDetail: text(body, 'addressDetail'),
     latitude,
     longitude,
@@ -127,11 +126,6 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
     storeId: store?.storeId ?? '',
     storeName: store?.storeName ?? '',
   }
-}
-
-/** A province or a city: deliveries need the district. */
-function hasAreasBelow(tree: AreaNode[], code: string): boolean {
-  return tree.some((node) => (node.code === code ? !!node.children?.length : hasAreasBelow(node.children ?? [], code)))
 }
 
 const yesNo = (n: number): n is 0 | 1 => n === 0 || n === 1

@@ -421,6 +421,20 @@ export function areaPath(tree: AreaNode[], code: string): string {
   return ''
 }
 
+/** Why an address's area is refused: unknown, or above a district (deliveries go to one); '' when it is fine. */
+export function areaProblem(tree: AreaNode[], code: string): string {
+  const find = (nodes: AreaNode[]): AreaNode | undefined => {
+    for (const node of nodes) {
+      const found = node.code === code ? node : find(node.children ?? [])
+      if (found) return found
+    }
+    return undefined
+  }
+  const node = find(tree)
+  if (!node) return '所在地区不正确'
+  return node.children?.length ? '请将所在地区选择到区县' : ''
+}
+
 /** The stores that serve an area, as the store pickers list them. */
 export function storesOfArea(ctx: DemoContext, code: string): { storeId: string; storeName: string }[] {
   return (STORES_BY_AREA[code] ?? []).flatMap((id) => {

@@ -5,10 +5,10 @@ import type { Context } from 'hono'
 import { idCardProblem } from '../src/utils/idCard'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { ownUpload } from './files'
-import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import {
   areaPath,
+  areaProblem,
   customerData,
   memberByPhone,
   nextCustomerId,
@@ -25,21 +25,6 @@ const MAX_PHOTOS = 30
 const MAX_URL = 500
 const MAX_FLOOR = 200
 const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
-
-function areaNode(tree: AreaNode[], code: string): AreaNode | undefined {
-  for (const node of tree) {
-    const found = node.code === code ? node : areaNode(node.children ?? [], code)
-    if (found) return found
-  }
-  return undefined
-}
-
-/** Why a customer's area is refused: unknown, or above a district; '' when it is a district. */
-function areaProblem(ctx: DemoContext, code: string): string {
-  const node = areaNode(ctx.state.areaTree, code)
-  if (!node) return '所在地区不正确'
-  return node.children?.length ? '请将所在地区选择到区县' : ''
-}
 
 /** The profile as the detail answers it. */
 function profileOf(ctx: DemoContext, m: Member) {
@@ -123,7 +108,7 @@ export function registerMembers(api: DemoApi, ctx: DemoContext): void {
     const sex = sexOf(body)
     if (!sex) return fail(c, '请选择性别')
     const addressCode = text(body, 'addressCode')
-    if (areaProblem(ctx, addressCode)) return fail(c, areaProblem(ctx, addressCode))
+    if (areaProblem(ctx.state.areaTree, addressCode)) return fail(c, areaProblem(ctx.state.areaTree, addressCode))
     const idCard = text(body, 'idCard').toUpperCase()
     // The stored number stays as it is; a new one must be well formed.
     if (idCard && idCard !== m.idCard && idCardProblem(idCard)) return fail(c, idCardProblem(idCard))
@@ -149,7 +134,7 @@ export function registerMembers(api: DemoApi, ctx: DemoContext): void {
     if (!idCard && ctx.state.settings.get('app_member_idcard_validate') === '1') return fail(c, '请输入身份证号码')
     if (idCard && idCardProblem(idCard)) return fail(c, idCardProblem(idCard))
     const addressCode = text(body, 'addressCode')
-    if (areaProblem(ctx, addressCode)) return fail(c, areaProblem(ctx, addressCode))
+    if (areaProblem(ctx.state.areaTree, addressCode)) return fail(c, areaProblem(ctx.state.areaTree, addressCode))
     const addressDetail = text(body, 'addressDetail')
     if (!addressDetail || addressDetail.length > MAX_TEXT) return fail(c, '请填写收货地址')
     const latitude = numeric(body, 'latitude')

@@ -3,7 +3,7 @@ import { parseUrl, type HttpResponse } from '@/platform'
 import { fail, ok } from '@/platform/testing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
-import ChoicePicker from './parts/ChoicePicker.vue'
+import ChoicePicker from '@/components/ChoicePicker.vue'
 import OwingGather from './owingGather.vue'
 import {
   cylinder,

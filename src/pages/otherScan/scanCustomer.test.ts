@@ -4,7 +4,7 @@ import { fail, ok } from '@/platform/testing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
 import { useUserStore } from '@/stores/user'
-import ChoicePicker from './parts/ChoicePicker.vue'
+import ChoicePicker from '@/components/ChoicePicker.vue'
 import ScanCustomer from './scanCustomer.vue'
 import { cylinder, fakeServer, openPage, sentScan, type Harness, type Reply } from '../scanDelivery/parts/pageHarness'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/testing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
-import ChoicePicker from './parts/ChoicePicker.vue'
+import ChoicePicker from '@/components/ChoicePicker.vue'
 import TurnoverGather from './turnoverGather.vue'
 import {
   cylinder,

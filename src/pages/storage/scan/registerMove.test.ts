@@ -3,7 +3,7 @@ import { parseUrl } from '@/platform'
 import { fail, ok } from '@/platform/testing'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
-import ChoicePicker from '@/pages/otherScan/parts/ChoicePicker.vue'
+import ChoicePicker from '@/components/ChoicePicker.vue'
 import {
   cylinder,
   entry,
