@@ -74,6 +74,9 @@ export const DEMO_CODES = {
   turnoverLent: range(64, 66),
   /** empty 5kg cylinders, as a store hands them back */
   empty5: range(67, 69),
+  /** the firm's own empty cylinders that customers sell back: 15kg 70–73, 5kg 74–75 */
+  boughtBack15: range(70, 73),
+  boughtBack5: range(74, 75),
   unknown: '20269999',
   /** the factory number of the first good cylinder, DEMO_CODES.good[0] */
   factoryNumber: 'GP-0001',
@@ -120,6 +123,8 @@ function seedCylinders(): Cylinder[] {
     ...run(48, 63, PRODUCTS.lpg15, 0),
     ...[64, 65, 66].map((n) => cylinder(n, PRODUCTS.lpg15, 0, { shed: 1 })),
     ...run(67, 69, PRODUCTS.lpg5, 0),
+    ...run(70, 73, PRODUCTS.lpg15, 0),
+    ...run(74, 75, PRODUCTS.lpg5, 0),
   ]
 }
 

@@ -52,7 +52,7 @@ describe('work-order list', () => {
       expected: ['1001', '1002', '1003', '1004', '1005', '1007', '1009', '1013'],
     },
     { code: '440100', what: 'a city takes its districts', expected: ['1001', '1002', '1007', '1009'] },
-    { code: '440106', what: 'a district itself', expected: ['1001', '1009'] },
+    { code: '440106', what: 'a district itself', expected: ['1001', '1007', '1009'] },
     { code: '999999', what: 'an unknown code nothing', expected: [] },
   ])('filters by delivery area: $what', async ({ code, expected }) => {
     const token = await tokenOf('PS001')

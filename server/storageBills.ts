@@ -3,7 +3,7 @@
 // A bill of a store that is not the linked user's is as unknown as a made-up id.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from './cylinders'
+import { DEMO_CODES, LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from './cylinders'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import {
@@ -75,7 +75,11 @@ const CYLINDER_PRODUCTS = [PRODUCTS.lpg15, PRODUCTS.lpg5, PRODUCTS.lpg50]
  * cylinder goes out full and comes back empty, so one cylinder may be on several bills.
  */
 function bottleIdsOf(product: Product, serial: number, count: number): string[] {
-  const pool = seededCylinderFacts().filter((c) => c.product.productId === product.productId)
+  // Cylinders still out at the customers to be bought back have never been through a warehouse.
+  const atCustomers = new Set<string>([...DEMO_CODES.boughtBack15, ...DEMO_CODES.boughtBack5])
+  const pool = seededCylinderFacts().filter(
+    (c) => c.product.productId === product.productId && !atCustomers.has(c.barCode),
+  )
   return Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[(serial + i) % pool.length].bottleId)
 }
 

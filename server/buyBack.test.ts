@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
+import { createDemoApp } from './app'
+import { COUNT_MISMATCH_TEXT, EXTERNAL_MISMATCH_TEXT, WRONG_STATE_TEXT } from './buyBack'
+import { DEMO_CODES } from './cylinders'
+import { demoCall, demoToken } from './testing'
+
+let app: Hono
+let token: string
+beforeEach(async () => {
+  app = createDemoApp({ log: () => undefined })
+  token = await demoToken(app, 'PS001')
+})
+const call = (method: string, path: string, body?: unknown) => demoCall(app, method, path, token, body)
+
+const own = (barCode: string, amount = 50, residueAmount = 10) => ({
+  type: '0',
+  barCode,
+  productYear: '2018',
+  modelCode: 'YSP35.5',
+  amount,
+  residueWeight: 1.5,
+  residueAmount,
+  repoBottleImgList: ['https://files.example/a.jpg'],
+})
+const other = (productYear = '2016', modelCode = 'YSP12') => ({
+  ...own('', 30, 0),
+  type: '1',
+  productYear,
+  modelCode,
+})
+const submit = (repoBottleList: unknown[], extra: Record<string, unknown> = {}) =>
+  call('POST', '/app/logistics/delivery/repoSubmit', {
+    deliveryId: '1007',
+    type: '1',
+    repoBottleList,
+    totalAmount: 0,
+    ...extra,
+  })
+
+describe('buy-back submit', () => {
+  it('registers the cylinders, moves the order on and lists them for the warehouse entry', async () => {
+    const list = [own(DEMO_CODES.boughtBack15[2]), other(), other()]
+    expect((await submit(list, { totalAmount: 120 })).code).toBe(200)
+    expect((await call('GET', '/app/logistics/delivery/1007')).data).toMatchObject({ state: 2, sourceId: 'M5' })
+    const entry = await call('GET', '/app/logistics/delivery-ing/repo/1007')
+    expect(entry.data).toMatchObject({
+      destId: 'S1',
+      intProductVoList: [{ productId: '501', productLabel: 0, productAmount: 1 }],
+      outProductVoList: [{ productYear: '2016', productModelCode: 'YSP12', number: 2 }],
+    })
+    // Done once: a second submit finds the order moved on.
+    expect((await submit(list, { totalAmount: 120 })).msg).toBe(WRONG_STATE_TEXT)
+  })
+
+  it.each([
+    ['no cylinder', [], {}, '请填写钢瓶'],
+    ['a total that is not the sum', [own(DEMO_CODES.boughtBack15[2])], { totalAmount: 61 }, '回购总价格与钢瓶价格不符'],
+    [
+      'an own cylinder unknown',
+      [own(DEMO_CODES.unknown)],
+      { totalAmount: 60 },
+      `无法找到对应气瓶${DEMO_CODES.unknown}`,
+    ],
+    ['a full cylinder', [own(DEMO_CODES.full15[0])], { totalAmount: 60 }, `钢瓶${DEMO_CODES.full15[0]}不是空瓶`],
+    [
+      'one cylinder twice',
+      [own(DEMO_CODES.boughtBack15[2], 0, 0), own(DEMO_CODES.boughtBack15[2], 0, 0)],
+      {},
+      `钢瓶${DEMO_CODES.boughtBack15[2]}重复登记`,
+    ],
+    ['no year', [{ ...other(), productYear: '' }], { totalAmount: 30 }, '请选择年份'],
+    ['no photo', [{ ...other(), repoBottleImgList: [] }], { totalAmount: 30 }, '请上传钢瓶图片'],
+    [
+      'a transfer without card',
+      [other()],
+      { type: '0', collectBankCode: 'ICBC', collectBankUserName: '周', totalAmount: 30 },
+      '银行用户卡号有误',
+    ],
+  ])('refuses %s', async (_what, list, extra, msg) => {
+    expect((await submit(list, extra)).msg).toBe(msg)
+    expect((await call('GET', '/app/logistics/delivery/1007')).data.state).toBe(1)
+  })
+})
+
+describe('buy-back warehouse entry', () => {
+  const seeded = {
+    deliveryId: '2003',
+    storeId: 'S2',
+    enterWareScanList: [DEMO_CODES.boughtBack15[0], DEMO_CODES.boughtBack15[1], DEMO_CODES.boughtBack5[0]].map(
+      (barCode) => ({ barCode }),
+    ),
+    totalQuantity: 3,
+    externalRepoEnterWareDtoList: [
+      { productYear: '2015', modelCode: 'YSP35.5', number: 2 },
+      { productYear: '2012', modelCode: 'YSP12', number: 1 },
+    ],
+  }
+  const enter = (body: Record<string, unknown>) => call('POST', '/app/logistics/delivery-ing/repoEnterWare', body)
+
+  it('serves the seeded order with two lines of one product, and completes it on a matching entry', async () => {
+    const entry = await call('GET', '/app/logistics/delivery-ing/repo/2003')
+    expect(entry.data.intProductVoList.map((l: { productId: string }) => l.productId)).toEqual(['501', '501', '502'])
+    expect((await enter(seeded)).code).toBe(200)
+    expect((await call('GET', '/app/logistics/delivery/2003')).data.state).toBe(4)
+    expect((await enter(seeded)).msg).toBe(WRONG_STATE_TEXT)
+  })
+
+  it.each([
+    [
+      'a cylinder missing',
+      { enterWareScanList: seeded.enterWareScanList.slice(1), totalQuantity: 2 },
+      COUNT_MISMATCH_TEXT,
+    ],
+    [
+      'a cylinder not bought',
+      { enterWareScanList: [...seeded.enterWareScanList.slice(1), { barCode: DEMO_CODES.empty15[0] }] },
+      COUNT_MISMATCH_TEXT,
+    ],
+    [
+      'an external row counted short',
+      {
+        externalRepoEnterWareDtoList: [
+          seeded.externalRepoEnterWareDtoList[0],
+          { productYear: '2012', modelCode: 'YSP12', number: 0 },
+        ],
+      },
+      EXTERNAL_MISMATCH_TEXT,
+    ],
+    ['another store', { storeId: 'S1' }, '入库店仓有误'],
+  ])('refuses %s', async (_what, change, msg) => {
+    expect((await enter({ ...seeded, ...change })).msg).toBe(msg)
+  })
+
+  it("refuses another worker's order and an order that is no buy-back", async () => {
+    const qj = await demoToken(app, 'QJ001')
+    expect((await demoCall(app, 'GET', '/app/logistics/delivery-ing/repo/2003', qj)).code).not.toBe(200)
+    expect((await call('GET', '/app/logistics/delivery-ing/repo/2001')).code).not.toBe(200)
+  })
+})
