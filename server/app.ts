@@ -52,6 +52,7 @@ import { registerMembers } from './members'
 import { registerReports } from './reports'
 import { registerReportRecords } from './reportRecords'
 import { registerBuyBack } from './buyBack'
+import { registerSignReport } from './signReport'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -132,6 +133,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerReports(api, ctx)
   registerReportRecords(api, ctx)
   registerBuyBack(api, ctx)
+  registerSignReport(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -69,6 +69,10 @@ function seedBalances(): Map<string, Seat[]> {
       ],
     ],
     ['QJ001', [{ storeId: 'S2', lines: [line(BALANCE_LINES.qj15.balanceId, PRODUCTS.lpg15, 1, 1, 4)] }]],
+    [
+      'BB001',
+      [{ storeId: 'S1', lines: [line('9201', PRODUCTS.lpg5, 1, 2, 2), line('9202', PRODUCTS.lpg50, 1, 1, 1)] }],
+    ],
   ])
 }
 
@@ -85,7 +89,65 @@ function seedHolders(): Map<string, string> {
   put(DEMO_CODES.full15.slice(10, 14), 'worker:PS001')
   put(DEMO_CODES.full5.slice(8, 10), 'worker:PS001')
   put(DEMO_CODES.full15.slice(15, 16), 'worker:QJ001')
+  put([...DEMO_CODES.full5.slice(6, 8), ...DEMO_CODES.full50.slice(1, 2)], 'worker:BB001')
   return holders
+}
+
+interface BalanceStore {
+  balances: Map<string, Seat[]>
+  holders: Map<string, string>
+}
+
+const balanceStores = new WeakMap<DemoContext['state'], BalanceStore>()
+
+/** This demo's balances and cylinder holders, seeded on first use. */
+function balanceOf(ctx: DemoContext): BalanceStore {
+  let store = balanceStores.get(ctx.state)
+  if (!store) {
+    store = { balances: seedBalances(), holders: seedHolders() }
+    balanceStores.set(ctx.state, store)
+  }
+  return store
+}
+
+/** What a worker holds on his balance at one of his stores: the lines, and the codes of the cylinders. */
+export interface StoreHolding {
+  storeId: string
+  lines: readonly Readonly<BalanceLine>[]
+  codes: { barCode: string; product: Product; productLabel: Label }[]
+}
+
+/**
+ * A worker's holdings, store by store. A held cylinder counts at the store whose draw record names it, else at a
+ * store whose line of that product still has room.
+ */
+export function holdingsOf(ctx: DemoContext, account: string): StoreHolding[] {
+  const { balances, holders } = balanceOf(ctx)
+  const seats = balances.get(account) ?? []
+  const origin = new Map<string, string>()
+  for (const r of ctx.state.wareRecords.values()) {
+    if (r.owner === account && r.kind === 'draw') for (const code of r.codes) origin.set(code, r.storeId)
+  }
+  const free = [...holders].filter(([, holder]) => holder === `worker:${account}`).map(([code]) => code)
+  const result = seats.map((s) => ({ storeId: s.storeId, lines: s.lines, codes: [] as StoreHolding['codes'] }))
+  const room = (h: (typeof result)[number], product: Product, label: Label) => {
+    const want = h.lines.find((l) => l.product.productId === product.productId && l.productLabel === label)?.quantity
+    const taken = h.codes.filter((c) => c.product.productId === product.productId && c.productLabel === label).length
+    return (want ?? 0) - taken
+  }
+  for (const byOrigin of [true, false]) {
+    for (const code of [...free]) {
+      const cylinder = CYLINDERS.get(code)
+      if (!cylinder) continue
+      const seat = result.find(
+        (h) => (!byOrigin || origin.get(code) === h.storeId) && room(h, cylinder.product, cylinder.label) > 0,
+      )
+      if (!seat) continue
+      seat.codes.push({ barCode: code, product: cylinder.product, productLabel: cylinder.label })
+      free.splice(free.indexOf(code), 1)
+    }
+  }
+  return result
 }
 
 /** The freight drivers' pre-received goods, newest first. */
@@ -150,8 +212,7 @@ interface Counted {
 
 export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   const { state } = ctx
-  const balances = seedBalances()
-  const holders = seedHolders()
+  const { balances, holders } = balanceOf(ctx)
   const preReceived = seedPreReceived()
   // Every draw and return shows in the line's history, with the receipt it printed.
   const { history } = balanceHistoryOf(ctx)

@@ -162,6 +162,28 @@ describe('printing', () => {
     expect(printer.print(RECEIPT)).toBe(true)
   })
 
+  it.each([
+    { oneJobAtATime: true, sentWhileRunning: 1 },
+    { oneJobAtATime: false, sentWhileRunning: 2 },
+  ])(
+    'with oneJobAtATime $oneJobAtATime, a tap while a job runs sends $sentWhileRunning',
+    ({ oneJobAtATime, sentWhileRunning }) => {
+      const fake = installFakePlatform()
+      const { held } = heldPrinter(fake)
+      const printer = usePrinter({ oneJobAtATime })
+      printer.connect()
+      held.BluetoothPort[0]({ code: 3 })
+      expect(printer.print(RECEIPT)).toBe(true)
+      expect(printer.print(RECEIPT)).toBe(!oneJobAtATime)
+      expect(held.printer).toHaveLength(sentWhileRunning)
+      // Once the job has answered, even with a failure that kept the printer, the next tap prints.
+      held.printer[0]({ code: 0 })
+      expect(printer.print(RECEIPT)).toBe(true)
+      expect(held.printer).toHaveLength(sentWhileRunning + 1)
+      expect(fake.toasts).toEqual([])
+    },
+  )
+
   it('logs the outcome of each job', () => {
     const fake = installFakePlatform()
     const log = vi.spyOn(fake, 'log')

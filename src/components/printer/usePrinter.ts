@@ -24,9 +24,11 @@ export interface PagePrinter {
 export interface PrinterOptions {
   /** The icon of the "请先蓝牙链接" toast; none unless a page asks for one. */
   notConnectedIcon?: ToastOptions['icon']
+  /** A print tap while a job has not answered yet sends nothing (the plugin answers every job, if late). */
+  oneJobAtATime?: boolean
 }
 
-export function usePrinter({ notConnectedIcon = 'none' }: PrinterOptions = {}): PagePrinter {
+export function usePrinter({ notConnectedIcon = 'none', oneJobAtATime = false }: PrinterOptions = {}): PagePrinter {
   const connected = ref(false)
   const answered = ref(false)
   const stateText = computed(() => (!answered.value ? '未连接' : connected.value ? '已连接' : '已断开'))
@@ -35,6 +37,7 @@ export function usePrinter({ notConnectedIcon = 'none' }: PrinterOptions = {}): 
     connected.value = on
   }
   const lastReceipt = ref<PrintLine[] | null>(null)
+  let jobRunning = false
 
   const showMsg = (reply: PrinterReply) => {
     if (reply?.msg) ui.toast(String(reply.msg), { icon: 'none' })
@@ -56,13 +59,16 @@ export function usePrinter({ notConnectedIcon = 'none' }: PrinterOptions = {}): 
         setConnected(false)
       }),
     print(lines, extra = {}) {
+      if (oneJobAtATime && jobRunning) return false
       lastReceipt.value = lines
       if (!connected.value) {
         ui.toast(NOT_CONNECTED_TEXT, { icon: notConnectedIcon })
         return false
       }
       ui.showProgress(PRINTING_TEXT)
+      jobRunning = true
       printer.printer({ ...extra, ESC: lines }, (reply) => {
+        jobRunning = false
         ui.hideProgress()
         log('printer', 'print answered', reply?.code, reply?.msg)
         if (isConnectedCode(reply?.code) || reply?.code === 0 || reply?.code === '0') return
