@@ -57,7 +57,12 @@ describe('place service stand-in', () => {
   })
 
   it.each([
-    ['a text of one city', '天河', '广州市', ['天河城购物中心', '正佳广场', '广州购书中心', '天河体育中心', '粤海酒楼']],
+    [
+      'a text of one city',
+      '天河',
+      '广州市',
+      ['天河城购物中心', '正佳广场', '广州购书中心', '天河体育中心', '粤海酒楼'],
+    ],
     ['another city keeps its own places', '天河', '深圳市', []],
     ['"&" and "#" are part of the search', 'a&b#c', '深圳市', ['A&B#C 创意园']],
     ['the city without its "市"', '医院', '广州', ['广州市第一人民医院']],

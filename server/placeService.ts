@@ -89,7 +89,9 @@ export function registerPlaceService(api: DemoApi, options: PlaceServiceOptions 
   /** The refusal for a wrong key, else null. */
   const keyRefused = (c: Context) => {
     const ak = c.req.query('ak') ?? ''
-    return ak === '' || (demoKey !== '' && ak === demoKey) ? null : refuse(c, STATUS_BAD_KEY, 'APP不存在，AK有误请检查再重试')
+    return ak === '' || (demoKey !== '' && ak === demoKey)
+      ? null
+      : refuse(c, STATUS_BAD_KEY, 'APP不存在，AK有误请检查再重试')
   }
 
   api.get(`${PLACE_SERVICE_PREFIX}/reverse_geocoding/v3/`, (c) => {

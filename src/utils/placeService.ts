@@ -108,7 +108,11 @@ export async function reverseGeocode(
 }
 
 /** The places that match a typed text in a city. */
-export async function suggestPlaces(query: string, region: string, settings = placeServiceSettings()): Promise<Place[]> {
+export async function suggestPlaces(
+  query: string,
+  region: string,
+  settings = placeServiceSettings(),
+): Promise<Place[]> {
   const body = await get(
     '/place/v2/suggestion',
     [
