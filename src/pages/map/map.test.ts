@@ -12,7 +12,12 @@ vi.mock('@/platform/web/MapView.vue', async () => {
   return {
     default: defineComponent({
       name: 'MapView',
-      props: { latitude: Number, longitude: Number, zoom: Number, markers: Array },
+      props: {
+        latitude: { type: Number, default: 0 },
+        longitude: { type: Number, default: 0 },
+        zoom: { type: Number, default: 16 },
+        markers: { type: Array, default: () => [] },
+      },
       emits: ['moved', 'dragged'],
       setup: () => () => h('div', { 'data-test': 'map' }),
     }),
