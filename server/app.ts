@@ -53,6 +53,7 @@ import { registerReports } from './reports'
 import { registerReportRecords } from './reportRecords'
 import { registerBuyBack } from './buyBack'
 import { registerSignReport } from './signReport'
+import { registerPlaceService } from './placeService'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -134,6 +135,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerReportRecords(api, ctx)
   registerBuyBack(api, ctx)
   registerSignReport(api, ctx)
+  registerPlaceService(api)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

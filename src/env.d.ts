@@ -19,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_PRINTER_SERVICES?: string
   /** Paper width of the receipt printer in mm: "58" prints 32 columns, anything else 80 mm (48). */
   readonly VITE_PRINTER_PAPER?: string
+  /** Address of the map web service of the address picker; empty means the demo back end's stand-in. */
+  readonly VITE_PLACE_SERVICE_URL?: string
+  /** Access key of that service (32 letters and digits); empty sends none. */
+  readonly VITE_PLACE_SERVICE_KEY?: string
 }
 
 interface ImportMeta {

@@ -54,3 +54,23 @@ describe('bank and card data never reach the log', () => {
     expect(line).not.toContain('何志强')
   })
 })
+
+describe('the map web service key never reaches the log', () => {
+  const KEY = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6'
+  it.each([
+    ['an address with the key in the middle', `https://maps.local/place/v2/search?query=x&ak=${KEY}&output=json`],
+    ['an address ending on the key', `https://maps.local/reverse_geocoding/v3/?output=json&ak=${KEY}`],
+    ['the key as a field', { ak: KEY, output: 'json' }],
+    ['an address inside a record', { url: `https://maps.local/place/v2/suggestion?ak=${KEY}#x`, statusCode: 500 }],
+  ])('%s: the key is masked', (_, value) => {
+    expect(JSON.stringify(redactForLog(value))).not.toContain(KEY)
+  })
+
+  it('leaves the rest of the address readable', () => {
+    expect(redactForLog(`https://maps.local/place/v2/search?query=x&ak=${KEY}&output=json`)).toBe(
+      `https://maps.local/place/v2/search?query=x&ak=${MASK}&output=json`,
+    )
+    // Only the field named "ak": a word that ends on it is no key.
+    expect(redactForLog('https://maps.local/?break=1&speak=yes')).toBe('https://maps.local/?break=1&speak=yes')
+  })
+})

@@ -1,8 +1,11 @@
 // What the diagnostic log may not hold: bank card numbers and account holders, wherever a logged value
-// carries them (a request body echoed in a server reply, a record handed to a log line).
+// carries them (a request body echoed in a server reply, a record handed to a log line), and the map web
+// service's access key, as a field or in an address.
 
-/** Field names of bank and card data; their values are masked in the log. */
-const SECRET_FIELD = /card|bankuser|accountholder|accountname/i
+/** Field names of bank and card data and of the access key; their values are masked in the log. */
+const SECRET_FIELD = /card|bankuser|accountholder|accountname|^ak$/i
+/** The access key in an address's query. */
+const KEY_IN_ADDRESS = /([?&]ak=)[^&#\s]*/gi
 export const MASK = '***'
 /** Deeper than this the log shows no more anyway. */
 const MAX_DEPTH = 8
@@ -14,6 +17,7 @@ export function redactForLog(value: unknown): unknown {
 
 /** `inside`: the objects on the way down, so that a loop ends while a record met twice is masked twice. */
 function redact(value: unknown, depth: number, inside: WeakSet<object>): unknown {
+  if (typeof value === 'string') return value.replace(KEY_IN_ADDRESS, `$1${MASK}`)
   if (value === null || typeof value !== 'object' || value instanceof Error) return value
   if (depth >= MAX_DEPTH || inside.has(value)) return MASK
   inside.add(value)
