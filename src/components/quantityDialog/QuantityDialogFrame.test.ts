@@ -29,6 +29,12 @@ describe('QuantityDialogFrame', () => {
     expect(button('confirm').textContent).toBe('确定')
   })
 
+  it("takes a page's own title", async () => {
+    wrapper = mount(QuantityDialogFrame, { props: { show: true, beforeClose: () => true, title: '外部瓶收购数量' } })
+    await flush()
+    expect(box()?.querySelector('.van-dialog__header')?.textContent).toBe('外部瓶收购数量')
+  })
+
   it.each(['confirm', 'cancel'] as const)('asks beforeClose on %s', async (which) => {
     const beforeClose = vi.fn(() => false)
     wrapper = mount(QuantityDialogFrame, { props: { show: true, beforeClose } })

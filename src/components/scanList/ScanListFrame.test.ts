@@ -36,4 +36,18 @@ describe('scan-list frame screen', () => {
     expect(wrapper.find('[data-test="submit"]').exists()).toBe(true)
     wrapper.unmount()
   })
+
+  it('puts a heading over the tabs and can leave out the totals box', async () => {
+    const Page = defineComponent({
+      setup() {
+        const frame = useScanList({ list: 'externaBacklList', direction: 'in', scanMode: 'always', delivery: false })
+        return () => h(ScanListFrame, { frame, submitText: '提交', tabsTitle: '内部瓶信息', totalsShown: false })
+      },
+    })
+    const { wrapper } = await mountPage('pages/test/frame', Page)
+    expect(wrapper.find('[data-test="tabs-title"]').text()).toBe('内部瓶信息')
+    expect(wrapper.find('[data-test="totals"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="scan-box"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
 })

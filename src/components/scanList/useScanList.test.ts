@@ -12,6 +12,7 @@ import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
 import { NO_DELIVERY, STORED_RELOAD_DELAY_MS, useScanList, type ScanList, type ScanListOptions } from './useScanList'
 import { retailOutWare } from '@/api/outbound'
+import { repoOrder } from '@/api/buyBackEntry'
 
 type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)
 
@@ -711,6 +712,17 @@ describe('where the lines come from', () => {
     useInventoryStore().removalList = [scan('A', '601', 0)]
     await reshow()
     expect(frame.state.lines.map((l) => l.outNumber)).toEqual([0, 1])
+  })
+
+  it("takes the page's own order request and its own product entries in place of the delivery's", async () => {
+    const ORDER = '/app/logistics/delivery-ing/repo/2003'
+    routes[ORDER] = ok({ id: '2003', intProductVoList: [entry('501', 0, 1), entry('501', 0, 1)] })
+    const own = { lineSource: 'delivery', scanMode: 'always', detail: repoOrder } as const
+    await open([], { ...own, detailProducts: (d) => d.intProductVoList }, { id: '2003' })
+    expect(sent(DETAIL)).toEqual([])
+    expect(frame.state.detail.id).toBe('2003')
+    expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['501', '501'])
+    expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([['501', 2]])
   })
 
   it.each([[null], ['none'], [[null, 3]]])(

@@ -132,6 +132,10 @@ export interface ScanListOptions {
   lineSource?: 'bills' | 'delivery' | 'scans' | 'page'
   /** the product entries of a page with lines of its own, read on every recount */
   pageLines?: () => readonly unknown[]
+  /** the page's own order request in place of the delivery's, e.g. a buy-back order */
+  detail?: (id: string) => Promise<{ data?: unknown }>
+  /** with lines from the delivery: the detail's product entries; its `productVoList` by default */
+  detailProducts?: (detail: Rec) => unknown
   /**
    * With lines from the delivery: a delivery that does not arrive leaves the page without lines, rather than
    * with whatever an earlier page left in `shopList`; the scans stay.
@@ -384,7 +388,8 @@ export function useScanList(options: ScanListOptions): ScanList {
     }
     if (lineSource === 'delivery') {
       // A delivery without a list of products has none to bring.
-      const products = Array.isArray(detail.productVoList) ? detail.productVoList.filter(isRecord) : []
+      const raw = options.detailProducts ? options.detailProducts(detail) : detail.productVoList
+      const products = Array.isArray(raw) ? raw.filter(isRecord) : []
       shop.shopList = products
       rebuild(products)
       recount()
@@ -404,7 +409,7 @@ export function useScanList(options: ScanListOptions): ScanList {
     const id = String(query.id ?? '').trim()
     if (id) {
       ui.showProgress('Loading...')
-      detailSettled = getDelivery(id).then(
+      detailSettled = (options.detail ?? getDelivery)(id).then(
         (res) => {
           applyDetail(res.data)
           return true

@@ -1,0 +1,12 @@
+// Server paths of a carried-out buy-back's entry into the store's warehouse.
+import { request } from '@/utils/request'
+import { FORM, JSON_TYPE, path } from './path'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- bodies and records are the server's own shapes */
+type Body = Record<string, any>
+
+/** The buy-back order with the lines of the firm's own cylinders and the other parties' by year and spec. */
+export const repoOrder = (id: string | number) =>
+  request<Body>(path`/app/logistics/delivery-ing/repo/${id}`, 'GET', undefined, FORM())
+export const repoEnterWare = (data: Body) =>
+  request('/app/logistics/delivery-ing/repoEnterWare', 'POST', data, JSON_TYPE())
