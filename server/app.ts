@@ -54,6 +54,7 @@ import { registerReportRecords } from './reportRecords'
 import { registerBuyBack } from './buyBack'
 import { registerSignReport } from './signReport'
 import { registerPlaceService } from './placeService'
+import { registerRentals } from './rentals'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -136,6 +137,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerBuyBack(api, ctx)
   registerSignReport(api, ctx)
   registerPlaceService(api)
+  registerRentals(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

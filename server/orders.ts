@@ -96,6 +96,8 @@ const STATE_NAMES: Record<number, string> = {
   7: '配送终止',
   8: '部分回瓶',
   9: '待回瓶入库',
+  // Completed and closed: kept for the rental records, off the work-order lists and the history.
+  10: '已完成',
 }
 
 const REDIRECT_NAMES: Record<number, string> = { 0: '', 1: '转单中', 4: '转单待确认' }

@@ -1,4 +1,5 @@
 // What the order detail offers for an order, and the bodies of its cancellations: pure rules.
+import { goodsLines } from '@/components/deliveryInfo/deliveryInfo'
 import { isCode, present, shown } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the order record is the server's own shape */
@@ -39,16 +40,6 @@ export function offersOf(o: DeliveryDetail, mode: unknown): Offers {
     cancel: !state(7) ? null : isCode(mode, 1) ? 'stock' : isCode(mode, 2) ? 'balance' : null,
     deliveryCheck: shown(o.billTypeCode) === 'logistics_comm' && state(2),
   }
-}
-
-/** '' for no transfer under way, 'plain' for "1", 'red' for "4" (a transfer waiting for this worker). */
-export function transferMark(o: DeliveryDetail): '' | 'plain' | 'red' {
-  if (isCode(o.redirect, 1)) return 'plain'
-  return isCode(o.redirect, 4) ? 'red' : ''
-}
-
-export function goodsLines(o: DeliveryDetail): DeliveryDetail[] {
-  return Array.isArray(o.productVoList) ? o.productVoList.filter((l: unknown) => typeof l === 'object' && !!l) : []
 }
 
 export const isMonthly = (o: DeliveryDetail) => isCode(o.deliveryOrderVo?.settlementType, 2)
