@@ -51,6 +51,7 @@ import { registerCustomerOrders } from './customerOrders'
 import { registerMembers } from './members'
 import { registerReports } from './reports'
 import { registerReportRecords } from './reportRecords'
+import { registerSales } from './sales'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -130,6 +131,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerMembers(api, ctx)
   registerReports(api, ctx)
   registerReportRecords(api, ctx)
+  registerSales(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
