@@ -55,6 +55,7 @@ import { registerBuyBack } from './buyBack'
 import { registerSignReport } from './signReport'
 import { registerPlaceService } from './placeService'
 import { registerRentals } from './rentals'
+import { registerSales } from './sales'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -138,6 +139,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerSignReport(api, ctx)
   registerPlaceService(api)
   registerRentals(api, ctx)
+  registerSales(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.
