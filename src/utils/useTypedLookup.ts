@@ -14,6 +14,8 @@ export interface TypedLookupOptions<T> {
   clear: () => void
   /** The server knows no record for the code still in the field. */
   missing?: (code: string) => void
+  /** Looks up every text of at least this length instead of the cylinder code lengths only. */
+  minLength?: number
 }
 
 /** The lengths of a cylinder code. */
@@ -34,7 +36,9 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
       filledFor = null
       options.clear()
     }
-    if (!CODE_LENGTHS.includes(code.length)) return
+    const lookedUp =
+      options.minLength === undefined ? CODE_LENGTHS.includes(code.length) : code.length >= options.minLength
+    if (!lookedUp) return
     options.lookup(code).then(
       (record) => {
         // A reply for a code the worker has typed past is of no use any more.
