@@ -35,7 +35,7 @@ function setup(minLength?: number) {
     text = value
     typed.changed()
   }
-  return { type, asked, replies, events, form: () => form }
+  return { type, asked, replies, events, form: () => form, typed, setText: (value: string) => (text = value) }
 }
 
 describe('useTypedLookup', () => {
@@ -105,6 +105,15 @@ describe('useTypedLookup', () => {
     await next(t)
     expect(t.form()).toBe('')
     expect(t.events.filter((e) => e === 'clear')).toEqual(['clear'])
+  })
+
+  it('empties what another road filled once the text becomes another code', () => {
+    const t = setup()
+    t.setText('1234567890')
+    t.typed.filledBy('1234567890')
+    t.type('123456789')
+    expect(t.events).toEqual(['clear'])
+    expect(t.asked).toEqual([])
   })
 
   it('says when nothing is known, without emptying a form nothing filled', async () => {

@@ -24,6 +24,8 @@ const CODE_LENGTHS: readonly number[] = [10, 11, 12]
 export interface TypedLookup {
   /** The text changed (typed, scanned or set): looks it up when it has a code's length. */
   changed(): void
+  /** Another road (a scan with its own lookup) filled the form for this code: a later change empties it too. */
+  filledBy(code: string): void
 }
 
 export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
@@ -55,5 +57,10 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
     )
   }
 
-  return { changed }
+  return {
+    changed,
+    filledBy(code) {
+      filledFor = code
+    },
+  }
 }

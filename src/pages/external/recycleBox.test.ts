@@ -168,6 +168,27 @@ describe('the internal cylinder scanned', () => {
     expect(form().residue).toBe('13.60')
   })
 
+  it('a scanned cylinder no longer in the field takes its product, year and specification along', async () => {
+    fake.scanner.scanOnce = async () => ({ text: '20260072', type: 'CODE128' })
+    await open()
+    await tap('scan')
+    await type('code', '2026007')
+    expect(form()).toMatchObject({ code: '2026007', year: '', spec: '' })
+    await type('weight', '2')
+    expect(sent(PRICE).at(-1)?.residueProductList).toEqual([{ productId: '', residueWeight: '2' }])
+  })
+
+  it('a scan reply that comes after the code was typed over fills nothing', async () => {
+    fake.scanner.scanOnce = async () => ({ text: '20260072', type: 'CODE128' })
+    const replies = held(SCAN)
+    await open()
+    await tap('scan')
+    await type('code', '123')
+    replies[0].answer(ok(found('20260072')))
+    await settle()
+    expect(form()).toMatchObject({ code: '123', year: '', spec: '' })
+  })
+
   it('a code the server does not know: its own toast, and the form as it was', async () => {
     fake.scanner.scanOnce = async () => ({ text: '20269999', type: 'CODE128' })
     await open()
