@@ -139,3 +139,29 @@ describe('buy-back warehouse entry', () => {
     expect((await call('GET', '/app/logistics/delivery-ing/repo/2001')).code).not.toBe(200)
   })
 })
+
+describe('while registering the cylinders bought', () => {
+  const price = (deliveryId: string, residueWeight: unknown, productId = '501') =>
+    call('POST', '/app/logistics/delivery/countResidueAmount', {
+      deliveryId,
+      residueProductList: [{ productId, residueWeight }],
+    })
+
+  it('prices the gas left in a cylinder of the buy-back waiting to be carried out, and no more once it is', async () => {
+    expect((await price('1007', 2)).data).toMatchObject({ totalResidueAmount: '13.60' })
+    expect((await submit([other()], { totalAmount: 30 })).code).toBe(200)
+    expect((await price('1007', 2)).msg).toBe(WRONG_STATE_TEXT)
+  })
+
+  it.each([
+    ['typed, any holder', { holderId: '0', operateType: '0' }],
+    ["scanned at the order's customer", { holderId: 'M5', operateType: '2' }],
+  ])('finds an own cylinder sold back, %s, with its year and specification', async (_what, road) => {
+    const reply = await call('POST', '/app/logistics/delivery/scan', {
+      barCode: DEMO_CODES.boughtBack15[2],
+      productLabel: '0',
+      ...road,
+    })
+    expect(reply.data).toMatchObject({ productId: '501', bottleModelCode: 'YSP35.5', productYear: '2016' })
+  })
+})

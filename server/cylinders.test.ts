@@ -72,6 +72,7 @@ describe('cylinder lookup', () => {
       productLabel: 1,
       productLabelStr: '重瓶',
       bottleModelCode: 'YSP35.5',
+      productYear: '2017',
       warn: 0,
       shed: 0,
       checkAlert: false,

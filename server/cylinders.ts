@@ -161,6 +161,9 @@ const GOODS: readonly Goods[] = [
   { code: DEMO_CODES.goods.hose, product: PRODUCTS.hose },
 ]
 
+/** The year a demo cylinder was made, spread over 2016–2023 by its serial. */
+export const yearMadeOf = (code: string): string => String(2016 + (Number(code.slice(-2)) % 8))
+
 /** The cylinder record of the scan and manual-input replies. */
 function recordOf(cyl: Cylinder, holderId: string): Record<string, unknown> {
   // "0" or nothing: the opener knows no holder, so there is nothing to compare with.
@@ -175,6 +178,7 @@ function recordOf(cyl: Cylinder, holderId: string): Record<string, unknown> {
     productLabel: cyl.productLabel,
     productLabelStr: LABEL_TEXT[cyl.productLabel],
     bottleModelCode: cyl.product.modelCode,
+    productYear: yearMadeOf(cyl.barCode),
     warn: otherHolder ? 1 : 0,
     shed: cyl.shed,
     checkAlert: cyl.checkAlert,

@@ -104,7 +104,9 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
     if (!isRecord(body)) return fail(c, '参数错误')
     const order = ownOrder(ctx.orders, accountOf(c), text(body, 'deliveryId'))
     if (!order) return fail(c, '工单不存在')
-    if (kindOf(order) !== 'pickup') return fail(c, WRONG_STATE)
+    // A buy-back waiting to be carried out prices the gas left in the cylinders bought too.
+    const buyingBack = order.billTypeCode === 'repo' && order.state === 1 && !transferring(order)
+    if (!buyingBack && kindOf(order) !== 'pickup') return fail(c, WRONG_STATE)
     const fen = residueFen(body.residueProductList)
     if (typeof fen === 'string') return fail(c, fen)
     const first = Array.isArray(body.residueProductList) ? body.residueProductList[0] : undefined

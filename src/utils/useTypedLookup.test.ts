@@ -8,7 +8,7 @@ interface Reply {
 }
 
 /** A field, the lookups asked (answered by hand) and what the form holds. */
-function setup() {
+function setup(minLength?: number) {
   let text = ''
   const asked: string[] = []
   const replies: Reply[] = []
@@ -29,12 +29,13 @@ function setup() {
       events.push('clear')
     },
     missing: (code) => events.push(`missing ${code}`),
+    minLength,
   })
   const type = (value: string) => {
     text = value
     typed.changed()
   }
-  return { type, asked, replies, events, form: () => form }
+  return { type, asked, replies, events, form: () => form, typed, setText: (value: string) => (text = value) }
 }
 
 describe('useTypedLookup', () => {
@@ -45,6 +46,17 @@ describe('useTypedLookup', () => {
     ['13 characters', '1234567890123', []],
   ])('asks for a code of %s only when it has a code length', (_, code, asked) => {
     const t = setup()
+    t.type(code)
+    expect(t.asked).toEqual(asked)
+  })
+
+  it.each([
+    ['9 characters', '123456789', []],
+    ['10 characters', '1234567890', ['1234567890']],
+    ['13 characters', '1234567890123', ['1234567890123']],
+    ['20 characters', '12345678901234567890', ['12345678901234567890']],
+  ])('with a least length, asks for a text of %s only when it is that long', (_, code, asked) => {
+    const t = setup(10)
     t.type(code)
     expect(t.asked).toEqual(asked)
   })
@@ -93,6 +105,15 @@ describe('useTypedLookup', () => {
     await next(t)
     expect(t.form()).toBe('')
     expect(t.events.filter((e) => e === 'clear')).toEqual(['clear'])
+  })
+
+  it('empties what another road filled once the text becomes another code', () => {
+    const t = setup()
+    t.setText('1234567890')
+    t.typed.filledBy('1234567890')
+    t.type('123456789')
+    expect(t.events).toEqual(['clear'])
+    expect(t.asked).toEqual([])
   })
 
   it('says when nothing is known, without emptying a form nothing filled', async () => {

@@ -14,6 +14,8 @@ export interface TypedLookupOptions<T> {
   clear: () => void
   /** The server knows no record for the code still in the field. */
   missing?: (code: string) => void
+  /** Looks up every text of at least this length instead of the cylinder code lengths only. */
+  minLength?: number
 }
 
 /** The lengths of a cylinder code. */
@@ -22,6 +24,8 @@ const CODE_LENGTHS: readonly number[] = [10, 11, 12]
 export interface TypedLookup {
   /** The text changed (typed, scanned or set): looks it up when it has a code's length. */
   changed(): void
+  /** Another road (a scan with its own lookup) filled the form for this code: a later change empties it too. */
+  filledBy(code: string): void
 }
 
 export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
@@ -34,7 +38,9 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
       filledFor = null
       options.clear()
     }
-    if (!CODE_LENGTHS.includes(code.length)) return
+    const lookedUp =
+      options.minLength === undefined ? CODE_LENGTHS.includes(code.length) : code.length >= options.minLength
+    if (!lookedUp) return
     options.lookup(code).then(
       (record) => {
         // A reply for a code the worker has typed past is of no use any more.
@@ -51,5 +57,10 @@ export function useTypedLookup<T>(options: TypedLookupOptions<T>): TypedLookup {
     )
   }
 
-  return { changed }
+  return {
+    changed,
+    filledBy(code) {
+      filledFor = code
+    },
+  }
 }
