@@ -86,6 +86,9 @@ const BILL_NAMES: Record<string, string> = {
   replenish: '门店补货单',
 }
 
+/** Completed and closed: kept for the rental records, off the work-order lists and the history. */
+export const CLOSED_STATE = 10
+
 const STATE_NAMES: Record<number, string> = {
   1: '待取件',
   2: '配送中',
@@ -96,8 +99,7 @@ const STATE_NAMES: Record<number, string> = {
   7: '配送终止',
   8: '部分回瓶',
   9: '待回瓶入库',
-  // Completed and closed: kept for the rental records, off the work-order lists and the history.
-  10: '已完成',
+  [CLOSED_STATE]: '已完成',
 }
 
 const REDIRECT_NAMES: Record<number, string> = { 0: '', 1: '转单中', 4: '转单待确认' }
@@ -584,6 +586,7 @@ export function registerOrders(api: DemoApi, { state, orders }: DemoContext): vo
       .filter(
         (o) =>
           visibleTo(o, account) &&
+          o.state !== CLOSED_STATE &&
           (states.length === 0 || states.includes(String(o.state))) &&
           inArea(o, area) &&
           (!begin || o.createTime >= begin) &&

@@ -118,6 +118,15 @@ describe('rental records', () => {
       stateList: ['4'],
     })
     expect(ids(orders)).toEqual(['4001', '4002', '4003', '4004'])
+    // Without a state list the work-order list holds every state but the closed one.
+    const every: string[] = []
+    for (let page = 1; page < 10; page++) {
+      const reply = await call('PS001', 'POST', '/app/logistics/delivery/page', { page, pageSize: 50, stateList: [] })
+      if (ids(reply).length === 0) break
+      every.push(...ids(reply))
+    }
+    expect(every).toContain('4001')
+    expect(every.filter((id) => id.startsWith('42'))).toEqual([])
     const history = await call('PS001', 'POST', '/app/logistics/mine/historyDelivery', {})
     expect(history.data.detailList.map((r: { id: string }) => r.id)).toEqual(['4001', '4002', '4003', '4004'])
   })

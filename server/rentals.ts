@@ -3,10 +3,8 @@
 // delivery records, so their detail is the work order's.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { dateTimeText, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
+import { CLOSED_STATE, dateTimeText, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
 
-/** Completed rentals of earlier days, closed: the work-order lists and the history leave them out. */
-export const CLOSED = 10
 const COMPLETED = 4
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
@@ -76,12 +74,12 @@ export function closedRentals(now = Date.now()): DemoOrder[] {
       },
       now,
     )
-    return { ...order, state: CLOSED, transmitReceiveCode: s.noTransmit ? '' : order.transmitReceiveCode }
+    return { ...order, state: CLOSED_STATE, transmitReceiveCode: s.noTransmit ? '' : order.transmitReceiveCode }
   })
 }
 
 const isRental = (o: DemoOrder) =>
-  (o.state === COMPLETED || o.state === CLOSED) &&
+  (o.state === COMPLETED || o.state === CLOSED_STATE) &&
   o.completeTime !== null &&
   (o.billTypeCode === 'rent' || RENTAL_IDS.has(o.id))
 

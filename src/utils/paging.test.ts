@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getPlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/testing'
-import { FIRST_PAGE_TEXT, LAST_PAGE_TEXT, pageOf, usePager, useScrollLoad, type PageOf } from './paging'
+import {
+  FIRST_PAGE_TEXT,
+  LAST_PAGE_TEXT,
+  pageOf,
+  usePager,
+  useQueryScrollLoad,
+  useScrollLoad,
+  type PageOf,
+} from './paging'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -276,5 +284,46 @@ describe('useScrollLoad clearing on reload', () => {
     expect([list.rows.value, list.page.value]).toEqual([['a', 'b'], 2])
     void list.reload({ clear: true })
     expect([list.rows.value, list.more.value]).toEqual([[], true])
+  })
+})
+
+describe('useQueryScrollLoad', () => {
+  /** Each call answered by hand with the query it was asked with. */
+  function queried() {
+    const calls: { query: string; page: number; resolve: (v: string[]) => void; reject: (e: unknown) => void }[] = []
+    const load = (query: string, page: number) =>
+      new Promise<string[]>((resolve, reject) => calls.push({ query, page, resolve, reject }))
+    return { calls, load, asked: () => calls.map((c) => `${c.query}:${c.page}`) }
+  }
+
+  it.each([
+    ['arrived', 'resolve', ['new:1', 'new:2'], ['new-row']],
+    ['failed', 'reject', ['new:1', 'old:2'], ['old-row']],
+  ] as const)('a new query whose page 1 %s decides what later pages ask', async (_, outcome, asked, rows) => {
+    const s = queried()
+    const list = useQueryScrollLoad<string, string>('old', s.load)
+    void list.reload()
+    s.calls[0].resolve(['old-row'])
+    await tick()
+    void list.reloadWith('new')
+    if (outcome === 'resolve') s.calls[1].resolve(['new-row'])
+    else s.calls[1].reject(new Error('refused'))
+    await tick()
+    expect(list.rows.value).toEqual(rows)
+    void list.loadMore()
+    expect(s.asked().slice(1)).toEqual(asked)
+  })
+
+  it('a query reloaded before its page 1 arrived is not taken for the rows shown by an older reply', async () => {
+    const s = queried()
+    const list = useQueryScrollLoad<string, string>('a', s.load)
+    void list.reloadWith('b')
+    void list.reloadWith('c')
+    s.calls[0].resolve(['b-row'])
+    s.calls[1].resolve(['c-row'])
+    await tick()
+    void list.loadMore()
+    expect(s.asked()).toEqual(['b:1', 'c:1', 'c:2'])
+    expect(list.rows.value).toEqual(['c-row'])
   })
 })

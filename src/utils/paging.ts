@@ -154,3 +154,35 @@ export function useScrollLoad<T>(
 
   return { page, rows, more, reload, loadMore }
 }
+
+export interface QueryScrollLoader<Q, T> extends ScrollLoader<T> {
+  /** Page 1 of this query; the rows' query becomes it only once that page has arrived. */
+  reloadWith(query: Q, options?: { clear?: boolean }): Promise<void>
+}
+
+/**
+ * A scrolled list over a filter query. Later pages go on with the query of the rows shown, so a filter picked
+ * but not yet loaded never mixes into them, and a failed page 1 of a new query keeps both the rows and theirs.
+ */
+export function useQueryScrollLoad<Q, T>(
+  first: Q,
+  load: (query: Q, page: number) => Promise<T[]>,
+  options: ScrollLoadOptions = {},
+): QueryScrollLoader<Q, T> {
+  let shownQuery = first
+  let askedQuery = first
+  let firstAsked = 0
+  const list = useScrollLoad<T>((page) => {
+    const query = page === 1 ? askedQuery : shownQuery
+    const mine = page === 1 ? ++firstAsked : firstAsked
+    return load(query, page).then((records) => {
+      if (page === 1 && mine === firstAsked) shownQuery = query
+      return records
+    })
+  }, options)
+  function reloadWith(query: Q, reloadOptions?: { clear?: boolean }): Promise<void> {
+    askedQuery = query
+    return list.reload(reloadOptions)
+  }
+  return { ...list, reloadWith }
+}

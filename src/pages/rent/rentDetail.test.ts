@@ -148,6 +148,13 @@ describe('rental detail', () => {
     expect($('remark').classes()).toContain('red')
   })
 
+  it('offers no toggle for two goods', async () => {
+    reply = () => ok(record({ productVoList: [good(1), good(2)] }))
+    await open()
+    expect(wrapper.findAll('[data-test="goods-line"]')).toHaveLength(2)
+    expect($('goods-toggle').exists()).toBe(false)
+  })
+
   it('shows no goods for a record without a goods list, and no remark for a blank one', async () => {
     reply = () => ok(record({ productVoList: null, businessRemark: ' ' }))
     await open()

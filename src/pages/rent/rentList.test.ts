@@ -196,10 +196,13 @@ describe('rental list', () => {
     ])
   })
 
-  it('shown again, it asks the counters and page 1 with the range last searched', async () => {
+  it.each([
+    ['searched', true],
+    ['picked but not searched', false],
+  ])('shown again, it asks the counters and page 1 with the range %s', async (_, searched) => {
     await open()
     await pickRange(new Date(2026, 11, 1), new Date(2026, 11, 2))
-    await search()
+    if (searched) await search()
     await scrollToEnd()
     stack.setAppVisible(false)
     stack.setAppVisible(true)
