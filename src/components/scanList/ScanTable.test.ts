@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ScanTable, { type Column } from './ScanTable.vue'
+import ScannedList from './ScannedList.vue'
 
 const COLUMNS: Column[] = [
   { label: '', select: true, fixed: true },
@@ -66,5 +67,15 @@ describe('selection column', () => {
   it('offers no head box to tick on an empty table', () => {
     const w = mounted([])
     expect((w.find('[data-test="select-all"]').element as HTMLInputElement).disabled).toBe(true)
+  })
+})
+
+describe('scanned list', () => {
+  it.each([
+    [undefined, 'van-button--danger'],
+    ['warning' as const, 'van-button--warning'],
+  ])('"-" styled %s shows as %s', (removeType, style) => {
+    const w = mount(ScannedList, { props: { scans: [{ barCode: '20260070' }], removeType } })
+    expect(w.find('[data-test="remove"]').classes()).toContain(style)
   })
 })

@@ -212,6 +212,7 @@ describe('scanning the own cylinders', () => {
     await scanned(ALL_SCANNED())
     await selectTab('扫码记录')
     expect(rowsOf('scans').map((r) => r[0])).toEqual(['20260074', '20260071', '20260070'])
+    expect(wrapper.find('[data-test="remove"]').classes()).toContain('van-button--warning')
     fake.modalAnswers = ['confirm']
     await wrapper.findAll('[data-test="remove"]')[1].trigger('click')
     await settle()
@@ -232,7 +233,8 @@ describe('the other parties’ cylinders', () => {
     await settle()
     expect(rowsOf('external')[0][3]).toBe('0')
     await record(0, '-2')
-    expect(toastTexts().at(-1)).toBe('请输入正确数量')
+    expect(toastTexts()).toEqual(['实收数量与应收数量不符合，请重新确认', '实收数量与应收数量不符合，请重新确认'])
+    expect(dialogShown()).toBe(true)
     const input = document.querySelector<HTMLInputElement>('[data-test="receipts-input"] input')!
     input.value = '2'
     input.dispatchEvent(new Event('input'))

@@ -60,11 +60,18 @@ describe('external rows', () => {
     ['with blanks', ' 2 ', 2],
     ['another number', '3', RECEIPTS_MISMATCH],
     ['an empty field, as 0', '', RECEIPTS_MISMATCH],
-    ['a negative number', '-2', WRONG_NUMBER],
-    ['a fraction', '1.5', WRONG_NUMBER],
-    ['no number', '2a', WRONG_NUMBER],
+    ['a negative number', '-2', RECEIPTS_MISMATCH],
+    ['a fraction', '1.5', RECEIPTS_MISMATCH],
+    ['no number', '2a', RECEIPTS_MISMATCH],
   ])('a typed count: %s', (_what, typed, expected) => {
     expect(typedReceipts(typed, row('2015', 'YSP35.5', 2))).toBe(expected)
+  })
+
+  it.each([
+    ['below 0', -1],
+    ['a fraction', 1.5],
+  ])('a count equal to an expected number %s is still refused', (_what, number) => {
+    expect(typedReceipts(String(number), row('2015', 'YSP35.5', number))).toBe(WRONG_NUMBER)
   })
 
   it('an empty field is right for a row that expects none', () => {

@@ -41,14 +41,14 @@ export function externalRows(list: unknown): ExternalRow[] {
 export const internalLine = (entry: Rec): Rec => ({ ...entry, modelCode: entry.productModelCode ?? entry.modelCode })
 
 /**
- * A typed count: a whole number of at least 0 (empty counts as 0) that equals what the row expects.
- * Answers the count, or the refusal to show.
+ * A typed count: it must equal what the row expects (empty counts as 0), and even then be a whole number of
+ * at least 0, which a row with a broken expected number is not. Answers the count, or the refusal to show.
  */
 export function typedReceipts(typed: string, row: ExternalRow): number | string {
   const clean = typed.trim()
   const n = clean === '' ? 0 : Number(clean)
-  if (!Number.isInteger(n) || n < 0) return WRONG_NUMBER
   if (n !== row.number) return RECEIPTS_MISMATCH
+  if (!Number.isInteger(n) || n < 0) return WRONG_NUMBER
   return n
 }
 
