@@ -94,6 +94,14 @@ describe('sign report', () => {
     expect(reply).toMatchObject({ code: 500, msg, data: null })
   })
 
+  it.each(['PS001', 'BB001', 'QJ001'])('answers %s for every store the picker offers him', async (account) => {
+    const stores = (await call(account, 'GET', `${B}/linkStore`)).data as { id: string; name: string }[]
+    for (const store of stores) {
+      const { code, data } = await report(account, store.id)
+      expect({ code, storeName: data?.storeName }).toEqual({ code: 200, storeName: store.name })
+    }
+  })
+
   it('leaves the worker without a linked store with nothing to report on', async () => {
     expect((await call('MD001', 'GET', `${B}/linkStore`)).data).toEqual([])
   })

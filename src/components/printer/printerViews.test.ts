@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/platform/testing'
 import type { PrintLine } from '@/platform'
 import { layOutReceipt } from '@/platform/receipt/layout'
 import PrinterHeader from './PrinterHeader.vue'
+import PrintView from './PrintView.vue'
 import ReceiptPreview from './ReceiptPreview.vue'
 import { usePrinter } from './usePrinter'
 
@@ -99,5 +100,19 @@ describe('the receipt preview', () => {
       ['  ', 'width: calc(var(--cell) * 2 * 1);'],
       ['A', 'width: calc(var(--cell) * 1 * 1);'],
     ])
+  })
+})
+
+describe('the print view over a page', () => {
+  it('prints the receipt of the button tapped and closes with its icon', async () => {
+    installFakePlatform()
+    const w = mount(PrintView, {
+      props: { shown: true, printer: usePrinter(), buttons: [{ key: 'sheet', label: '打印小票' }] },
+    })
+    expect(w.get('[data-test="printer-state"]').text()).toBe('蓝牙打印机当前状态：未连接')
+    await w.get('[data-test="print-sheet"]').trigger('click')
+    expect(w.emitted('print')).toEqual([['sheet']])
+    await w.get('[data-test="close-print"]').trigger('click')
+    expect(w.emitted('update:shown')).toEqual([[false]])
   })
 })

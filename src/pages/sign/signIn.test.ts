@@ -233,6 +233,18 @@ describe('the sign report', () => {
     expect(toasts()).toEqual(['请先获取钢瓶信息'])
     expect($('printer-header').exists()).toBe(false)
   })
+  it.each([
+    ['no data', null],
+    ['no store named', reportOf('')],
+  ])('a reply with %s is told as no holdings and shows nothing', async (_, data) => {
+    routes[REPORT] = ok(data)
+    await open()
+    await choose(0)
+    await tap('kind-1')
+    expect(toasts()).toEqual(['暂无持有钢瓶信息'])
+    expect(fake.progress.shown).toBe(false)
+    expect($('result').exists()).toBe(false)
+  })
 })
 
 describe('printing the sign sheet', () => {
