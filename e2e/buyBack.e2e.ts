@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
+import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // A buy-back at the customer: one of the firm's own cylinders is scanned and its gas left priced by the
 // server, another party's is described by hand; a transfer without bank details is refused, and the buy-back
-// goes in as advanced by the delivery man, after which the order waits for its warehouse entry.
+// goes in as advanced by the delivery man. The same order is then entered into the store: the own cylinder
+// read by the camera, the other party's counted, and the order leaves the lists of work still to do.
 describe('cylinder buy-back', () => {
   const OWN = DEMO_CODES.boughtBack15[2]
   const journey = phoneJourney()
@@ -14,9 +15,17 @@ describe('cylinder buy-back', () => {
 
   const list = () => section(page, 'assignment/assignment')
   const buyBack = () => section(page, 'external/external')
+  const entry = () => section(page, 'external/putExternal')
+  const scanner = () => section(page, 'scanDelivery/scan')
   const register = () => section(page, 'external/recycleBox')
   const card = () => list().locator('[data-test="card"][data-id="1007"]')
   const value = (hook: string) => register().locator(`[data-test="${hook}"] input`).inputValue()
+  const column = (table: string, field: string) =>
+    entry().locator(`[data-test="${table}"] [data-field="${field}"]`).allInnerTexts()
+  const cardIds = () =>
+    list()
+      .locator('[data-test="card"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
   const rows = () =>
     buyBack()
       .locator('[data-test="row"]')
@@ -43,7 +52,7 @@ describe('cylinder buy-back', () => {
     await buyBack().waitFor({ state: 'visible' })
   }
 
-  it('registers a scanned and a typed cylinder and submits the buy-back', async () => {
+  it('registers a scanned and a typed cylinder, submits the buy-back and enters it into the store', async () => {
     page = journey.page
     await installSwitchableCamera(page)
     await logInToTab(page, 'PS001', 'order')
@@ -95,5 +104,44 @@ describe('cylinder buy-back', () => {
     await expect
       .poll(() => card().locator('[data-test="button"]').allInnerTexts(), { timeout: 10_000 })
       .toContain('回购入库')
+
+    // Into the store: the order lists what was just bought back, the own cylinder to read and the other to count.
+    await card().locator('[data-test="button"]').filter({ hasText: '回购入库' }).click()
+    await entry().waitFor({ state: 'visible' })
+    await expect.poll(() => column('lines', 'productName')).toEqual(['15kg液化气'])
+    expect(await column('lines', 'productAmount')).toEqual(['1'])
+    expect(await column('external', 'productYear')).toEqual(['2015'])
+    expect(await column('external', 'modelCode')).toEqual(['YSP12'])
+    expect(await column('external', 'number')).toEqual(['1'])
+
+    // One reading is all the order expects: the scanner ends by itself.
+    await showCode(page, OWN)
+    await entry().locator('[data-test="kind-2"]').click()
+    await scanner().waitFor({ state: 'visible' })
+    await entry().waitFor({ state: 'visible', timeout: 20_000 })
+    await expect.poll(() => column('lines', 'outNumber')).toEqual(['1'])
+    await showCode(page, 'none')
+
+    await entry().locator('[data-test="record"]').click()
+    const box = dialog(page, '外部瓶收购数量')
+    await box.waitFor({ state: 'visible' })
+    await box.locator('[data-test="receipts-input"] input').fill('1')
+    await box.locator('.van-dialog__confirm').click()
+    await expect.poll(() => column('external', 'receipts')).toEqual(['1'])
+
+    await entry().locator('[data-test="submit"]').click()
+    await toast(page, '入库成功').waitFor({ state: 'visible' })
+    await list().waitFor({ state: 'visible' })
+    // Done: off every list of work still to do, under "已完成".
+    for (const [tab, listed] of [
+      ['配送中', false],
+      ['已完成', true],
+      ['待取件', false],
+      ['待回瓶', false],
+    ] as const) {
+      await list().locator('.van-tab').filter({ hasText: tab }).click()
+      if (listed) await expect.poll(cardIds, { timeout: 10_000 }).toContain('1007')
+      else await expect.poll(cardIds, { timeout: 10_000 }).not.toContain('1007')
+    }
   })
 })

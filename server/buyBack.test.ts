@@ -71,6 +71,9 @@ describe('buy-back submit', () => {
       `钢瓶${DEMO_CODES.boughtBack15[2]}重复登记`,
     ],
     ['no year', [{ ...other(), productYear: '' }], { totalAmount: 30 }, '请选择年份'],
+    ['a price finer than a fen', [{ ...other(), amount: 30.004 }], { totalAmount: 30 }, '金额有误'],
+    ['a negative residual-gas price', [{ ...other(), residueAmount: -1 }], { totalAmount: 29 }, '金额有误'],
+    ['a negative residual gas', [{ ...other(), residueWeight: '-2' }], { totalAmount: 30 }, '金额有误'],
     ['no photo', [{ ...other(), repoBottleImgList: [] }], { totalAmount: 30 }, '请上传钢瓶图片'],
     [
       'a transfer without card',
@@ -131,6 +134,20 @@ describe('buy-back warehouse entry', () => {
     ['another store', { storeId: 'S1' }, '入库店仓有误'],
   ])('refuses %s', async (_what, change, msg) => {
     expect((await enter({ ...seeded, ...change })).msg).toBe(msg)
+  })
+
+  it("enters order 1007 once its buy-back is in: the own cylinder read, the other party's counted", async () => {
+    expect((await submit([own(DEMO_CODES.boughtBack15[2]), other('2015')], { totalAmount: 90 })).code).toBe(200)
+    const body = {
+      deliveryId: '1007',
+      storeId: 'S1',
+      enterWareScanList: [{ barCode: DEMO_CODES.boughtBack15[2] }],
+      totalQuantity: 1,
+      externalRepoEnterWareDtoList: [{ productYear: '2015', modelCode: 'YSP12', number: 1 }],
+    }
+    expect((await enter(body)).code).toBe(200)
+    expect((await call('GET', '/app/logistics/delivery/1007')).data.state).toBe(4)
+    expect((await submit([other()], { totalAmount: 30 })).msg).toBe(WRONG_STATE_TEXT)
   })
 
   it("refuses another worker's order and an order that is no buy-back", async () => {

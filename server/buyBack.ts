@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 
 /** The specifications a bought cylinder may have. */
@@ -54,10 +55,18 @@ export function buyBacksOf(orders: DemoOrder[]): Map<string, BuyBack> {
   return map
 }
 
-const fenOf = (value: unknown): number | undefined => {
+/** A number sent as a number or a numeric text, empty counting 0; undefined when negative or no number. */
+const amountOf = (value: unknown): number | undefined => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  if (!Number.isFinite(n) || n < 0) return undefined
-  return Math.round(n * 100)
+  return Number.isFinite(n) && n >= 0 ? n : undefined
+}
+
+/** A yuan amount in whole fen; one finer than a fen is no amount. */
+const priceFen = (value: unknown): number | undefined => {
+  const n = amountOf(value)
+  if (n === undefined) return undefined
+  const fen = fenOf(n)
+  return Math.abs(fen - n * 100) < 1e-6 ? fen : undefined
 }
 
 /** A registered cylinder checked; the refusal's text, or the cylinder. */
@@ -76,9 +85,9 @@ function bottleOf(
   if (!Array.isArray(images) || images.length === 0 || !images.every((i) => typeof i === 'string' && i !== '')) {
     return '请上传钢瓶图片'
   }
-  const amount = fenOf(raw.amount)
-  const residue = fenOf(raw.residueAmount)
-  if (amount === undefined || residue === undefined || fenOf(raw.residueWeight) === undefined) return '金额有误'
+  const amount = priceFen(raw.amount)
+  const residue = priceFen(raw.residueAmount)
+  if (amount === undefined || residue === undefined || amountOf(raw.residueWeight) === undefined) return '金额有误'
   const code = text(raw, 'barCode')
   if (type === '0') {
     const facts = cylinderFacts(code)
@@ -157,7 +166,7 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
       if (same) same.number += 1
       else external.push(bottle.row)
     }
-    if (fenOf(numeric(body, 'totalAmount') ?? 0) !== totalFen) return fail(c, '回购总价格与钢瓶价格不符')
+    if (priceFen(numeric(body, 'totalAmount') ?? 0) !== totalFen) return fail(c, '回购总价格与钢瓶价格不符')
     buyBacks.set(order.id, { internal, external, payType, totalFen })
     order.state = 2
     order.sendTime = dateTimeText(Date.now())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromFen, money2, nonNegative, sumFen, toFen } from './amount'
+import { fromFen, money2, nonNegative, sumFen, toFen, typedFen } from './amount'
 
 describe('toFen', () => {
   it.each([
@@ -53,5 +53,29 @@ describe('amounts', () => {
     expect(nonNegative(-1)).toBe(0)
     expect(nonNegative(0)).toBe(0)
     expect(nonNegative(250)).toBe(250)
+  })
+})
+
+describe('typedFen', () => {
+  it.each([
+    ['12', 1200],
+    [' 87.5 ', 8750],
+    ['0.01', 1],
+    ['.5', 50],
+    ['5.', 500],
+    [13.6, 1360],
+    [0, 0],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    ['-1', undefined],
+    ['abc', undefined],
+    ['1e9', undefined],
+    ['1.234', undefined],
+    ['1.2.3', undefined],
+    ['-', undefined],
+    ['99999999999999999999', undefined],
+  ])('%j → %j', (typed, fen) => {
+    expect(typedFen(typed)).toBe(fen)
   })
 })

@@ -49,3 +49,15 @@ export function nonNegative(fen: number): number {
 export function sumFen(values: readonly unknown[]): number {
   return values.reduce<number>((sum, v) => sum + toFen(v), 0)
 }
+
+/**
+ * A yuan amount as the worker typed it: its fen, null for an empty field, undefined when it is no amount
+ * (negative, not a number, an exponent, finer than a fen, too large to count exactly).
+ */
+export function typedFen(typed: unknown): number | null | undefined {
+  const text = String(typed ?? '').trim()
+  if (text === '') return null
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text)) return undefined
+  const fen = toFen(text)
+  return Number.isSafeInteger(fen) ? fen : undefined
+}

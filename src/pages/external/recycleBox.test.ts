@@ -265,6 +265,23 @@ describe('确认', () => {
     expect(fake.navCalls).toEqual([])
   })
 
+  it.each([
+    ['a negative price', 'amount', '-5', '请输入正确的钢瓶价格'],
+    ['a residual-gas price finer than a fen', 'residue', '1.234', '请输入正确的余气价格'],
+  ])('refuses %s with a clear word, keeping what was typed', async (_what, field, typed, refusal) => {
+    await open()
+    await tap('type-1')
+    await pickIn('year-picker', '2015')
+    await pickIn('spec-picker', 'YSP12')
+    await addPhotos('a.jpg')
+    await type(field, typed)
+    await tap('submit')
+    expect(toasts()).toEqual([refusal])
+    expect(useInventoryStore().externalList).toEqual([])
+    expect(valueOf(field)).toBe(typed)
+    expect(thumbs()).toEqual([`${FILES}/up/a.jpg`])
+  })
+
   it('appends an external cylinder without code or price at the end of the list, once, and goes back 800 ms later', async () => {
     const inventory = useInventoryStore()
     const earlier = { barCode: '20260070', type: '0' }

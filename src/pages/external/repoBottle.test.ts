@@ -7,6 +7,9 @@ import {
   emptyForm,
   lookupBody,
   repoBottleOf,
+  WRONG_PRICE,
+  WRONG_RESIDUE_PRICE,
+  WRONG_WEIGHT,
   yearColumn,
   type RepoForm,
 } from './repoBottle'
@@ -75,6 +78,21 @@ describe('the registration form', () => {
       ['a.jpg'],
       null,
     ],
+    ['numbers as the lookup and the price reply give them', filled({ amount: 0, residueAmount: 13.6 }), ['a'], null],
+    ['a negative price', filled({ amount: '-1' }), ['a.jpg'], WRONG_PRICE],
+    ['a price finer than a fen', filled({ amount: '50.005' }), ['a.jpg'], WRONG_PRICE],
+    ['a price that is no number', filled({ amount: 'abc' }), ['a.jpg'], WRONG_PRICE],
+    ['a price in exponent form', filled({ amount: '1e9' }), ['a.jpg'], WRONG_PRICE],
+    ['a negative residual gas', filled({ residueWeight: '-2' }), ['a.jpg'], WRONG_WEIGHT],
+    ['a lone minus for residual gas', filled({ residueWeight: '-' }), ['a.jpg'], WRONG_WEIGHT],
+    [
+      'a residual-gas price finer than a fen',
+      filled({ type: '1', residueAmount: '1.234' }),
+      ['a'],
+      WRONG_RESIDUE_PRICE,
+    ],
+    ['a negative residual-gas price', filled({ type: '1', residueAmount: '-0.5' }), ['a'], WRONG_RESIDUE_PRICE],
+    ['a photo missing before a wrong price', filled({ amount: '-1' }), [], '请上传钢瓶图片'],
   ])('refuses %s', (_what, form, photos, refusal) => {
     expect(confirmCheck(form, photos)).toBe(refusal)
   })

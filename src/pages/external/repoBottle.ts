@@ -1,6 +1,7 @@
 // One bought-back cylinder as the registration page makes it and the buy-back page sends it, and the rules
 // of the registration form.
 import { textOf } from '@/components/scanList/lines'
+import { typedFen } from '@/utils/amount'
 
 export type BottleType = '0' | '1'
 
@@ -93,11 +94,19 @@ export const NOT_FOUND: Record<LookupRoad, string> = {
   scanned: '无法找到对应气瓶，请重新扫码',
 }
 
+export const WRONG_PRICE = '请输入正确的钢瓶价格'
+export const WRONG_WEIGHT = '请输入正确的余气数量'
+export const WRONG_RESIDUE_PRICE = '请输入正确的余气价格'
+
 /** Why the cylinder cannot be added yet, first failing check only; null when it can. */
 export function confirmCheck(form: RepoForm, photos: readonly string[]): string | null {
   if (!form.productYear) return '请选择年份'
   if (!form.modelCode) return '请选择规格'
   if (photos.length === 0) return '请上传钢瓶图片'
+  // Empty counts as 0; anything else must be an amount to the fen, so the total the server checks adds up.
+  if (typedFen(form.amount) === undefined) return WRONG_PRICE
+  if (!/^(\d+(\.\d*)?|\.\d+)?$/.test(String(form.residueWeight ?? '').trim())) return WRONG_WEIGHT
+  if (typedFen(form.residueAmount) === undefined) return WRONG_RESIDUE_PRICE
   return null
 }
 
