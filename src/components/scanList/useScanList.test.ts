@@ -12,7 +12,7 @@ import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
 import { NO_DELIVERY, STORED_RELOAD_DELAY_MS, useScanList, type ScanList, type ScanListOptions } from './useScanList'
 import { retailOutWare } from '@/api/outbound'
-import { repoOrder } from '@/api/buyBackEntry'
+import { repoOrder } from '@/api/buyBack'
 
 type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)
 
