@@ -100,7 +100,8 @@ export async function serveApp({
       ? demo(req, res)
       : serveFile(root, path, req, res)
     handled.catch((error: unknown) => {
-      log(`${req.method} ${req.url} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      // Only the path: a query may carry an access key.
+      log(`${req.method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
       if (!res.headersSent) send(res, 500, 'Internal Server Error')
       else res.destroy()
     })

@@ -8,6 +8,7 @@ export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap
 export { buildUrl, parseUrl } from './navigation/routes'
 export { webViewAddress } from './links'
 export { default as MapView } from './web/MapView.vue'
+export { default as PickerBar } from './web/PickerBar.vue'
 /** The signature pad; its code and the kit's pad load only with the page that draws one. */
 export const SignaturePad = defineAsyncComponent(() => import('./web/SignaturePad.vue'))
 export { getPlatform, installPlatform, log } from './current'

@@ -73,10 +73,14 @@ async function open() {
   ;({ wrapper } = await mountPage('pages/map/map', MapPage))
   await flush()
 }
+/** The map reports where it came to rest, at the zoom it stands at unless the worker changed it. */
+async function report(to: { latitude: number; longitude: number }, zoom = map().props('zoom') as number) {
+  map().vm.$emit('moved', { ...to, zoom })
+  await flush()
+}
 async function drag(to: { latitude: number; longitude: number }) {
   map().vm.$emit('dragged')
-  map().vm.$emit('moved', to)
-  await flush()
+  await report(to)
 }
 async function type(text: string) {
   await $('search').find('input').setValue(text)
@@ -111,6 +115,19 @@ describe('map address picker', () => {
     // Distances still count from the own position.
     expect(names()).toEqual(['越秀公园'])
     expect(Number(lines()[0].split('m|')[0])).toBeGreaterThan(5000)
+  })
+
+  it('a zoom of the worker stands: around another point it lists that point, at his zoom', async () => {
+    await open()
+    expect(map().props('zoom')).toBe(16)
+    // A wheel or pinch zooms around the finger, so the centre moves without a drag.
+    const there = { latitude: 23.1407, longitude: 113.2694 }
+    await report(there, 13)
+    expect(map().props()).toMatchObject({ ...there, zoom: 13 })
+    expect(sent(NEARBY_PATH).map((r) => field(r, 'location'))).toEqual(['23.1372,113.3245', '23.1407,113.2694'])
+    // A tapped place is centred at the zoom he chose.
+    await wrapper.findAll('[data-test="place"]')[0].trigger('click')
+    expect(map().props('zoom')).toBe(13)
   })
 
   it('a move while a search is typed learns the city only: list and marker stay', async () => {
@@ -233,8 +250,7 @@ describe('map address picker', () => {
     const zhengjia = { latitude: 23.1362, longitude: 113.3275 }
     expect(map().props()).toMatchObject({ ...zhengjia, markers: [HERE, zhengjia] })
     // The map reports the page's own move: that is no new search.
-    map().vm.$emit('moved', zhengjia)
-    await flush()
+    await report(zhengjia)
     expect(sent(NEARBY_PATH)).toHaveLength(1)
     expect(chosen()).toEqual([false, true, false])
 
@@ -279,8 +295,7 @@ describe('map address picker', () => {
     await open()
     expect(fake.toasts.map((t) => t.text)).toEqual(['获取定位失败，请手动开启定位权限.'])
     // The overview's own report is no move of the worker.
-    map().vm.$emit('moved', { latitude: map().props('latitude'), longitude: map().props('longitude') })
-    await flush()
+    await report({ latitude: map().props('latitude'), longitude: map().props('longitude') })
     expect(fake.requests).toEqual([])
     await drag(HERE)
     expect(sent(NEARBY_PATH)).toHaveLength(1)

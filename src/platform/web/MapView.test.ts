@@ -69,11 +69,16 @@ describe('map view', () => {
   it('tells where it comes to rest after each move', async () => {
     vi.stubEnv('VITE_MAP_TILE_URL', '')
     const w = await draw({ ...at, markers: [] })
-    const centres = () => (w.emitted('moved') ?? []).map(([c]) => c as { latitude: number; longitude: number })
-    expect(centres().at(-1)).toEqual({ latitude: 30.59, longitude: 114.3 })
+    const centres = () =>
+      (w.emitted('moved') ?? []).map(([c]) => c as { latitude: number; longitude: number; zoom: number })
+    expect(centres().at(-1)).toEqual({ latitude: 30.59, longitude: 114.3, zoom: 16 })
     await w.setProps({ latitude: 30.6, longitude: 114.31 })
     await flushPromises()
     expect(centres().at(-1)!.latitude).toBeCloseTo(30.6, 6)
     expect(centres().at(-1)!.longitude).toBeCloseTo(114.31, 6)
+    // A zoom is a move too: the page learns the zoom that the worker chose.
+    await w.setProps({ zoom: 12 })
+    await flushPromises()
+    expect(centres().at(-1)!.zoom).toBe(12)
   })
 })
