@@ -3,6 +3,7 @@
 // Open without a login, as the real service is; the access key is checked but never logged.
 import type { Context } from 'hono'
 import type { DemoApi } from './context'
+import { metresBetween } from './preempt'
 
 export const PLACE_SERVICE_PREFIX = '/demo/place'
 /** Status codes of the service's replies. */
@@ -54,14 +55,9 @@ const CITIES = [
   { city: '深圳市', district: '南山区', lat: 22.53, lng: 113.93 },
 ]
 
-/** Metres between two positions on a sphere (the demo needs no more). */
-export function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const h =
-    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
-    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
-  return 6371000 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h))
-}
+/** Metres between two positions. */
+const metres = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+  metresBetween(a.lat, a.lng, b.lat, b.lng)
 
 /** "lat,lng" as sent, else null. */
 function positionOf(text: string | undefined): { lat: number; lng: number } | null {

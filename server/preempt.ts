@@ -107,7 +107,7 @@ function grabbed({ card, sourceId, products, amount }: HallEntry, owner: string)
 }
 
 /** Great-circle distance in metres. */
-function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const dLat = (lat2 - lat1) * rad
   const dLng = (lng2 - lng1) * rad
