@@ -121,11 +121,18 @@ describe('stores', () => {
     expect(find('to-store').text()).toBe('越秀门店')
   })
 
-  it.each([FROM, TO])('leaves after one notice when %s is empty', async (path) => {
+  it.each([
+    [FROM, []],
+    [TO, []],
+    [TO, [line('YQ5', 0.1, 1)]],
+  ])('leaves after one notice when %s is empty, holding %j', async (path, lines) => {
     replies.set(path, () => ok([]))
-    await open([])
+    await open(lines)
     expect(fake.modals.map((m) => m.content)).toEqual(['暂无服务店仓，请先联系管理人员绑定。'])
     expect(backs()).toBe(1)
+    // Nothing is asked on the way out, and no line is left for the next sale.
+    expect(backPress()).not.toContain(true)
+    expect(useInventoryStore().storeSalesList).toEqual([])
   })
 
   it('starts the lines over on the receiving picker, even for the same store; the shipping one keeps them', async () => {
