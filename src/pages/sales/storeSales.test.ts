@@ -229,6 +229,18 @@ describe('submitting', () => {
     expect(sent(PLACE)).toEqual([])
   })
 
+  it.each([
+    ['the shipping stores', FROM, '请先选择发货店仓'],
+    ['the receiving stores', TO, '请先选择收货店仓'],
+  ])('asks for a store first when %s could not be loaded', async (_name, path, refusal) => {
+    replies.set(path, () => fail(500, '网络繁忙'))
+    await open()
+    await submit()
+    expect(toasts()).toEqual(['网络繁忙', refusal])
+    expect(sent(PLACE)).toEqual([])
+    expect(lineCodes()).toEqual(['YQ15', 'YQ5'])
+  })
+
   it('keeps everything after "取消" of the question', async () => {
     await open()
     fake.modalAnswers = ['cancel']
@@ -316,7 +328,11 @@ describe('the card and leaving', () => {
     await submit()
     await tap(hook)
     if (hook === 'pay-card-save') expect(toasts()).toContain('保存成功')
-    await vi.advanceTimersByTimeAsync(delay)
+    if (delay) {
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect([backs(), cardShown()]).toEqual([0, true])
+    }
+    await vi.advanceTimersByTimeAsync(1)
     expect(backs()).toBe(1)
     expect(useInventoryStore().storeSalesList).toEqual([])
     const asked = sent(COLLECT).length
