@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardAmount, cardFileName, cardLines, cardTime, listOf, orderIdsOf, totalFen, yuanText } from './paymentRules'
+import { cardAmount, cardFileName, cardLines, listOf, orderIdsOf, totalFen, yuanText } from './paymentRules'
 
 describe('money', () => {
   it.each([
@@ -13,16 +13,6 @@ describe('money', () => {
     const fen = totalFen(amounts.map((collectAmount) => ({ collectAmount })))
     expect(yuanText(fen)).toBe(shown)
     expect(cardAmount(fen)).toBe(onCard)
-  })
-})
-
-describe('card time', () => {
-  it.each([
-    [new Date(2024, 2, 5, 8, 4, 9), '2024-3-5 08:04:09'],
-    [new Date(2026, 11, 31, 23, 59, 0), '2026-12-31 23:59:00'],
-    [new Date(2027, 0, 1, 0, 0, 5), '2027-1-1 00:00:05'],
-  ])('writes %s as %s', (at, text) => {
-    expect(cardTime(at)).toBe(text)
   })
 })
 

@@ -201,7 +201,12 @@ describe('the card', () => {
     await tap('settle-confirm')
     await find(hook).trigger('click')
     await settle()
-    await vi.advanceTimersByTimeAsync(delay)
+    if (delay) {
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(cardShown()).toBe(true)
+      expect(fake.navCalls.filter((c) => c.how === 'back')).toHaveLength(0)
+    }
+    await vi.advanceTimersByTimeAsync(1)
     expect(cardShown()).toBe(false)
     expect(fake.navCalls.filter((c) => c.how === 'back')).toHaveLength(backs)
     await vi.advanceTimersByTimeAsync(6000)

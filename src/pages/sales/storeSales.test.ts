@@ -121,11 +121,18 @@ describe('stores', () => {
     expect(find('to-store').text()).toBe('越秀门店')
   })
 
-  it.each([FROM, TO])('leaves after one notice when %s is empty', async (path) => {
+  it.each([
+    [FROM, []],
+    [TO, []],
+    [TO, [line('YQ5', 0.1, 1)]],
+  ])('leaves after one notice when %s is empty, holding %j', async (path, lines) => {
     replies.set(path, () => ok([]))
-    await open([])
+    await open(lines)
     expect(fake.modals.map((m) => m.content)).toEqual(['暂无服务店仓，请先联系管理人员绑定。'])
     expect(backs()).toBe(1)
+    // Nothing is asked on the way out, and no line is left for the next sale.
+    expect(backPress()).not.toContain(true)
+    expect(useInventoryStore().storeSalesList).toEqual([])
   })
 
   it('starts the lines over on the receiving picker, even for the same store; the shipping one keeps them', async () => {
@@ -222,6 +229,18 @@ describe('submitting', () => {
     expect(sent(PLACE)).toEqual([])
   })
 
+  it.each([
+    ['the shipping stores', FROM, '请先选择发货店仓'],
+    ['the receiving stores', TO, '请先选择收货店仓'],
+  ])('asks for a store first when %s could not be loaded', async (_name, path, refusal) => {
+    replies.set(path, () => fail(500, '网络繁忙'))
+    await open()
+    await submit()
+    expect(toasts()).toEqual(['网络繁忙', refusal])
+    expect(sent(PLACE)).toEqual([])
+    expect(lineCodes()).toEqual(['YQ15', 'YQ5'])
+  })
+
   it('keeps everything after "取消" of the question', async () => {
     await open()
     fake.modalAnswers = ['cancel']
@@ -309,7 +328,11 @@ describe('the card and leaving', () => {
     await submit()
     await tap(hook)
     if (hook === 'pay-card-save') expect(toasts()).toContain('保存成功')
-    await vi.advanceTimersByTimeAsync(delay)
+    if (delay) {
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect([backs(), cardShown()]).toEqual([0, true])
+    }
+    await vi.advanceTimersByTimeAsync(1)
     expect(backs()).toBe(1)
     expect(useInventoryStore().storeSalesList).toEqual([])
     const asked = sent(COLLECT).length

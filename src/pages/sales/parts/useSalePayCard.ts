@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import { audio, onUnload, ui } from '@/platform'
 import { saleCollect } from '@/api/storage'
-import { cardTime } from '@/pages/my/paymentRules'
+import { cardTime } from '@/utils/clockText'
 import { usePageTimers } from '@/utils/pageTimers'
 import { MONEY_SOUND, startQrPaymentPolling, type QrPaymentPolling } from '@/utils/qrPaymentPolling'
 import { cardLines, type Rec } from '../salesRules'

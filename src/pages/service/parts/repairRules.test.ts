@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { partFromLookup, partFromSearch, type PartEntry } from '@/utils/partEntry'
-import { accessoryList, entriesFromLines, linesFromEntries, parseQuantity, setQuantity, stepLines } from './repairRules'
+import { accessoryList, entriesFromLines, linesFromEntries, setQuantity, stepLines } from './repairRules'
 import { linesTotalFen, linesTotalText } from './repairLines'
 
 const clip = partFromLookup({ id: 'A6', code: 'PJ10006', name: '软管卡箍', categoryName: '接头', salePrice: 0.1 })
@@ -67,21 +67,6 @@ describe('row buttons', () => {
 })
 
 describe('the quantity dialog', () => {
-  it.each([
-    ['5', 5],
-    [' 12 ', 12],
-    ['0', 0],
-    ['', 0],
-    [null, 0],
-    ['-1', undefined],
-    ['1.5', undefined],
-    ['abc', undefined],
-    ['1e3', undefined],
-    ['99999999999999999999', undefined],
-  ])('reads %j as %j', (typed, quantity) => {
-    expect(parseQuantity(typed)).toBe(quantity)
-  })
-
   it('sets rows of the same code and name only, and removes them at 0', () => {
     const renamed = { ...clip, categoryName: '卡箍' }
     const lines = linesFromEntries([clip, renamed, valve])

@@ -5,7 +5,7 @@ import { lineMoney, type RepairLine } from './repairLines'
 
 export type { RepairLine }
 
-export const WRONG_QUANTITY = '请输入正确数量'
+export { parseQuantity, WRONG_QUANTITY } from '@/utils/quantity'
 
 /** A quantity as a whole number; anything else counts as 0. */
 function wholeNumber(value: unknown): number {
@@ -45,18 +45,6 @@ export function stepLines(lines: readonly RepairLine[], code: string, delta: 1 |
   return lines
     .map((line) => (line.code === code ? withNumber(line, line.number + delta) : line))
     .filter((line) => line.number > 0)
-}
-
-/**
- * A quantity typed in the dialog: a whole number from 0 up, an empty field being 0; undefined for
- * anything else (negative, decimal, not a number).
- */
-export function parseQuantity(typed: unknown): number | undefined {
-  const text = String(typed ?? '').trim()
-  if (text === '') return 0
-  if (!/^\d+$/.test(text)) return undefined
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : undefined
 }
 
 /** The dialog's quantity on every row of the same code and name; a row at 0 goes. */
