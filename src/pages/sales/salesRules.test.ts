@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { typedFen } from '@/utils/amount'
 import {
   addPicked,
   cardLines,
   checkScanAmount,
   lineFromProduct,
   linesFromList,
-  parseScanAmount,
   saleBody,
   setQty,
   settlementBody,
@@ -108,7 +108,7 @@ describe('the scan amount', () => {
     ['1.234', undefined],
     ['Infinity', undefined],
   ])('reads %j as %s fen', (typed, fen) => {
-    expect(parseScanAmount(typed)).toBe(fen)
+    expect(typedFen(typed)).toBe(fen)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Rules of the store sale and its settlement: sale lines, their amounts and totals, the scan amount the
 // clerk types, and the bodies sent. Money is counted in whole fen, so 99.9 × 3 is 299.7 and the cash
 // amount is exactly the total less the scan amount.
-import { fromFen, toFen } from '@/utils/amount'
+import { fromFen, toFen, typedFen } from '@/utils/amount'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 export type Rec = Record<string, any>
@@ -120,18 +120,6 @@ export function totalsOf(lines: readonly SaleLine[]): SaleTotals {
 /** A yuan amount in fen as the screen shows it: 12, 87.5, 299.7. */
 export const yuan = (fen: number) => String(fromFen(fen))
 
-/**
- * A typed scan amount: its fen, null for a cleared field, undefined when it is no amount (negative,
- * not a number, an exponent, finer than a fen).
- */
-export function parseScanAmount(typed: unknown): number | null | undefined {
-  const text = String(typed ?? '').trim()
-  if (text === '') return null
-  if (!/^\d+(\.\d{0,2})?$/.test(text) && !/^\.\d{1,2}$/.test(text)) return undefined
-  const fen = toFen(text)
-  return Number.isSafeInteger(fen) ? fen : undefined
-}
-
 export type ScanCheck = { ok: true; text: string; fen: number | null } | { ok: false }
 
 /**
@@ -139,7 +127,7 @@ export type ScanCheck = { ok: true; text: string; fen: number | null } | { ok: f
  * The text is what the field then holds.
  */
 export function checkScanAmount(typed: unknown, totalFen: number): ScanCheck {
-  const fen = parseScanAmount(typed)
+  const fen = typedFen(typed)
   if (fen === undefined) return { ok: false }
   if (fen === null) return { ok: true, text: '', fen: null }
   if (fen > totalFen) return { ok: true, text: yuan(totalFen), fen: totalFen }

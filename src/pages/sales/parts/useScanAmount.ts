@@ -2,7 +2,8 @@
 // refused when the field loses focus and the one before comes back, one above the total becomes the total.
 import { computed, ref } from 'vue'
 import { ui } from '@/platform'
-import { cashFen, checkScanAmount, parseScanAmount, WRONG_AMOUNT, yuan } from '../salesRules'
+import { typedFen } from '@/utils/amount'
+import { cashFen, checkScanAmount, WRONG_AMOUNT, yuan } from '../salesRules'
 
 export function useScanAmount(totalFen: () => number) {
   const text = ref('')
@@ -10,8 +11,8 @@ export function useScanAmount(totalFen: () => number) {
   const kept = ref('')
   /** The scan part in fen, null for a cleared field; while a wrong text stands, the one before counts. */
   const fen = computed(() => {
-    const typed = parseScanAmount(text.value)
-    return typed === undefined ? (parseScanAmount(kept.value) ?? null) : typed
+    const typed = typedFen(text.value)
+    return typed === undefined ? (typedFen(kept.value) ?? null) : typed
   })
   const cashText = computed(() => yuan(cashFen(totalFen(), fen.value)))
 
