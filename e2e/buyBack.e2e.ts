@@ -59,13 +59,13 @@ describe('cylinder buy-back', () => {
     await card().locator('[data-test="button"]').filter({ hasText: '回购钢瓶' }).click()
     await expect.poll(() => buyBack().locator('[data-test="header"]').innerText()).toContain('客户名称:周先生')
 
-    // The firm's own cylinder: scanned, its year and specification found, its gas left priced.
+    // The firm's own cylinder: scanned, its year and model code found, its gas left priced.
     await buyBack().locator('[data-test="register"]').click()
     await register().waitFor({ state: 'visible' })
     await showCode(page, OWN)
     await register().locator('[data-test="scan"]').click()
     await expect.poll(() => value('code'), { timeout: 20_000 }).toBe(OWN)
-    expect([await value('year'), await value('spec')]).toEqual(['2016', 'YSP35.5'])
+    expect([await value('year'), await value('model')]).toEqual(['2016', 'YSP35.5'])
     await register().locator('[data-test="amount"] input').fill('50')
     await register().locator('[data-test="weight"] input').fill('2')
     await expect.poll(() => value('residue')).toBe('13.60')
@@ -78,7 +78,7 @@ describe('cylinder buy-back', () => {
     await register().locator('[data-test="type-1"]').click()
     expect(await register().locator('[data-test="scan"]').count()).toBe(0)
     await choose('year', '2015')
-    await choose('spec', 'YSP12')
+    await choose('model', 'YSP12')
     await register().locator('[data-test="amount"] input').fill('30')
     await register().locator('[data-test="residue"] input').fill('1.5')
     await addPhoto('other.png')

@@ -173,7 +173,7 @@ describe('while registering the cylinders bought', () => {
   it.each([
     ['typed, any holder', { holderId: '0', operateType: '0' }],
     ["scanned at the order's customer", { holderId: 'M5', operateType: '2' }],
-  ])('finds an own cylinder sold back, %s, with its year and specification', async (_what, road) => {
+  ])('finds an own cylinder sold back, %s, with its year and model code', async (_what, road) => {
     const reply = await call('POST', '/app/logistics/delivery/scan', {
       barCode: DEMO_CODES.boughtBack15[2],
       productLabel: '0',

@@ -8,15 +8,15 @@ import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 
-/** The specifications a bought cylinder may have. */
-export const BOTTLE_SPECS = ['YSP12', 'YSP35.5', 'YSP118'] as const
+/** The model codes a bought cylinder may have. */
+export const MODEL_CODES = ['YSP12', 'YSP35.5', 'YSP118'] as const
 
 export const NOT_REPO_TEXT = '不是钢瓶回购单'
 export const WRONG_STATE_TEXT = '工单状态已变更，请刷新'
 export const COUNT_MISMATCH_TEXT = '入库数量与回购登记不符'
 export const EXTERNAL_MISMATCH_TEXT = '外部瓶数量与回购登记不符'
 
-/** One external row of a registered buy-back: the cylinders of one year and specification. */
+/** One external row of a registered buy-back: the cylinders of one year and model code. */
 export interface ExternalRow {
   productYear: string
   modelCode: string
@@ -80,7 +80,7 @@ function bottleOf(
   const year = Number(text(raw, 'productYear'))
   if (!Number.isInteger(year) || year < 2000 || year > thisYear) return '请选择年份'
   const modelCode = text(raw, 'modelCode')
-  if (!(BOTTLE_SPECS as readonly string[]).includes(modelCode)) return '请选择规格'
+  if (!(MODEL_CODES as readonly string[]).includes(modelCode)) return '请选择规格'
   const images = raw.repoBottleImgList
   if (!Array.isArray(images) || images.length === 0 || !images.every((i) => typeof i === 'string' && i !== '')) {
     return '请上传钢瓶图片'
@@ -128,7 +128,7 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
   api.get('/app/logistics/delivery/list/bottleSpec', (c) =>
     ok(
       c,
-      BOTTLE_SPECS.map((modelCode) => ({ modelCode })),
+      MODEL_CODES.map((modelCode) => ({ modelCode })),
     ),
   )
 

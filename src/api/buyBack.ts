@@ -1,4 +1,4 @@
-// Server paths of the cylinder buy-back: the specifications a bought cylinder may have, the buy-back itself,
+// Server paths of the cylinder buy-back: the model codes a bought cylinder may have, the buy-back itself,
 // and the carried-out buy-back's entry into the store's warehouse.
 import { request } from '@/utils/request'
 import { FORM, JSON_TYPE, path } from './path'
@@ -11,7 +11,7 @@ export const bottleSpecList = () =>
 
 export const repoSubmit = (data: Body) => request('/app/logistics/delivery/repoSubmit', 'POST', data, JSON_TYPE())
 
-/** The buy-back order with the lines of the firm's own cylinders and the other parties' by year and spec. */
+/** The buy-back order with the lines of the firm's own cylinders and the other parties' by year and model code. */
 export const repoOrder = (id: string | number) =>
   request<Body>(path`/app/logistics/delivery-ing/repo/${id}`, 'GET', undefined, FORM())
 export const repoEnterWare = (data: Body) =>

@@ -41,7 +41,7 @@ describe('删除', () => {
     [3, ['X', 'A', 'B']],
     [4, ['X', 'A', 'B', 'C']],
     [-1, ['X', 'A', 'B', 'C']],
-  ])('takes out only the row at %i, also among rows alike in price, specification and year', (index, left) => {
+  ])('takes out only the row at %i, also among rows alike in price, model code and year', (index, left) => {
     const list = ['X', 'A', 'B', 'C'].map((barCode) => bottle({ barCode }))
     removeRow(list, index)
     expect(list.map((b) => b.barCode)).toEqual(left)

@@ -25,7 +25,7 @@ export function totalFen(list: readonly RepoBottle[]): number {
 
 /**
  * Takes out the tapped row only, by its place in the list: rows have no key, and two cylinders of the same
- * price, specification and year are still two cylinders bought.
+ * price, model code and year are still two cylinders bought.
  */
 export function removeRow(list: RepoBottle[], index: number): void {
   if (index >= 0 && index < list.length) list.splice(index, 1)

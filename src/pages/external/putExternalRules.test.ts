@@ -44,7 +44,7 @@ const row = (productYear: string, modelCode: string, number: number, receipts = 
 })
 
 describe('external rows', () => {
-  it('takes one row per element, with the spec from the product model code and nothing counted', () => {
+  it('takes one row per element, with the model code of the product and nothing counted', () => {
     expect(
       externalRows([
         { productYear: 2015, productModelCode: 'YSP35.5', number: 2 },
@@ -78,7 +78,7 @@ describe('external rows', () => {
     expect(typedReceipts('', row('2015', 'YSP12', 0))).toBe(0)
   })
 
-  it('a count goes to every row of the same year, spec and expected number, and no other', () => {
+  it('a count goes to every row of the same year, model code and expected number, and no other', () => {
     const rows = [
       row('2015', 'YSP35.5', 2),
       row('2015', 'YSP35.5', 2),

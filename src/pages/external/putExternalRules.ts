@@ -1,4 +1,4 @@
-// The warehouse entry of a buy-back: the other parties' cylinders counted by year and spec, the checks before
+// The warehouse entry of a buy-back: the other parties' cylinders counted by year and model code, the checks before
 // the entry goes out and its body. The lines of the firm's own cylinders and their scans are the scan-list
 // frame's.
 import {
@@ -18,7 +18,7 @@ export const RECEIPTS_MISMATCH = '实收数量与应收数量不符合，请重�
 export const WRONG_NUMBER = '请输入正确数量'
 export const ENTERED = '入库成功'
 
-/** Other parties' cylinders of one year and spec: how many the order expects and how many were counted. */
+/** Other parties' cylinders of one year and model: how many the order expects and how many were counted. */
 export interface ExternalRow {
   productYear: string
   modelCode: string
@@ -37,7 +37,7 @@ export function externalRows(list: unknown): ExternalRow[] {
   }))
 }
 
-/** The line of the order as the frame builds it: the spec is the product's model code. */
+/** The line of the order as the frame builds it, with the product's model code. */
 export const internalLine = (entry: Rec): Rec => ({ ...entry, modelCode: entry.productModelCode ?? entry.modelCode })
 
 /**
@@ -52,7 +52,7 @@ export function typedReceipts(typed: string, row: ExternalRow): number | string 
   return n
 }
 
-/** The count goes to every row of the same year, spec and expected number. */
+/** The count goes to every row of the same year, model code and expected number. */
 export function recordReceipts(rows: ExternalRow[], row: ExternalRow, receipts: number): void {
   for (const r of rows) {
     if (r.productYear === row.productYear && r.modelCode === row.modelCode && r.number === row.number) {

@@ -10,7 +10,7 @@ import RecycleBox from './recycleBox.vue'
 type Rec = Record<string, any>
 type Reply = HttpResponse | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse>)
 
-const SPECS = '/app/logistics/delivery/list/bottleSpec'
+const MODEL_CODES = '/app/logistics/delivery/list/bottleSpec'
 const SCAN = '/app/logistics/delivery/scan'
 const PRICE = '/app/logistics/delivery/countResidueAmount'
 const FILES = 'https://files.example'
@@ -35,7 +35,7 @@ const valueOf = (hook: string) => ($(hook).find('input').element as HTMLInputEle
 const form = () => ({
   code: valueOf('code'),
   year: valueOf('year'),
-  spec: valueOf('spec'),
+  model: valueOf('model'),
   amount: valueOf('amount'),
   weight: valueOf('weight'),
   residue: valueOf('residue'),
@@ -76,7 +76,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = getPlatform() as FakePlatform
   routes = {
-    [SPECS]: ok([{ modelCode: 'YSP12' }, { modelCode: 'YSP35.5' }, { modelCode: 'YSP118' }]),
+    [MODEL_CODES]: ok([{ modelCode: 'YSP12' }, { modelCode: 'YSP35.5' }, { modelCode: 'YSP118' }]),
     [SCAN]: (req) => {
       const code = (req.data as Rec).barCode
       return code === OWN || code === '20260072' ? ok(found(code)) : fail(500, '无法找到对应气瓶')
@@ -109,13 +109,13 @@ async function open() {
 }
 
 describe('the internal cylinder looked up as its code is typed', () => {
-  it('looks up from the tenth character on, among all holders, and fills year and specification', async () => {
+  it('looks up from the tenth character on, among all holders, and fills year and model code', async () => {
     await open()
     await type('code', OWN.slice(0, 9))
     expect(sent(SCAN)).toEqual([])
     await type('code', OWN)
     expect(sent(SCAN)).toEqual([{ barCode: OWN, holderId: '0', operateType: '0', productLabel: '0' }])
-    expect(form()).toMatchObject({ code: OWN, year: '2016', spec: 'YSP35.5' })
+    expect(form()).toMatchObject({ code: OWN, year: '2016', model: 'YSP35.5' })
     await type('code', `${OWN}1`)
     expect(sent(SCAN).map((b) => b.barCode)).toEqual([OWN, `${OWN}1`])
   })
@@ -128,7 +128,7 @@ describe('the internal cylinder looked up as its code is typed', () => {
     replies[1].answer(ok(found('2026007300', { productYear: '2019', bottleModelCode: 'YSP12' })))
     replies[0].answer(ok(found(OWN)))
     await settle()
-    expect(form()).toMatchObject({ code: '2026007300', year: '2019', spec: 'YSP12' })
+    expect(form()).toMatchObject({ code: '2026007300', year: '2019', model: 'YSP12' })
   })
 
   it('says so when the server knows no such cylinder, and keeps what was typed and chosen', async () => {
@@ -160,7 +160,7 @@ describe('the internal cylinder scanned', () => {
     await tap('scan')
     expect(asked).toEqual({ scanTypes: ['barCode'], onlyFromCamera: true })
     expect(sent(SCAN)).toEqual([{ barCode: '20260072', holderId: 'M5', operateType: '2', productLabel: '0' }])
-    expect(form()).toMatchObject({ code: '20260072', year: '2016', spec: 'YSP35.5' })
+    expect(form()).toMatchObject({ code: '20260072', year: '2016', model: 'YSP35.5' })
     await type('weight', '2')
     expect(sent(PRICE)).toEqual([
       { deliveryId: '1007', residueProductList: [{ productId: '501', residueWeight: '2' }] },
@@ -168,12 +168,12 @@ describe('the internal cylinder scanned', () => {
     expect(form().residue).toBe('13.60')
   })
 
-  it('a scanned cylinder no longer in the field takes its product, year and specification along', async () => {
+  it('a scanned cylinder no longer in the field takes its product, year and model code along', async () => {
     fake.scanner.scanOnce = async () => ({ text: '20260072', type: 'CODE128' })
     await open()
     await tap('scan')
     await type('code', '2026007')
-    expect(form()).toMatchObject({ code: '2026007', year: '', spec: '' })
+    expect(form()).toMatchObject({ code: '2026007', year: '', model: '' })
     await type('weight', '2')
     expect(sent(PRICE).at(-1)?.residueProductList).toEqual([{ productId: '', residueWeight: '2' }])
   })
@@ -186,7 +186,7 @@ describe('the internal cylinder scanned', () => {
     await type('code', '123')
     replies[0].answer(ok(found('20260072')))
     await settle()
-    expect(form()).toMatchObject({ code: '123', year: '', spec: '' })
+    expect(form()).toMatchObject({ code: '123', year: '', model: '' })
   })
 
   it('a code the server does not know: its own toast, and the form as it was', async () => {
@@ -195,7 +195,7 @@ describe('the internal cylinder scanned', () => {
     await type('code', '123')
     await tap('scan')
     expect(toasts().at(-1)).toBe('无法找到对应气瓶，请重新扫码')
-    expect(form()).toMatchObject({ code: '123', year: '', spec: '' })
+    expect(form()).toMatchObject({ code: '123', year: '', model: '' })
   })
 })
 
@@ -228,7 +228,7 @@ describe('the residual-gas price', () => {
   })
 })
 
-it('a change of type empties code, year and specification, zeroes the amounts, keeps the photos, asks nothing', async () => {
+it('a change of type empties code, year and model code, zeroes the amounts, keeps the photos, asks nothing', async () => {
   await open()
   await type('code', OWN)
   await type('amount', '50')
@@ -236,20 +236,20 @@ it('a change of type empties code, year and specification, zeroes the amounts, k
   await addPhotos('a.jpg')
   const priced = sent(PRICE).length
   await tap('type-1')
-  expect(form()).toEqual({ code: '', year: '', spec: '', amount: '0', weight: '0', residue: '0' })
+  expect(form()).toEqual({ code: '', year: '', model: '', amount: '0', weight: '0', residue: '0' })
   expect(thumbs()).toEqual([`${FILES}/up/a.jpg`])
   expect(sent(PRICE)).toHaveLength(priced)
 })
 
 describe('确认', () => {
   it.each([
-    ['without a year', async () => pickIn('spec-picker', 'YSP12'), '请选择年份'],
-    ['without a specification', async () => pickIn('year-picker', '2000'), '请选择规格'],
+    ['without a year', async () => pickIn('model-picker', 'YSP12'), '请选择年份'],
+    ['without a model code', async () => pickIn('year-picker', '2000'), '请选择规格'],
     [
       'without a photo, all else filled',
       async () => {
         await pickIn('year-picker', '2000')
-        await pickIn('spec-picker', 'YSP12')
+        await pickIn('model-picker', 'YSP12')
       },
       '请上传钢瓶图片',
     ],
@@ -272,7 +272,7 @@ describe('确认', () => {
     await open()
     await tap('type-1')
     await pickIn('year-picker', '2015')
-    await pickIn('spec-picker', 'YSP12')
+    await pickIn('model-picker', 'YSP12')
     await addPhotos('a.jpg')
     await type(field, typed)
     await tap('submit')
@@ -289,7 +289,7 @@ describe('确认', () => {
     await open()
     await tap('type-1')
     await pickIn('year-picker', new Date().getFullYear().toString())
-    await pickIn('spec-picker', 'YSP118')
+    await pickIn('model-picker', 'YSP118')
     await addPhotos('bad.jpg', 'a.jpg', 'b.jpg')
     await tap('submit')
     await tap('submit')
@@ -314,7 +314,7 @@ describe('确认', () => {
     expect(fake.navCalls).toEqual([{ how: 'back', delta: 1 }])
   })
 
-  it('takes an internal cylinder with the looked-up code, its year and specification and the priced gas', async () => {
+  it('takes an internal cylinder with the looked-up code, its year and model code and the priced gas', async () => {
     await open()
     await type('code', OWN)
     await type('amount', '50')

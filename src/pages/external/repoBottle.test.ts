@@ -46,7 +46,7 @@ describe('the registration form', () => {
     expect(form).toEqual({ ...emptyForm(), type: '1', productId: '501' })
   })
 
-  it('a found cylinder fills product, code, specification and year; another code empties what it filled', () => {
+  it('a found cylinder fills product, code, model code and year; another code empties what it filled', () => {
     const form = filled({ barCode: '2026007200', productId: '', productYear: '', modelCode: '' })
     applyLookup(form, { productId: 501, barCode: '20260072', bottleModelCode: 'YSP35.5', productYear: 2016 })
     expect(form).toMatchObject({ productId: '501', barCode: '20260072', modelCode: 'YSP35.5', productYear: '2016' })
@@ -69,7 +69,7 @@ describe('the registration form', () => {
   it.each([
     ['no year', filled({ productYear: '' }), ['a.jpg'], '请选择年份'],
     ['an external one without year', filled({ type: '1', productYear: '' }), ['a.jpg'], '请选择年份'],
-    ['no specification', filled({ modelCode: '' }), ['a.jpg'], '请选择规格'],
+    ['no model code', filled({ modelCode: '' }), ['a.jpg'], '请选择规格'],
     ['no year and no photo: the year first', filled({ productYear: '', modelCode: '' }), [], '请选择年份'],
     ['no photo, all else filled', filled(), [], '请上传钢瓶图片'],
     [
