@@ -40,6 +40,9 @@ export function money2(value: unknown): string {
   return String(fromFen(toFen(value)))
 }
 
+/** Fen as the screens show them: yuan without trailing zeros (12, 87.5). */
+export const fenText = (fen: number): string => String(fromFen(fen))
+
 /** Fen below zero count as zero: an amount to pay is never negative. */
 export function nonNegative(fen: number): number {
   return fen > 0 ? fen : 0

@@ -1,6 +1,6 @@
 // The customer order's rules: its lines and totals in whole fen, the fee and order bodies, the product
 // picker's rows, and the keeper that holds the delivery fee to the lines as they stand.
-import { fromFen, toFen } from '@/utils/amount'
+import { fenText, fromFen, toFen } from '@/utils/amount'
 import { isRecord, quantity, textOf, type Rec } from '@/components/scanList/lines'
 
 export const NO_SEARCH_TEXT = '请填写搜索条件'
@@ -55,7 +55,7 @@ export const tableRows = (lines: readonly OrderLine[]) =>
     name: line.name,
     afterPrice: String(fromFen(toFen(line.afterPrice))),
     number: line.number,
-    amount: String(fromFen(lineFen(line))),
+    amount: fenText(lineFen(line)),
   }))
 
 export interface Totals {

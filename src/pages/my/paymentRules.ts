@@ -1,6 +1,6 @@
 // Rules of the cash handover pages: the order table, totals, the card's lines and time text, the batch body.
 import type { Column } from '@/components/scanList/ScanTable.vue'
-import { fromFen, sumFen } from '@/utils/amount'
+import { fenText, fromFen, sumFen } from '@/utils/amount'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 export type Rec = Record<string, any>
@@ -22,7 +22,7 @@ export const totalFen = (rows: readonly Rec[]) => sumFen(rows.map((row) => row?.
 export const yuanText = (fen: number) => `￥${fromFen(fen)}`
 
 /** The amount printed on a card: the plain number, without the sign. */
-export const cardAmount = (fen: number) => String(fromFen(fen))
+export const cardAmount = fenText
 
 export interface CardData {
   batch: string

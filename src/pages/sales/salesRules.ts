@@ -1,7 +1,7 @@
 // Rules of the store sale and its settlement: sale lines, their amounts and totals, the scan amount the
 // clerk types, and the bodies sent. Money is counted in whole fen, so 99.9 × 3 is 299.7 and the cash
 // amount is exactly the total less the scan amount.
-import { fromFen, toFen, typedFen } from '@/utils/amount'
+import { fenText, fromFen, toFen, typedFen } from '@/utils/amount'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 export type Rec = Record<string, any>
@@ -117,9 +117,6 @@ export function totalsOf(lines: readonly SaleLine[]): SaleTotals {
   )
 }
 
-/** A yuan amount in fen as the screen shows it: 12, 87.5, 299.7. */
-export const yuan = (fen: number) => String(fromFen(fen))
-
 export type ScanCheck = { ok: true; text: string; fen: number | null } | { ok: false }
 
 /**
@@ -130,7 +127,7 @@ export function checkScanAmount(typed: unknown, totalFen: number): ScanCheck {
   const fen = typedFen(typed)
   if (fen === undefined) return { ok: false }
   if (fen === null) return { ok: true, text: '', fen: null }
-  if (fen > totalFen) return { ok: true, text: yuan(totalFen), fen: totalFen }
+  if (fen > totalFen) return { ok: true, text: fenText(totalFen), fen: totalFen }
   return { ok: true, text: String(typed).trim(), fen }
 }
 
@@ -174,7 +171,7 @@ export function settlementBody(saleId: string, totalFen: number, scanFen: number
 }
 
 /** The two lines under the code of a sale's payment card. */
-export const cardLines = (amountFen: number, time: string) => [`扫码金额:${yuan(amountFen)}`, `创建时间:${time}`]
+export const cardLines = (amountFen: number, time: string) => [`扫码金额:${fenText(amountFen)}`, `创建时间:${time}`]
 
 /** A reply's list, or none when the server sent something else. */
 export const listOf = (data: unknown): Rec[] =>

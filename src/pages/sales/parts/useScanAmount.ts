@@ -2,8 +2,8 @@
 // refused when the field loses focus and the one before comes back, one above the total becomes the total.
 import { computed, ref } from 'vue'
 import { ui } from '@/platform'
-import { typedFen } from '@/utils/amount'
-import { cashFen, checkScanAmount, WRONG_AMOUNT, yuan } from '../salesRules'
+import { fenText, typedFen } from '@/utils/amount'
+import { cashFen, checkScanAmount, WRONG_AMOUNT } from '../salesRules'
 
 export function useScanAmount(totalFen: () => number) {
   const text = ref('')
@@ -14,11 +14,11 @@ export function useScanAmount(totalFen: () => number) {
     const typed = typedFen(text.value)
     return typed === undefined ? (typedFen(kept.value) ?? null) : typed
   })
-  const cashText = computed(() => yuan(cashFen(totalFen(), fen.value)))
+  const cashText = computed(() => fenText(cashFen(totalFen(), fen.value)))
 
   /** The whole total as scan part, whatever was typed. */
   function reset(): void {
-    text.value = yuan(totalFen())
+    text.value = fenText(totalFen())
     kept.value = text.value
   }
 
