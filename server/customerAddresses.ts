@@ -85,11 +85,8 @@ export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void 
   })
 }
 
-type AddressFields = Omit<MemberAddress, 'id' | 'memberId' | 'confirmed' | 'selfCreate'>
-
-/** The fields of a new or changed address, or the reason it is refused. */
-function addressFields(ctx: DemoContext, body: unknown): AddressFields | string {
-  if (!isRecord(body)) return '参数错误'
+/** The refusal for the first field every address must have, if one is missing. */
+export function missingAddressText(body: unknown): string | undefined {
   for (const [key, message] of [
     ['receiver', '请填写收货人'],
     ['phone', '请填写主叫号码'],
@@ -98,6 +95,16 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
   ] as const) {
     if (!text(body, key)) return message
   }
+  return undefined
+}
+
+type AddressFields = Omit<MemberAddress, 'id' | 'memberId' | 'confirmed' | 'selfCreate'>
+
+/** The fields of a new or changed address, or the reason it is refused. */
+function addressFields(ctx: DemoContext, body: unknown): AddressFields | string {
+  if (!isRecord(body)) return '参数错误'
+  const missing = missingAddressText(body)
+  if (missing) return missing
   const addressCode = text(body, 'addressCode')
   const areaRefusal = areaProblem(ctx.state.areaTree, addressCode)
   if (areaRefusal) return areaRefusal

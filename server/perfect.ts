@@ -5,6 +5,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import type { AreaNode } from './data'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder, type Place } from './orders'
+import { missingAddressText } from './customerAddresses'
 
 /** Customers whose record still lacks data (no ID card number, no material). */
 export const INCOMPLETE_MEMBERS = new Set(['M2'])
@@ -210,14 +211,8 @@ export function registerPerfect(api: DemoApi, { state, orders }: DemoContext): v
     const entry = [...data.addresses].find(([, a]) => a.memberAddressId === addressId)
     if (!entry || !delivers(c, entry[0])) return fail(c, '地址不存在')
     const [customer, address] = entry
-    for (const [key, message] of [
-      ['receiver', '请填写收货人'],
-      ['phone', '请填写主叫号码'],
-      ['addressCode', '请选择所在地区'],
-      ['addressDetail', '请填写收货地址'],
-    ] as const) {
-      if (!text(body, key)) return fail(c, message)
-    }
+    const missing = missingAddressText(body)
+    if (missing) return fail(c, missing)
     if (tooLong(body, ['receiver', 'phone', 'addressDetail'])) return fail(c, '参数错误')
     if (!hasArea(state.areaTree, text(body, 'addressCode'))) return fail(c, '所在地区不正确')
     const floor = numeric(body, 'floor') ?? 1
