@@ -56,15 +56,7 @@ export function emptyForm(): RepoForm {
 
 /** Another cylinder type: what described the other kind goes; the photos and the product stay. */
 export function changeType(form: RepoForm, type: BottleType): void {
-  Object.assign(form, {
-    type,
-    barCode: '',
-    productYear: '',
-    modelCode: '',
-    amount: 0,
-    residueWeight: 0,
-    residueAmount: 0,
-  })
+  Object.assign(form, emptyForm(), { type, productId: form.productId })
 }
 
 /** A found cylinder fills the form. */
