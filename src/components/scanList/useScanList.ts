@@ -6,6 +6,7 @@ import { getDelivery } from '@/api/delivery'
 import { deleteScanStorage, listScanStorage } from '@/api/scan'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { usePageTimers } from '@/utils/pageTimers'
+import { WRONG_QUANTITY } from '@/utils/quantity'
 import { askLeaveUnsent, LEAVE_UNSENT_QUESTION } from '@/utils/leaveUnsent'
 import { useInventoryStore, type InventoryListName } from '@/stores/inventory'
 import {
@@ -79,7 +80,7 @@ export const LEAVE_QUESTION = LEAVE_UNSENT_QUESTION
 export const CHANGE_STORE_QUESTION = '更换店仓将清空已扫码记录，是否继续？'
 export const PRINT_QUESTION = '是否需要打印单据'
 export const LOCKED_BILLS = '已扫码,不能再修改单据'
-export const WRONG_QUANTITY = '请输入正确数量'
+export { WRONG_QUANTITY }
 export const NO_DELIVERY = '缺少配送单号，无法加载单据'
 
 export interface ScannerOpening {

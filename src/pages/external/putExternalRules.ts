@@ -1,6 +1,7 @@
 // The warehouse entry of a buy-back: the other parties' cylinders counted by year and model code, the checks before
 // the entry goes out and its body. The lines of the firm's own cylinders and their scans are the scan-list
 // frame's.
+import { WRONG_QUANTITY } from '@/utils/quantity'
 import {
   detailRecords,
   isRecord,
@@ -15,7 +16,7 @@ export const REACHED = '已达到内部瓶入库数量，无需在扫码添加'
 export const INTERNAL_MISMATCH = '入库数量与内部瓶单据不符合，请重新入库'
 export const EXTERNAL_UNRECORDED = '外部瓶实收数量与应收数量不符合，请先记录'
 export const RECEIPTS_MISMATCH = '实收数量与应收数量不符合，请重新确认'
-export const WRONG_NUMBER = '请输入正确数量'
+export const WRONG_NUMBER = WRONG_QUANTITY
 export const ENTERED = '入库成功'
 
 /** Other parties' cylinders of one year and model: how many the order expects and how many were counted. */
