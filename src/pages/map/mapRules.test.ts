@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Place } from '@/utils/placeService'
-import { choose, distanceText, latestOnly, listPlaces, samePoint } from './mapRules'
+import { choose, distanceText, listPlaces, samePoint } from './mapRules'
 
 /** Degrees of latitude for a distance along a meridian. */
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180
@@ -63,13 +63,5 @@ describe('helpers', () => {
     [null, { latitude: 23.1, longitude: 113.3 }, false],
   ])('samePoint(%j, %j) is %s', (a, b, same) => {
     expect(samePoint(a, b)).toBe(same)
-  })
-
-  it('only the latest ticket is current', () => {
-    const next = latestOnly()
-    const first = next()
-    expect(first()).toBe(true)
-    const second = next()
-    expect([first(), second()]).toEqual([false, true])
   })
 })

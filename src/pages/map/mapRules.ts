@@ -52,15 +52,3 @@ export function samePoint(a: Position | null, b: Position | null): boolean {
   if (!a || !b) return false
   return Math.abs(a.latitude - b.latitude) < SAME_POINT_DEG && Math.abs(a.longitude - b.longitude) < SAME_POINT_DEG
 }
-
-/**
- * Hands out tickets for replies of one kind: only the reply to the latest request may still act, so a slow
- * reply to an earlier request never overwrites a newer one.
- */
-export function latestOnly(): () => () => boolean {
-  let latest = 0
-  return () => {
-    const ticket = ++latest
-    return () => ticket === latest
-  }
-}
