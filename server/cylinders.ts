@@ -297,10 +297,11 @@ export class ScanStorage {
     return true
   }
 
-  /** Drops everyone's lists of that storage type that hold any of the documents: their scans have moved. */
-  dropDocuments(type: string, ids: readonly string[]): void {
+  /** Drops the owner's lists of that storage type that hold any of the documents: their scans have moved. */
+  dropDocuments(owner: string, type: string, ids: readonly string[]): void {
     const moved = new Set(ids)
     for (const [k, l] of this.lists) {
+      if (l.owner !== owner) continue
       const at = l.key.indexOf('|')
       const docs = l.key.slice(at + 1).split(',')
       if (l.key.slice(0, at) === type && docs.some((id) => moved.has(id))) this.lists.delete(k)
@@ -320,9 +321,39 @@ export class ScanStorage {
   }
 }
 
-export function registerCylinders(api: DemoApi, _ctx: DemoContext): void {
+/** Where scans are kept: the delivery side's paths ("/app/") or the warehouse's ("/mobile/"). */
+export type StorageSide = 'delivery' | 'warehouse'
+
+const keptScans: Record<StorageSide, WeakMap<DemoContext['state'], ScanStorage>> = {
+  delivery: new WeakMap(),
+  warehouse: new WeakMap(),
+}
+
+/** The one scan storage of a side in this demo's state, made when first asked for. */
+export function scanStorageOf(ctx: DemoContext, side: StorageSide): ScanStorage {
+  let storage = keptScans[side].get(ctx.state)
+  if (!storage) {
+    storage = new ScanStorage()
+    keptScans[side].set(ctx.state, storage)
+  }
+  return storage
+}
+
+/**
+ * A movement with these documents was accepted: the worker's scans kept for them under its storage type
+ * ("1" out-bound and store returns, "2" in-bound) are spent, so a later load does not bring them back.
+ */
+export const dropKeptScans = (
+  ctx: DemoContext,
+  side: StorageSide,
+  owner: string,
+  type: '1' | '2',
+  transmitReceiveIds: readonly string[],
+) => scanStorageOf(ctx, side).dropDocuments(owner, type, transmitReceiveIds)
+
+export function registerCylinders(api: DemoApi, ctx: DemoContext): void {
   const lookups = cylinderLookups()
-  const storage = new ScanStorage()
+  const storage = scanStorageOf(ctx, 'delivery')
   let lastStorageId = 0
 
   api.post('/app/logistics/delivery/scan', async (c) => {

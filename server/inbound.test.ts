@@ -146,3 +146,49 @@ describe('in-bound of delivered bills', () => {
     expect(await stateOf('2201', qj)).toBe(2)
   })
 })
+
+describe('scans kept on the server for the bills', () => {
+  const SAVE = '/app/logistics/delivery/saveScanStorage'
+  const LIST = '/app/logistics/delivery/listScanStorage'
+  const keep = (token: string, transmitReceiveIds: string, type: string) =>
+    call('POST', SAVE, token, { transmitReceiveIds, type, scanStorageDtoList: [scan(A)] })
+  const kept = async (token: string, transmitReceiveIds: string, type: string) =>
+    ((await call('POST', LIST, token, { transmitReceiveIds, type })).data as unknown[]).length
+  const split = saleOut({
+    split: '1',
+    outWareDetailList: [{ productId: '502', productLabel: 1, quantity: 1 }],
+    outWareScanList: [scan(A)],
+    totalQuantity: 1,
+  })
+
+  // The page keys its scans by its bills' documents, in whatever order it lists them.
+  it.each([
+    ['the sale out-bound', 'PS001', OUT, saleOut(), saleOut({ storeId: 'S1' }), 'TR1006', '1'],
+    ['a split out-bound', 'PS001', OUT, split, saleOut({ split: '1' }), 'TR1006', '1'],
+    ['the in-bound of delivered bills', 'QJ001', ENTER, enter(), enter({ storeId: 'S2' }), 'TR2202,TR2201', '2'],
+  ])(
+    '%s spends the worker’s scans kept for its bills, and only those',
+    async (_, account, path, body, refused, ids, type) => {
+      const [mine, theirs] = account === 'PS001' ? [ps, qj] : [qj, ps]
+      const otherType = type === '1' ? '2' : '1'
+      for (const [token, key, t] of [
+        [mine, ids, type],
+        [mine, ids, otherType],
+        [mine, 'TR1004', type],
+        [theirs, ids, type],
+      ]) {
+        expect((await keep(token, key, t)).code).toBe(200)
+      }
+
+      expect((await call('POST', path, mine, refused)).code).toBe(500)
+      expect(await kept(mine, ids, type)).toBe(1)
+
+      expect((await call('POST', path, mine, body)).code).toBe(200)
+      expect(await kept(mine, ids, type)).toBe(0)
+      // Another movement's scans, another bill's and another worker's stay.
+      expect(await kept(mine, ids, otherType)).toBe(1)
+      expect(await kept(mine, 'TR1004', type)).toBe(1)
+      expect(await kept(theirs, ids, type)).toBe(1)
+    },
+  )
+})

@@ -2,8 +2,9 @@
 // destination store; each taken only for the worker's own orders in the state it belongs to. The last
 // submits can be read back under /demo/.
 import { accountOf, type DemoApi, type DemoContext } from './context'
+import { dropKeptScans } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { dateTimeText, orderOfSeed, transferring, type Seed } from './orders'
+import { dateTimeText, orderOfSeed, transferring, type DemoOrder, type Seed } from './orders'
 import {
   deliveryIdsOf,
   linesOf,
@@ -30,6 +31,9 @@ const SEEDS: readonly Seed[] = [
   { id: 2201, owner: 'QJ001', bill: 'replenish', state: 2, source: 'S1', dest: 'S3', hoursAgo: 22, products: [['full5', 2]] },
   { id: 2202, owner: 'QJ001', bill: 'replenish', state: 2, source: 'S1', dest: 'S3', hoursAgo: 23, products: [['full5', 1]] },
 ]
+
+/** The transmit-receive document of an order, as its bill names it: the key its scans are kept under. */
+const documentOf = (o: DemoOrder) => `TR${o.id}`
 
 export function registerInbound(api: DemoApi, ctx: DemoContext): void {
   const { log } = ctx
@@ -76,6 +80,7 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
       o.sendTime = now
     }
     for (const code of codes) ctx.state.usedCylinders.add(code)
+    dropKeptScans(ctx, 'delivery', account, '1', orders.map(documentOf))
     accepted.add('otherOutWare', account, body)
     log(`[demo] ${account} otherOutWare: ${ids.join(',')}`)
     return ok(c)
@@ -136,6 +141,7 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
     }
     // In the store again: these cylinders may go out once more.
     for (const code of codes) ctx.state.usedCylinders.delete(code)
+    dropKeptScans(ctx, 'delivery', account, '2', orders.map(documentOf))
     accepted.add('sentEnterWare', account, body)
     log(`[demo] ${account} sentEnterWare: ${ids.join(',')}`)
     return ok(c)

@@ -106,6 +106,21 @@ describe('store replenishment returns', () => {
     expect((await create('S31', 'S41')).data).toBeNull()
   })
 
+  it('spends the scans kept for the bill once it is out, not while it is refused', async () => {
+    const bill = (await create('S32', 'S42')).data
+    const key = { transmitReceiveIds: bill.transmitReceiveId, type: '1' }
+    const kept = async () =>
+      ((await call('POST', '/app/logistics/delivery/listScanStorage', ps, key)).data as unknown[]).length
+    await call('POST', '/app/logistics/delivery/saveScanStorage', ps, {
+      ...key,
+      scanStorageDtoList: [empty(A), empty(B)],
+    })
+    expect((await call('POST', OUT, ps, outOf(bill, [A]))).code).toBe(500)
+    expect(await kept()).toBe(2)
+    expect((await call('POST', OUT, ps, outOf(bill, [A, B]))).code).toBe(200)
+    expect(await kept()).toBe(0)
+  })
+
   it('answers 棠下门店 with a bill without lines and keeps no order of it', async () => {
     const bill = (await create('S33', 'S41')).data
     expect(bill.logisticsTransmitReceiveProductVoList).toEqual([])

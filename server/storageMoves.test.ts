@@ -228,28 +228,6 @@ describe('in-bound', () => {
     expect(await stock(PRODUCTS.lpg5.productName, '1')).toBe(before + 10)
   })
 
-  it('spends the scans kept for the bills that came in, and only those', async () => {
-    const [bill] = await waiting('purchase_enter', 'in')
-    const keep = (transmitReceiveIds: string, type: string) =>
-      post('/mobile/scan-storage/saveScanStorage', { transmitReceiveIds, type, scanStorageDtoList: [scan(FULL_A)] })
-    const kept = async (transmitReceiveIds: string, type: string) =>
-      (await post('/mobile/scan-storage/listScanStorage', { transmitReceiveIds, type })).data.length
-    for (const [ids, type] of [
-      [bill.id, '2'],
-      [`${bill.id},OTHER`, '2'],
-      [bill.id, '1'],
-      ['OTHER', '2'],
-    ]) {
-      expect((await keep(ids, type)).code).toBe(200)
-    }
-    expect((await enter(bill, 4)).code).toBe(200)
-    expect(await kept(bill.id, '2')).toBe(0)
-    expect(await kept(`${bill.id},OTHER`, '2')).toBe(0)
-    // Another movement's scans, and the other side's, stay.
-    expect(await kept(bill.id, '1')).toBe(1)
-    expect(await kept('OTHER', '2')).toBe(1)
-  })
-
   it('registers a direct in-bound of scanned empties', async () => {
     const before = await stock(lpg15.productName, '0')
     const empty = DEMO_CODES.empty15[0]
@@ -286,5 +264,97 @@ describe('in-bound', () => {
     ['another type', { billNoList: ['YW2026024'], operateCode: 'purchase_enter' }],
   ])('the check refuses %s', async (_, body) => {
     expect((await post('/mobile/common/checkEnterIgnoreScan', body)).code).not.toBe(200)
+  })
+})
+
+describe('scans kept on the server for the bills', () => {
+  const keep = (as: string, transmitReceiveIds: string, type: string) =>
+    demoCall(app, 'POST', '/mobile/scan-storage/saveScanStorage', as, {
+      transmitReceiveIds,
+      type,
+      scanStorageDtoList: [scan(FULL_A)],
+    })
+  const kept = async (as: string, transmitReceiveIds: string, type: string) =>
+    (await demoCall(app, 'POST', '/mobile/scan-storage/listScanStorage', as, { transmitReceiveIds, type })).data.length
+
+  type Bill = Record<string, unknown>
+  const outWhole = (bill: Bill, quantity: number) =>
+    post('/mobile/out-ware', {
+      billList: [billRef(bill)],
+      outTypeCode: 'sale_out',
+      outTypeId: 'O3',
+      outTypeName: '销售出库',
+      outWareDetailList: [detail(lpg15, 1, quantity), detail(PRODUCTS.valve, 2, 1)],
+      outWareScanList: [],
+      scan: 0,
+      ...W1,
+      totalLines: 2,
+      totalQuantity: quantity + 1,
+      uniqueCode: CODE,
+    })
+  const splitOut = (bill: Bill, quantity: number) =>
+    post('/mobile/out-ware/split-out', {
+      billList: [billRef(bill)],
+      outTypeCode: 'sale_out',
+      outWareDetailList: [detail(lpg15, 1, quantity), detail(PRODUCTS.valve, 2, 0)],
+      outWareScanList: [],
+      storeId: 'W1',
+      totalLines: 2,
+      totalQuantity: quantity,
+    })
+  const enterPart = (bill: Bill, quantity: number) =>
+    post('/mobile/enter-ware', {
+      billList: [billRef(bill)],
+      enterTypeCode: 'purchase_enter',
+      enterTypeId: 'E2',
+      enterTypeName: '采购入库',
+      enterWareDetailList: [detail(PRODUCTS.lpg5, 1, quantity)],
+      enterWareScanList: [],
+      scan: 0,
+      ...W1,
+      totalLines: 1,
+      totalQuantity: quantity,
+      uniqueCode: CODE,
+    })
+
+  // Each: the bill (by what it still holds), the movement refused and then accepted, and its storage type.
+  it.each([
+    ['the whole out-bound', 'sale_out', 'out', 2, (b: Bill) => outWhole(b, 2), (b: Bill) => outWhole(b, 1), '1'],
+    ['the split-out', 'sale_out', 'out', 3, (b: Bill) => splitOut(b, 3), (b: Bill) => splitOut(b, 1), '1'],
+    [
+      'a partial in-bound',
+      'purchase_enter',
+      'in',
+      10,
+      (b: Bill) => enterPart(b, 11),
+      (b: Bill) => enterPart(b, 4),
+      '2',
+    ],
+  ] as const)('%s spends the worker’s scans kept for its bill, and only those', async (...row) => {
+    const [, operateCode, side, holding, refuse, accept, type] = row
+    const bill = (await waiting(operateCode, side)).find((b) => b.totalQty === holding)!
+    const other = await demoToken(app, 'PS001')
+    await linkWarehouse(app, other)
+    const otherType = type === '1' ? '2' : '1'
+    for (const [as, ids, t] of [
+      [token, bill.id, type],
+      [token, `OTHER,${bill.id}`, type],
+      [token, bill.id, otherType],
+      [token, 'OTHER', type],
+      [other, bill.id, type],
+    ]) {
+      expect((await keep(as, ids, t)).code).toBe(200)
+    }
+
+    expect((await refuse(bill)).code).not.toBe(200)
+    expect(await kept(token, bill.id, type)).toBe(1)
+
+    expect((await accept(bill)).code).toBe(200)
+    expect(await kept(token, bill.id, type)).toBe(0)
+    expect(await kept(token, `${bill.id},OTHER`, type)).toBe(0)
+    // The other side's scans, another bill's and another worker's stay.
+    expect(await kept(token, bill.id, otherType)).toBe(1)
+    expect(await kept(token, 'OTHER', type)).toBe(1)
+    expect(await kept(other, bill.id, type)).toBe(1)
   })
 })

@@ -2,12 +2,11 @@
 // in-bound (against bills, partly if need be, or without them) and the check before a whole in-bound
 // without scans. Each submit is checked in full before anything changes, so a refused one can be sent again.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderFacts, PRODUCTS, type Label, type Product } from './cylinders'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { cylinderFacts, dropKeptScans, PRODUCTS, type Label, type Product } from './cylinders'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import { addStorageBill, type BillKind } from './storageBills'
-import { dropStoredScans } from './storageScan'
 import {
   addStock,
   markMoved,
@@ -284,8 +283,10 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
     if (kind === 'out' && !split) bills.value.forEach(markMoved)
     else applyToBills(bills.value, moved, kind)
     if (!split) doneOf(ctx)[kind].add(uniqueCode)
-    dropStoredScans(
+    dropKeptScans(
       ctx,
+      'warehouse',
+      accountOf(c),
       kind === 'out' ? '1' : '2',
       bills.value.map((b) => b.id),
     )

@@ -2,29 +2,15 @@
 // same cylinders and goods as the delivery side, and the scans of a warehouse movement kept while in progress.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderLookups, GOODS_NOT_FOUND_TEXT, ScanStorage, STORAGE_FULL_TEXT } from './cylinders'
+import { cylinderLookups, GOODS_NOT_FOUND_TEXT, scanStorageOf, STORAGE_FULL_TEXT } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownStore, WAREHOUSE_STORES } from './warehouse'
 
 export const NOT_YOUR_STORE_TEXT = '无权操作该店仓'
 
-const storages = new WeakMap<DemoContext['state'], ScanStorage>()
-function storageOf(ctx: DemoContext): ScanStorage {
-  let storage = storages.get(ctx.state)
-  if (!storage) {
-    storage = new ScanStorage()
-    storages.set(ctx.state, storage)
-  }
-  return storage
-}
-
-/** A movement went with these bills: the scans kept for them are spent. `type` "1" out-bound, "2" in-bound. */
-export const dropStoredScans = (ctx: DemoContext, type: '1' | '2', billIds: readonly string[]) =>
-  storageOf(ctx).dropDocuments(type, billIds)
-
 export function registerStorageScan(api: DemoApi, ctx: DemoContext): void {
   const lookups = cylinderLookups()
-  const storage = storageOf(ctx)
+  const storage = scanStorageOf(ctx, 'warehouse')
   let lastStorageId = 0
   const owner = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
 
