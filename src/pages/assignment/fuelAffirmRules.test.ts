@@ -154,11 +154,11 @@ describe('residual gas', () => {
   it.each([
     [
       { perResidueAmount: '6.80', totalResidueAmount: '36.26' },
-      { perFen: 680, totalFen: 3626 },
+      { perFen: 680, totalFen: 3626, perAmount: '6.80' },
     ],
     [
       { perResidueAmount: 6.8, totalResidueAmount: 12.34567 },
-      { perFen: 680, totalFen: 1235 },
+      { perFen: 680, totalFen: 1235, perAmount: 6.8 },
     ],
     [{ totalResidueAmount: -5 }, { perFen: 0, totalFen: 0 }],
     [null, { perFen: 0, totalFen: 0 }],
@@ -193,6 +193,34 @@ describe('delivery check body', () => {
       residueTotalAmount: 10.2,
       residueWeight: 1.5,
     })
+  })
+
+  // The page keeps the reply's amounts in fen only; the per-amount still goes back unrounded.
+  it.each([
+    ['finer than a fen, as text', '6.8333', 6.8333],
+    ['finer than a fen, as a number', 6.83333, 6.83333],
+    ['whole fen that binary fractions would spoil', '0.29', 0.29],
+    ['an integer', 7, 7],
+    ['missing', undefined, 0],
+  ])('sends a per-amount %s back as priced', (_, perResidueAmount, sent) => {
+    const { perFen, totalFen } = residueFromReply({ perResidueAmount, totalResidueAmount: '10.25' })
+    const body = checkBody({
+      id: '1',
+      latitude: '',
+      longitude: '',
+      distribution: [],
+      gather: [empty('B', { residueWeight: '1.5' })],
+      owe: [],
+      residue: { weight: 1.5, perFen, totalFen },
+    })
+    expect(body.residueCountPerAmount).toBe(sent)
+    expect(body.residueCountTotalAmount).toBe(10.25)
+  })
+
+  it('sends the per-amount exactly as the server wrote it when it was kept', () => {
+    const residue = { weight: 1.5, ...residueFromReply({ perResidueAmount: '6.8333', totalResidueAmount: 10.249 }) }
+    const body = checkBody({ id: '1', latitude: '', longitude: '', distribution: [], gather: [], owe: [], residue })
+    expect(body).toMatchObject({ residueCountPerAmount: '6.8333', residueCountTotalAmount: 10.25 })
   })
 
   it('leaves out an empty position', () => {

@@ -1,7 +1,7 @@
 // Rules of the delivery confirmation page: counts, tabs, residual gas and the body of the delivery check.
 // Pure functions only; the page holds the state and talks to the server.
 import { fromFen } from '@/utils/amount'
-import { hasWeight } from '@/utils/residue'
+import { hasWeight, perAmountSent, type PerAmount } from '@/utils/residue'
 import { isCode, present } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- scan entries carry whatever fields their scanners add */
@@ -98,9 +98,11 @@ export { hasWeight, residualWeight, residueProductList, weightText } from '@/uti
 
 export interface Residue {
   weight: number
-  /** per-amount and residual amount, in fen, never below 0 */
+  /** per-amount and residual amount, in fen, never below 0; the per-amount keeps fractions of a fen */
   perFen: number
   totalFen: number
+  /** the per-amount as the server gave it, when the page kept it */
+  perAmount?: PerAmount
 }
 
 export { residueFromReply } from '@/utils/residue'
@@ -128,7 +130,7 @@ export function checkBody(input: CheckInput): Record<string, unknown> {
     bottleOweScanDtoList: input.owe.map(line),
     bottleTurnoverScanDtoList: [],
     deliveryId: input.id,
-    residueCountPerAmount: fromFen(input.residue.perFen),
+    residueCountPerAmount: perAmountSent(input.residue),
     residueCountTotalAmount: amount,
     residueTotalAmount: amount,
     residueWeight: input.residue.weight,

@@ -173,7 +173,7 @@ describe('submit', () => {
           { ...sentScan('E2', '501', 0), residueWeight: 0 },
         ],
         residueWeight: 1.25,
-        residueCountPerAmount: 6.8,
+        residueCountPerAmount: '6.80',
         residueCountTotalAmount: fen / 100,
         residueTotalAmount: fen / 100,
       },

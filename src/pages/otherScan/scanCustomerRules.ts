@@ -1,7 +1,14 @@
 // Rules of the large-customer return: the pricing asked of the server for the weighed scans, and the submit
 // body made of the scans as they stand with the amounts priced for exactly them.
 import { fromFen } from '@/utils/amount'
-import { hasWeight, residualWeight, residueFromReply, residueProductList } from '@/utils/residue'
+import {
+  hasWeight,
+  perAmountSent,
+  residualWeight,
+  residueFromReply,
+  residueProductList,
+  type PerAmount,
+} from '@/utils/residue'
 import { isRecord, keyOf, scanRecords, textOf, type Rec } from '@/components/scanList/lines'
 
 export const LOCKED = '客户已锁定，不可更改，如果要更改请点击重置'
@@ -37,8 +44,11 @@ export const pricingBody = (p: Pricing, scans: readonly Rec[]) => ({
 export const pricingKey = (p: Pricing, scans: readonly Rec[]) => JSON.stringify(pricingBody(p, scans))
 
 export interface Amounts {
+  /** the per-amount keeps fractions of a fen; the total is whole fen */
   perFen: number
   totalFen: number
+  /** the per-amount as the server gave it: what goes back */
+  perAmount?: PerAmount
 }
 
 export const amountsOf = (reply: unknown): Amounts => residueFromReply(isRecord(reply) ? reply : null)
@@ -59,7 +69,7 @@ export function submitBody(s: ReturnState, scans: readonly Rec[]): Rec {
       residueWeight: hasWeight(scans[i]) ? Number(scans[i].residueWeight) : 0,
     })),
     residueWeight: residualWeight(scans),
-    residueCountPerAmount: fromFen(s.amounts.perFen),
+    residueCountPerAmount: perAmountSent(s.amounts),
     residueCountTotalAmount: total,
     residueTotalAmount: total,
   }
