@@ -70,6 +70,11 @@ export interface ScanSessionOptions<C extends SessionCamera = CameraReader> {
   finish(): void
   /** A cylinder lookup failed (the request function has shown why); by default the modal "报错". */
   lookupFailed?(error: unknown): void
+  /**
+   * Entries that manual entry hands back count towards the expected count like the camera's readings, so that
+   * it counts every entry this opening added; by default only the camera's readings count.
+   */
+  countHandBacks?: boolean
 }
 
 export type CheckOutcome = 'pass' | 'confirmed' | 'stop'
@@ -100,7 +105,7 @@ export function useScanSession<C extends SessionCamera = CameraReader>(options: 
   /** The mode's list in its store; a page opened without a mode keeps its own. */
   let list: ScanRecord[] = reactive([])
   let taken = new Set<string>()
-  /** Entries accepted since the page was opened, all kinds together. */
+  /** Entries accepted since the page was opened, all kinds together (hand-backs too with `countHandBacks`). */
   let accepted = 0
   let openingCount = 0
   let storageStep = 1
@@ -417,7 +422,9 @@ export function useScanSession<C extends SessionCamera = CameraReader>(options: 
   function takeInManual(takeIn?: TakeInOptions): void {
     const handed = inventory.barList
     if (!Array.isArray(handed) || handed.length === 0) return
+    const before = list.length
     const { removed, lastCode: last } = takeInBarList(list, handed, setup.reverse, takeIn)
+    if (options.countHandBacks && !setup.reverse) accepted += list.length - before
     inventory.barList = []
     if (last !== undefined) lastCode.value = last
     removed.forEach(deleteStored)
@@ -435,6 +442,10 @@ export function useScanSession<C extends SessionCamera = CameraReader>(options: 
     },
     get taken() {
       return taken
+    },
+    /** The entries this opening has counted towards the expected count. */
+    get accepted() {
+      return accepted
     },
     load,
     beginShow,

@@ -274,6 +274,59 @@ describe('counting and saving', () => {
     expect(backs()).toBe(1)
   })
 
+  /** A cylinder handed back by manual entry, taken in when the scanner is shown again. */
+  async function handBack(code: string) {
+    useInventoryStore().barList = [listed(code)]
+    stack.top.value?.ctx.fire('hide')
+    stack.top.value?.ctx.fire('show')
+    await settle()
+  }
+
+  // "C" a camera reading, "H" a manual-entry hand-back, each of a new cylinder; two cylinders listed at opening.
+  it.each([
+    ['8 by hand-backs alone', '8', 'HHHHHHHH'],
+    ['8 by readings and hand-backs mixed', '8', 'CCCHHHCC'],
+    ['8 by readings alone', '8', 'CCCCCCCC'],
+    ['as many as listed, by readings', '2', 'CC'],
+    ['as many as listed, ending with a hand-back', '2', 'CH'],
+  ])('finishes when this opening has added %s, never before', async (_name, number, steps) => {
+    useInventoryStore().removalList = [listed('20269001'), listed('20269002')]
+    await open({ delivery: 'true', deliveryType: '1', returnShow: 'false', id: 'W1', number })
+    const finishedAfter: number[] = []
+    for (const [i, step] of [...steps].entries()) {
+      const code = `202600${String(i + 1).padStart(2, '0')}`
+      if (step === 'C') await read(code)
+      else await handBack(code)
+      await wait(1000 + 500)
+      await settle()
+      if (backs() > 0) finishedAfter.push(i + 1)
+    }
+    expect(finishedAfter).toEqual([steps.length])
+    expect(useInventoryStore().removalList).toHaveLength(2 + steps.length)
+  })
+
+  it('takes the list it opens with as the start, even when it holds the expected count', async () => {
+    useInventoryStore().removalList = [listed('20269001'), listed('20269002')]
+    await open({ delivery: 'true', deliveryType: '1', id: 'W1', number: '2' })
+    await wait(1000 + 500)
+    await settle()
+    expect(backs()).toBe(0)
+    expect(fake.scannerView!.paused).toBe(false)
+  })
+
+  it('counts no hand-back that was listed already', async () => {
+    useInventoryStore().removalList = [listed('20269001')]
+    await open({ delivery: 'true', deliveryType: '1', id: 'W1', number: '1' })
+    await handBack('20269001')
+    await wait(1000 + 500)
+    await settle()
+    expect(backs()).toBe(0)
+    await handBack('20260001')
+    await wait(1000 + 500)
+    await settle()
+    expect(backs()).toBe(1)
+  })
+
   it('saves every ten new records counted from the opening size, also when goods came in between', async () => {
     useInventoryStore().entryList = ['1', '2', '3'].map((n) => listed(`2026900${n}`))
     await open({ godown: 'true', godownType: '1', id: 'W1', transmitReceiveIds: 'T1' })

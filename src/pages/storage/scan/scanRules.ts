@@ -36,6 +36,13 @@ export function parseStorageScanQuery(query: Query): ScanSetup {
   return parseScanQuery(base)
 }
 
+/**
+ * Show-time finish. The bill pages pass as `number` what the bills still need, i.e. what this opening may add,
+ * so the entries listed when it opened do not count: only those this opening added, read or handed back.
+ */
+export const finishesOnShowAfterAdding = (setup: ScanSetup, added: number): boolean =>
+  setup.number !== undefined && !setup.reverse && added >= setup.number
+
 /** The query of the warehouse manual entry. */
 export function storageImportBarQuery(setup: ScanSetup): Record<string, string> {
   return {
