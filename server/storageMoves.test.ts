@@ -198,22 +198,22 @@ describe('out-bound against bills', () => {
   })
 })
 
-describe('in-bound', () => {
-  const enter = (bill: Record<string, unknown>, quantity: number, uniqueCode = CODE) =>
-    post('/mobile/enter-ware', {
-      billList: [billRef(bill)],
-      enterTypeCode: 'purchase_enter',
-      enterTypeId: 'E2',
-      enterTypeName: '采购入库',
-      enterWareDetailList: [detail(PRODUCTS.lpg5, 1, quantity)],
-      enterWareScanList: [],
-      scan: 0,
-      ...W1,
-      totalLines: 1,
-      totalQuantity: quantity,
-      uniqueCode,
-    })
+const enter = (bill: Record<string, unknown>, quantity: number, uniqueCode = CODE) =>
+  post('/mobile/enter-ware', {
+    billList: [billRef(bill)],
+    enterTypeCode: 'purchase_enter',
+    enterTypeId: 'E2',
+    enterTypeName: '采购入库',
+    enterWareDetailList: [detail(PRODUCTS.lpg5, 1, quantity)],
+    enterWareScanList: [],
+    scan: 0,
+    ...W1,
+    totalLines: 1,
+    totalQuantity: quantity,
+    uniqueCode,
+  })
 
+describe('in-bound', () => {
   it('comes in partly, keeps the bill waiting with what is left, then lets the rest in', async () => {
     const [bill] = await waiting('purchase_enter', 'in')
     const before = await stock(PRODUCTS.lpg5.productName, '1')
@@ -302,34 +302,12 @@ describe('scans kept on the server for the bills', () => {
       totalLines: 2,
       totalQuantity: quantity,
     })
-  const enterPart = (bill: Bill, quantity: number) =>
-    post('/mobile/enter-ware', {
-      billList: [billRef(bill)],
-      enterTypeCode: 'purchase_enter',
-      enterTypeId: 'E2',
-      enterTypeName: '采购入库',
-      enterWareDetailList: [detail(PRODUCTS.lpg5, 1, quantity)],
-      enterWareScanList: [],
-      scan: 0,
-      ...W1,
-      totalLines: 1,
-      totalQuantity: quantity,
-      uniqueCode: CODE,
-    })
 
   // Each: the bill (by what it still holds), the movement refused and then accepted, and its storage type.
   it.each([
     ['the whole out-bound', 'sale_out', 'out', 2, (b: Bill) => outWhole(b, 2), (b: Bill) => outWhole(b, 1), '1'],
     ['the split-out', 'sale_out', 'out', 3, (b: Bill) => splitOut(b, 3), (b: Bill) => splitOut(b, 1), '1'],
-    [
-      'a partial in-bound',
-      'purchase_enter',
-      'in',
-      10,
-      (b: Bill) => enterPart(b, 11),
-      (b: Bill) => enterPart(b, 4),
-      '2',
-    ],
+    ['a partial in-bound', 'purchase_enter', 'in', 10, (b: Bill) => enter(b, 11), (b: Bill) => enter(b, 4), '2'],
   ] as const)('%s spends the worker’s scans kept for its bill, and only those', async (...row) => {
     const [, operateCode, side, holding, refuse, accept, type] = row
     const bill = (await waiting(operateCode, side)).find((b) => b.totalQty === holding)!

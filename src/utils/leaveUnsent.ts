@@ -1,5 +1,6 @@
 // The question a page asks before its unsent entries are dropped by going back.
 import { log, nav, onBackPress, ui } from '@/platform'
+import { createLifecycle, type Lifecycle } from './submitLifecycle'
 
 export const LEAVE_UNSENT_QUESTION = '已有数据未提交，是否返回？'
 
@@ -7,6 +8,45 @@ export const LEAVE_UNSENT_QUESTION = '已有数据未提交，是否返回？'
 export async function askLeaveUnsent(question: string = LEAVE_UNSENT_QUESTION): Promise<boolean> {
   const answer = await ui.modal({ title: '提示', content: question, cancelText: '取消', confirmText: '返回' })
   return answer === 'confirm'
+}
+
+export interface LeaveGuard {
+  tag: string
+  life: Lifecycle
+  /** entries would be lost by leaving now */
+  unsent: () => boolean
+  /** the question; null leaves without asking */
+  question?: string | null
+  /** what "返回" drops */
+  drop: () => void
+  /** a leave with nothing unsent drops too */
+  dropOnQuietLeave?: boolean
+}
+
+/**
+ * Holds the back key while entries would be lost, as the page's one leave question. Once the page's work went
+ * through it lets the page go without asking, and an answer that comes after that goes nowhere: the page is
+ * already on its way, so a second back would go too far. Call it while the page is set up.
+ */
+export function guardLeave(guard: LeaveGuard): void {
+  const { life, question = LEAVE_UNSENT_QUESTION } = guard
+  onBackPress(() => {
+    if (!life.open) return false
+    if (!guard.unsent() || question === null) {
+      if (guard.dropOnQuietLeave) guard.drop()
+      return false
+    }
+    life
+      .ask('leave', () => askLeaveUnsent(question))
+      .then((leave) => {
+        if (leave !== true) return
+        life.leave()
+        guard.drop()
+        return nav.back()
+      })
+      .catch((error: unknown) => log(guard.tag, 'could not leave', error))
+    return true
+  })
 }
 
 export interface UnsentLeave {
@@ -19,30 +59,11 @@ export interface UnsentLeave {
  * `drop` and goes back. Call it while the page is set up.
  */
 export function useUnsentLeave(tag: string, unsent: () => boolean, drop: () => void = () => undefined): UnsentLeave {
-  let free = false
-  let asking = false
-  onBackPress(() => {
-    if (free || !unsent()) return false
-    if (!asking) {
-      asking = true
-      askLeaveUnsent()
-        .then((leave) => {
-          // A submit that went through meanwhile already takes the page back; a second back would go too far.
-          if (!leave || free) return
-          free = true
-          drop()
-          return nav.back()
-        })
-        .catch((error: unknown) => log(tag, 'could not leave', error))
-        .finally(() => {
-          asking = false
-        })
-    }
-    return true
-  })
+  const life = createLifecycle()
+  guardLeave({ tag, life, unsent, drop })
   return {
     letGo() {
-      free = true
+      life.finish()
     },
   }
 }

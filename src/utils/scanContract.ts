@@ -2,6 +2,8 @@
 // mode works on, the codes already taken, when it finishes by itself, when it saves its list on the server
 // and how an entry typed on the manual-entry page is taken in. Pure functions only; the page does the rest.
 
+import type { InventoryListName } from '@/stores/inventory'
+
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries carry whatever fields their pages add */
 export type ScanRecord = Record<string, any>
 
@@ -41,7 +43,7 @@ export interface ListRef {
 }
 
 interface ModeRule {
-  list: string
+  list: InventoryListName
   operateType: string
   serviceNode?: string
   storageType?: string
@@ -66,6 +68,17 @@ const MODE_RULES: Record<Exclude<ScanMode, 'affirm'>, ModeRule> = {
   external: { list: 'externaBacklList', operateType: '0' },
   reported: { list: 'reportedList', operateType: '0' },
   repair: { list: 'repairList', operateType: '2' },
+}
+
+export type OpenerMode = Exclude<ScanMode, 'affirm'>
+
+/** The query word that carries a mode's scan kind. */
+export const kindParamOf = (mode: OpenerMode) => (mode === 'external' ? 'logoutType' : `${mode}Type`)
+
+/** What an opener of a mode can count on: the inventory list the scanner fills and the storage type it saves under. */
+export function openerRule(mode: OpenerMode): { list: InventoryListName; kindParam: string; storageType: string } {
+  const rule = MODE_RULES[mode]
+  return { list: rule.list, kindParam: kindParamOf(mode), storageType: rule.storageType ?? '' }
 }
 
 /** The first digit of affirmType names the Shop list of the delivery confirmation. */
@@ -162,7 +175,7 @@ export function parseScanQuery(query: Record<string, string | undefined>): ScanS
     else if (affirmType === '10') affirmCheck = 'back'
   } else if (mode) {
     const rule = MODE_RULES[mode]
-    kind = kindOf(query[mode === 'external' ? 'logoutType' : `${mode}Type`])
+    kind = kindOf(query[kindParamOf(mode)])
     listRef = { store: 'inventory', field: rule.list }
     operateType = rule.operateType
     serviceNode = rule.serviceNode ?? ''

@@ -1,7 +1,9 @@
+import { createLifecycle, type Lifecycle } from './submitLifecycle'
+
 /**
- * One submit in flight per form. A tap while one is under way does nothing; a failed submit frees the
- * form for another try; after a success no tap is taken any more, since the page is about to move on
- * (its result shown, the next page opening).
+ * One submit in flight per form: the simplest use of the submit lifecycle. A tap while one is under way does
+ * nothing; a failed submit frees the form for another try; after a success no tap is taken any more, since
+ * the page is about to move on (its result shown, the next page opening).
  */
 export interface SubmitGuard {
   /** Runs `send` unless a submit is under way or has succeeded; `send` answers whether it succeeded. */
@@ -11,25 +13,32 @@ export interface SubmitGuard {
   readonly busy: boolean
 }
 
+/** Refuses the send step of a submit whose page-level send said no. */
+class NotTaken extends Error {}
+
 export function submitGuard(): SubmitGuard {
-  let state: 'free' | 'sending' | 'done' = 'free'
+  let life: Lifecycle = createLifecycle()
   return {
     async run(send) {
-      if (state !== 'free') return
-      // Set before anything is awaited, so that a second tap in the same task is refused too.
-      state = 'sending'
-      let succeeded = false
-      try {
-        succeeded = await send()
-      } finally {
-        state = succeeded ? 'done' : 'free'
-      }
+      let failure: unknown
+      await life.submit(async (flow) => {
+        try {
+          await flow.send(async () => {
+            if (!(await send())) throw new NotTaken()
+          })
+          return true
+        } catch (error) {
+          if (!(error instanceof NotTaken)) failure = error
+          return false
+        }
+      })
+      if (failure !== undefined) throw failure
     },
     reopen() {
-      if (state === 'done') state = 'free'
+      if (life.phase === 'done') life = createLifecycle()
     },
     get busy() {
-      return state !== 'free'
+      return !life.idle
     },
   }
 }

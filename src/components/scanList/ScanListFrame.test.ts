@@ -8,7 +8,7 @@ describe('scan-list frame screen', () => {
   it("puts a page's own box between the scan box and the submit button", async () => {
     const Page = defineComponent({
       setup() {
-        const frame = useScanList({ list: 'recycleList', direction: 'in', scanMode: 'always', delivery: false })
+        const frame = useScanList({ preset: 'free', direction: 'in', scanner: { mode: 'recycle' } })
         return () =>
           h(
             ScanListFrame,
@@ -26,7 +26,7 @@ describe('scan-list frame screen', () => {
   it('holds the tabs back while the page says so, and keeps the totals and the submit button', async () => {
     const Page = defineComponent({
       setup() {
-        const frame = useScanList({ list: 'outletList', direction: 'out', scanMode: 'always', delivery: false })
+        const frame = useScanList({ preset: 'free', direction: 'out', scanner: { mode: 'outlet' } })
         return () => h(ScanListFrame, { frame, submitText: '提交', tabsShown: false })
       },
     })
@@ -40,7 +40,7 @@ describe('scan-list frame screen', () => {
   it('puts a heading over the tabs and can leave out the totals box', async () => {
     const Page = defineComponent({
       setup() {
-        const frame = useScanList({ list: 'externaBacklList', direction: 'in', scanMode: 'always', delivery: false })
+        const frame = useScanList({ preset: 'free', direction: 'in', scanner: { mode: 'external' } })
         return () => h(ScanListFrame, { frame, submitText: '提交', tabsTitle: '内部瓶信息', totalsShown: false })
       },
     })

@@ -10,7 +10,17 @@ import { useInventoryStore } from '@/stores/inventory'
 import { handOffBills } from '@/utils/scanStart'
 import ScanListFrame from './ScanListFrame.vue'
 import { buildLines, countScans, deliveryIdsOnce, kindFlags, mergeStored, type Rec } from './lines'
-import { NO_DELIVERY, STORED_RELOAD_DELAY_MS, useScanList, type ScanList, type ScanListOptions } from './useScanList'
+import {
+  DELIVERY_SCANNER,
+  NO_DELIVERY,
+  STORED_RELOAD_DELAY_MS,
+  useScanList,
+  type ScanList,
+  type ScanListSetup,
+  type SubmitPlan,
+  type SubmitSteps,
+} from './useScanList'
+import type { BillsPage, DeliveryPage, FreePage, OwnLinesPage } from './setup'
 import { retailOutWare } from '@/api/outbound'
 import { repoOrder } from '@/api/buyBack'
 
@@ -95,9 +105,20 @@ const scan = (barCode: string, productId: string, productLabel: number | string 
 const ONE_BILL = () => [doc('B1', '1001', [entry('501', 1, 2), entry('601', 2, 1)])]
 const TWO_BILLS = () => [doc('B1', '1001', [entry('501', 1, 2)]), doc('B2', '1002', [entry('502', 1, 1)])]
 
+type Loose<P extends ScanListSetup> = Omit<P, 'direction'> & { direction?: P['direction'] }
+/** A page's declaration: a bills page by default, out-bound, with the delivery scanner. */
+type PageSetup =
+  | (Partial<Omit<BillsPage, 'preset'>> & { preset?: 'bills' })
+  | Loose<DeliveryPage>
+  | Loose<FreePage>
+  | Loose<OwnLinesPage>
+
+const declared = (setup: PageSetup) =>
+  ({ direction: 'out', scanner: DELIVERY_SCANNER, ...setup, preset: setup.preset ?? 'bills' }) as ScanListSetup
+
 async function open(
   docs: Rec[],
-  options: Partial<ScanListOptions> = {},
+  setup: PageSetup = {},
   query: Record<string, string> = { id: '1001' },
   props: Rec = {},
   slots: Record<string, (p: Rec) => unknown> = {},
@@ -105,17 +126,7 @@ async function open(
   handOffBills(docs)
   const Harness = defineComponent({
     setup() {
-      const f: ScanList = useScanList({
-        list: 'removalList',
-        direction: 'out',
-        scanner: {
-          mode: 'delivery',
-          kindParam: 'deliveryType',
-          holder: () => f.state.detail.holderSourceId,
-          passNumber: true,
-        },
-        ...options,
-      })
+      const f = useScanList(declared(setup))
       frame = f
       return () =>
         h(ScanListFrame, { frame: f, countedLabel: '实际已出库总数量:', submitText: '提交出库', ...props }, slots)
@@ -227,7 +238,7 @@ describe('product lines', () => {
 // ---------- scanning mode ----------
 
 describe('scanning required unless the delivery lets the page go without', () => {
-  it.each<[string, Reply, Partial<ScanListOptions>, boolean]>([
+  it.each<[string, Reply, PageSetup, boolean]>([
     ['the out-bound pass flag true', ok({ outScanPass: true }), {}, false],
     ['the pass flag as the text "true"', ok({ outScanPass: 'true' }), {}, false],
     ['the pass flag false', ok({ outScanPass: false }), {}, true],
@@ -325,7 +336,6 @@ describe('show and the scanner', () => {
     await open(ONE_BILL(), {
       scanner: {
         mode: 'delivery',
-        kindParam: 'deliveryType',
         holder: () => 'S1',
         passNumber: true,
         extra: () => ({ market: 'true' }),
@@ -349,7 +359,7 @@ describe('show and the scanner', () => {
 
   it('refuses to open the scanner once the bills are complete, unless scanning in reverse', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501'), { productId: '601', productLabel: 2 }]
-    await open(ONE_BILL(), { scanner: { mode: 'delivery', kindParam: 'deliveryType' } })
+    await open(ONE_BILL(), { scanner: { mode: 'delivery' } })
     frame.openScanner(1)
     expect(toastTexts()).toEqual(['已达到出库数量，无需在扫码添加'])
     expect(lastOpened()).toBeUndefined()
@@ -370,7 +380,6 @@ describe('show and the scanner', () => {
     await open(ONE_BILL(), {
       scanner: {
         mode: 'draw',
-        kindParam: 'drawType',
         before: (kind) => {
           kinds.push(kind)
           return answer
@@ -446,7 +455,8 @@ describe('show and the scanner', () => {
   it('loads the scans kept on the server and deletes a removed one there', async () => {
     const stored = [{ ...scan('S9', '501'), id: 77, oweName: '张伟' }]
     routes['/app/logistics/delivery/listScanStorage'] = ok(stored)
-    await open(TWO_BILLS(), { storageType: '1' })
+    // The storage type is the delivery scanner's own.
+    await open(TWO_BILLS(), { stored: {} })
     await frame.loadStored()
     expect(sent('/app/logistics/delivery/listScanStorage')[0].data).toEqual({
       transmitReceiveIds: 'TRB1,TRB2',
@@ -512,7 +522,7 @@ describe('typed quantities', () => {
 describe('submit', () => {
   const SUBMIT = '/app/logistics/delivery/retailOutWare'
 
-  function submitOnce(after: Parameters<ScanList['submit']>[0]['after'] = { receipt: { id: '1001', state: '2' } }) {
+  function submitOnce(after: SubmitPlan['after'] = { receipt: { id: '1001', state: '2' } }) {
     return frame.submit({
       loadingText: '出库中ing',
       send: () => retailOutWare({ deliveryIdList: ['1001'] }),
@@ -644,6 +654,60 @@ describe('submit', () => {
     expect(await submitOnce()).toBe(true)
     expect(sent(SUBMIT)).toHaveLength(2)
   })
+
+  const planOf = (price = ''): SubmitPlan => ({
+    send: () => retailOutWare({ deliveryIdList: ['1001'], price }),
+    successToast: '出库成功',
+    after: { back: true },
+  })
+
+  it.each<[string, SubmitSteps, ('confirm' | 'cancel')[]]>([
+    ['a check of the page refuses', () => null, []],
+    [
+      'its question is answered no',
+      async (flow) => ((await flow.confirm('partial', '部分出库?')) ? planOf() : null),
+      ['cancel'],
+    ],
+    [
+      'its preparation fails',
+      async (flow) => planOf(await flow.prepare(() => Promise.reject(new Error('no price')))),
+      [],
+    ],
+  ])('the page’s steps end without sending when %s, and the page stays editing', async (_name, steps, answers) => {
+    useInventoryStore().removalList = [scan('A', '501')]
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    fake.modalAnswers = [...answers]
+    expect(await frame.submit(steps)).toBe(false)
+    expect(sent(SUBMIT)).toEqual([])
+    expect(frame.life.phase).toBe('editing')
+    expect(frame.state).toMatchObject({ busy: false, left: false })
+    expect(useInventoryStore().removalList).toHaveLength(1)
+    expect(await frame.submit(planOf())).toBe(true)
+    expect(sent(SUBMIT)).toHaveLength(1)
+  })
+
+  it('runs the page’s question and preparation before the one request; nothing else is taken meanwhile', async () => {
+    await open(ONE_BILL())
+    routes[SUBMIT] = ok()
+    let price: (p: string) => void = () => undefined
+    const taken = frame.submit(async (flow) => {
+      if (!(await flow.confirm('partial', '部分出库?', { confirmText: '是', cancelText: '否' }))) return null
+      return planOf(await flow.prepare(() => new Promise<string>((resolve) => (price = resolve))))
+    })
+    await settle()
+    expect(fake.modals).toEqual([{ title: '提示', content: '部分出库?' }])
+    expect(frame.life.phase).toBe('preparing')
+    expect(frame.state.busy).toBe(true)
+    expect(await frame.submit(planOf())).toBe(false)
+    frame.openScanner(1)
+    expect(lastOpened()).toBeUndefined()
+    expect(sent(SUBMIT)).toEqual([])
+    price('12.5')
+    expect(await taken).toBe(true)
+    expect(sent(SUBMIT).map((r) => r.data)).toEqual([{ deliveryIdList: ['1001'], price: '12.5' }])
+    expect(frame.life.phase).toBe('done')
+  })
 })
 
 // ---------- leaving ----------
@@ -681,14 +745,14 @@ describe('leaving', () => {
     ['leaves with scans when the page says not to ask', false, [scan('A', '501')], false],
   ])('%s', async (_name, ask, scans, blocked) => {
     useInventoryStore().removalList = scans
-    await open(ONE_BILL(), { askToLeave: () => ask })
+    await open(ONE_BILL(), { leave: { when: () => ask } })
     fake.modalAnswers = ['cancel']
     expect(pressBack()).toBe(blocked)
     expect(fake.modals.length > 0).toBe(blocked)
   })
 
   it('leaves at once without scans, emptying the lists the page names', async () => {
-    await open(ONE_BILL(), { leaveLists: ['shopList'] })
+    await open(ONE_BILL(), { leave: { lists: ['shopList'] } })
     expect(pressBack()).toBe(false)
     expect(fake.modals).toEqual([])
     expect(useShopStore().shopList).toEqual([])
@@ -702,7 +766,7 @@ describe('where the lines come from', () => {
   it('takes the delivery’s own products when it arrives, in place of what the first show found', async () => {
     useShopStore().shopList = [entry('900', 1, 9)]
     routes[DETAIL] = ok({ id: '1001', productVoList: [entry('501', 1, 2), entry('501', 1, 1), entry('601', 0, 2)] })
-    await open([], { lineSource: 'delivery', scanMode: 'always' })
+    await open([], { preset: 'delivery', lines: { from: 'order' } })
     expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['501', '501', '601'])
     expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([
       ['501', 3],
@@ -717,8 +781,15 @@ describe('where the lines come from', () => {
   it("takes the page's own order request and its own product entries in place of the delivery's", async () => {
     const ORDER = '/app/logistics/delivery-ing/repo/2003'
     routes[ORDER] = ok({ id: '2003', intProductVoList: [entry('501', 0, 1), entry('501', 0, 1)] })
-    const own = { lineSource: 'delivery', scanMode: 'always', detail: repoOrder } as const
-    await open([], { ...own, detailProducts: (d) => d.intProductVoList }, { id: '2003' })
+    await open(
+      [],
+      {
+        preset: 'delivery',
+        order: { request: repoOrder },
+        lines: { from: 'order', products: (d) => d.intProductVoList },
+      },
+      { id: '2003' },
+    )
     expect(sent(DETAIL)).toEqual([])
     expect(frame.state.detail.id).toBe('2003')
     expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['501', '501'])
@@ -729,7 +800,7 @@ describe('where the lines come from', () => {
     'a delivery whose products are %j has no lines, and the page stays usable',
     async (list) => {
       routes[DETAIL] = ok({ id: '1001', productVoList: list })
-      await open([], { lineSource: 'delivery', scanMode: 'always' })
+      await open([], { preset: 'delivery', lines: { from: 'order' } })
       expect(frame.state.lines).toEqual([])
       expect(frame.state.neededTotal).toBe(0)
       expect(find('kind-1').exists()).toBe(false)
@@ -738,17 +809,12 @@ describe('where the lines come from', () => {
 
   it.each([
     ['shows what an earlier page left', {}, ['900']],
-    ['has no lines', { noLinesWithoutDelivery: true }, []],
+    ['has no lines', { noneWithoutOrder: true }, []],
   ])('a delivery that does not arrive: the page %s, and its scans stay', async (_, extra, ids) => {
     useInventoryStore().removalList = [scan('A', '900')]
     routes[DETAIL] = fail(500, '工单不存在')
     // What an earlier page handed over is still in shopList.
-    await open([doc('B9', '9009', [entry('900', 1, 9)])], {
-      lineSource: 'delivery',
-      scanMode: 'always',
-      bills: false,
-      ...extra,
-    })
+    await open([doc('B9', '9009', [entry('900', 1, 9)])], { preset: 'delivery', lines: { from: 'order', ...extra } })
     await settle()
     expect(frame.state.lines.map((l) => l.productId)).toEqual(ids)
     expect(frame.state.neededTotal).toBe(ids.length ? 9 : 0)
@@ -759,7 +825,7 @@ describe('where the lines come from', () => {
 
   it('builds the lines from the scans when the page has no bills to expect anything', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501'), scan('C', '501', 0)]
-    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'free' })
     expect(frame.state.lines.map((l) => [l.productId, l.productLabel, l.outNumber, l.productAmount])).toEqual([
       ['501', 1, 2, 0],
       ['501', 0, 1, 0],
@@ -771,7 +837,7 @@ describe('where the lines come from', () => {
   it('hands the scanner no product test when the lines are only what was scanned', async () => {
     useInventoryStore().removalList = [scan('A', '501')]
     useShopStore().detailList = [entry('900', 1, 1)]
-    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'free' })
     frame.openScanner(1)
     expect(lastOpened()).toBeDefined()
     // Handing the one 501 line over would make the scanner refuse every other product.
@@ -781,7 +847,7 @@ describe('where the lines come from', () => {
   it('takes the lines the page gives, on every recount, and hands them to the scanner', async () => {
     let own: Rec[] = [entry('501', 0, 2), entry('501', 0, 1), entry('502', 0, 1)]
     useInventoryStore().removalList = [scan('A', '501', 0), scan('B', '502', 1)]
-    await open([], { lineSource: 'page', pageLines: () => own, hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'ownLines', lines: () => own })
     expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.outNumber])).toEqual([
       ['501', 3, 1],
       ['502', 1, 1],
@@ -797,7 +863,7 @@ describe('where the lines come from', () => {
 
   it('drops every scan at the page’s word, in the store too, and counts again', async () => {
     useInventoryStore().removalList = [scan('A', '501'), scan('B', '501')]
-    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'free' })
     frame.dropScans()
     expect(useInventoryStore().removalList).toEqual([])
     expect(frame.state).toMatchObject({ scans: [], lines: [], countedTotal: 0 })
@@ -809,7 +875,7 @@ describe('where the lines come from', () => {
     ['cancelled: the scans stay', [scan('A', '501')], ['cancel' as const], false, 1],
   ])('asks before a change drops the scans: %s', async (_n, scans, answers, goesOn, left) => {
     useInventoryStore().removalList = scans
-    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'free' })
     fake.modalAnswers = [...answers]
     expect(await frame.askDropScans('换?')).toBe(goesOn)
     expect(fake.modals).toEqual(answers.map(() => ({ title: '提示', content: '换?' })))
@@ -820,7 +886,7 @@ describe('where the lines come from', () => {
 
   it('a page left while it asks keeps its scans and changes nothing', async () => {
     useInventoryStore().removalList = [scan('A', '501')]
-    await open([], { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' })
+    await open([], { preset: 'free' })
     const asked = frame.askDropScans('换?')
     unloadMountedPages()
     expect(await asked).toBe(false)
@@ -828,7 +894,7 @@ describe('where the lines come from', () => {
   })
 
   it('without a needed total the scanner opens even though nothing is needed', async () => {
-    await open([], { hasNeededTotal: false, scanMode: 'always' }, { id: '1001' })
+    await open([], { preset: 'free' })
     frame.openScanner(2)
     expect(toastTexts()).toEqual([])
     expect(parseUrl(lastOpened()!).query.deliveryType).toBe('2')
@@ -838,7 +904,7 @@ describe('where the lines come from', () => {
 describe('scanning modes', () => {
   it('a page that always scans shows no switch whatever the delivery says', async () => {
     routes[DETAIL] = ok({ outScanPass: true, inScanPass: true })
-    await open(ONE_BILL(), { scanMode: 'always' })
+    await open(ONE_BILL(), { scanning: 'always' })
     expect(frame.state.scanning).toBe(true)
     expect(find('scan-switch').exists()).toBe(false)
     expect(find('whole').exists()).toBe(false)
@@ -847,7 +913,7 @@ describe('scanning modes', () => {
 
   it('a page that never scans shows the lines only: no switch, no typing, no scan box', async () => {
     routes[DETAIL] = ok({ outScanPass: true })
-    await open(TWO_BILLS(), { scanMode: 'never' }, { id: '1001' }, { countedShown: false })
+    await open(TWO_BILLS(), { scanning: 'never' }, { id: '1001' }, { countedShown: false })
     frame.selectTab('lines')
     await nextTick()
     expect(find('scan-switch').exists()).toBe(false)
@@ -869,9 +935,8 @@ describe('leaving and submitting, per page', () => {
     shop.recycleBottleList = [{ barCode: 'A' }]
     shop.siteInfo = { ...shop.siteInfo, name: '黄先生', latitude: 30.1 }
     await open(ONE_BILL(), {
-      list: 'recycleList',
-      leaveQuestion: question,
-      leaveLists: ['shopList', 'recycleBottleList', 'siteInfo'],
+      scanner: { mode: 'recycle' },
+      leave: { question, lists: ['shopList', 'recycleBottleList', 'siteInfo'] },
     })
     fake.modalAnswers = ['confirm']
     expect(pressBack()).toBe(asks)
@@ -886,7 +951,7 @@ describe('leaving and submitting, per page', () => {
     useInventoryStore().removalList = [scan('A', '501')]
     const shop = useShopStore()
     shop.recycleBottleList = [{ barCode: 'A' }]
-    await open(ONE_BILL(), { submitLists: ['shopList', 'recycleBottleList'] })
+    await open(ONE_BILL(), { afterSubmit: { lists: ['shopList', 'recycleBottleList'] } })
     vi.useFakeTimers()
     const before = fake.progress.texts.length
     await frame.submit({
@@ -928,14 +993,9 @@ describe('the screen, per page', () => {
     expect(find('bills').findAll('[data-test="bill-delete"]')).toHaveLength(2)
   })
 
-  it.each<[string, Partial<ScanListOptions>, string[], string[]]>([
+  it.each<[string, PageSetup, string[], string[]]>([
     ['the bills', {}, ['商品条码', '产品名称', '数量', '出量', '标识'], ['P501', '产品501', '2', '1', '重瓶']],
-    [
-      'the scans alone',
-      { lineSource: 'scans', hasNeededTotal: false, scanMode: 'always' },
-      ['商品条码', '产品名称', '数量', '标识'],
-      ['P501', '产品501', '1', '重瓶'],
-    ],
+    ['the scans alone', { preset: 'free' }, ['商品条码', '产品名称', '数量', '标识'], ['P501', '产品501', '1', '重瓶']],
   ])('the line table of lines made of %s', async (_name, options, headers, row) => {
     useInventoryStore().removalList = [scan('A', '501')]
     await open([doc('B1', '1001', [entry('501', 1, 2)])], options)
@@ -951,13 +1011,8 @@ describe('the screen, per page', () => {
     ).toEqual(row)
   })
 
-  it.each<[string, Partial<ScanListOptions>, string[], boolean]>([
-    [
-      'scans kept on the server',
-      { storageType: '1' },
-      ['钢瓶条码', '产品条码', '产品名称', '标识', '扫码人', '操作'],
-      true,
-    ],
+  it.each<[string, PageSetup, string[], boolean]>([
+    ['scans kept on the server', { stored: {} }, ['钢瓶条码', '产品条码', '产品名称', '标识', '扫码人', '操作'], true],
     ['scans on the phone only', {}, ['钢瓶条码', '产品条码', '产品名称', '标识', '操作'], false],
   ])('the scan table of a page with %s', async (_name, options, headers, fixed) => {
     await open(ONE_BILL(), options)
@@ -976,9 +1031,11 @@ describe('the screen, per page', () => {
     await open(
       TWO_BILLS(),
       {
-        list: 'recycleList',
-        tabs: (multi) => (multi ? ['bills', 'lines', 'expected', 'scans'] : ['lines', 'expected', 'scans']),
-        tabTitles: { expected: '回瓶信息' },
+        scanner: { mode: 'recycle' },
+        tabs: {
+          of: (multi) => (multi ? ['bills', 'lines', 'expected', 'scans'] : ['lines', 'expected', 'scans']),
+          titles: { expected: '回瓶信息' },
+        },
       },
       { id: '1001' },
       {
@@ -1030,7 +1087,7 @@ describe('deliveries and stored scans', () => {
   })
 
   it('a page that is not about a delivery asks for none and says nothing', async () => {
-    await open([], { delivery: false }, {})
+    await open([], { order: 'none' }, {})
     expect(toastTexts()).toEqual([])
   })
 
@@ -1087,7 +1144,7 @@ describe('deliveries and stored scans', () => {
   it('a load of the stored scans loses no scan made on the phone', async () => {
     routes['/app/logistics/delivery/listScanStorage'] = ok([{ ...scan('S9', '501'), id: 77, oweName: '张伟' }])
     useInventoryStore().removalList = [scan('A', '502')]
-    await open(TWO_BILLS(), { storageType: '1' })
+    await open(TWO_BILLS(), { stored: {} })
     await frame.loadStored()
     expect(useInventoryStore().removalList.map((e) => e.barCode)).toEqual(['S9', 'A'])
     expect(frame.state.countedTotal).toBe(2)
@@ -1096,7 +1153,7 @@ describe('deliveries and stored scans', () => {
 
   it('loads the stored scans under the page’s own ids, at once when scanning is compulsory', async () => {
     routes['/app/logistics/delivery/listScanStorage'] = ok([])
-    await open(TWO_BILLS(), { storageType: '2', transmitReceiveIds: () => 'X1,X2' })
+    await open(TWO_BILLS(), { stored: { type: '2', ids: () => 'X1,X2' } })
     expect(sent('/app/logistics/delivery/listScanStorage').map((r) => r.data)).toEqual([
       { transmitReceiveIds: 'X1,X2', type: '2' },
     ])
@@ -1109,7 +1166,7 @@ describe('deliveries and stored scans', () => {
   ])('reloads the stored scans 500 ms after a show when %s', async (_name, fields, tick, reloads) => {
     routes[DETAIL] = ok(fields)
     routes['/app/logistics/delivery/listScanStorage'] = ok([])
-    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: true })
+    await open(ONE_BILL(), { stored: { reloadAfterShow: true } })
     if (tick) frame.setScanning(true)
     await settle()
     const before = sent('/app/logistics/delivery/listScanStorage').length
@@ -1123,7 +1180,7 @@ describe('deliveries and stored scans', () => {
 
   it('drops the delayed reload once the page has gone, and offers the reload button only with stored scans', async () => {
     routes['/app/logistics/delivery/listScanStorage'] = ok([])
-    await open(ONE_BILL(), { storageType: '1', reloadStoredAfterShow: true })
+    await open(ONE_BILL(), { stored: { reloadAfterShow: true } })
     await settle()
     const before = sent('/app/logistics/delivery/listScanStorage').length
     await find('load-stored').trigger('click')
@@ -1141,7 +1198,7 @@ describe('deliveries and stored scans', () => {
   })
 
   it('asks for no stored scans while the page has no documents to keep them under', async () => {
-    await open([], { storageType: '1', delivery: false, transmitReceiveIds: () => '' })
+    await open([], { order: 'none', stored: { ids: () => '' } })
     await frame.loadStored()
     expect(sent('/app/logistics/delivery/listScanStorage')).toEqual([])
   })
@@ -1149,7 +1206,7 @@ describe('deliveries and stored scans', () => {
   it('a late reply of the stored scans changes nothing once the page has gone', async () => {
     let answer: (r: HttpResponse) => void = () => undefined
     routes['/app/logistics/delivery/listScanStorage'] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
-    await open(TWO_BILLS(), { storageType: '1' })
+    await open(TWO_BILLS(), { stored: {} })
     const loading = frame.loadStored()
     stack.top.value!.ctx.fire('unload')
     useInventoryStore().removalList = []
@@ -1163,9 +1220,9 @@ describe('pages without a delivery: their own switch, storage, entries and bills
   it.each<[string, 'off' | 'lockedOn', boolean, boolean]>([
     ['offered and off at start, even when the delivery says nothing', 'off', false, false],
     ['on for good', 'lockedOn', true, true],
-  ])('the switch %s', async (_name, switchStart, scanning, locked) => {
+  ])('the switch %s', async (_name, ownSwitch, scanning, locked) => {
     routes[DETAIL] = ok({ outScanPass: false })
-    await open(ONE_BILL(), { switchStart, delivery: false }, {})
+    await open(ONE_BILL(), { scanning: { ownSwitch }, order: 'none' }, {})
     expect(frame.state.switchShown).toBe(true)
     expect(frame.state.scanning).toBe(scanning)
     expect(find('scan-switch').attributes('class')).toContain(locked ? 'disabled' : 'checkbox')
@@ -1177,10 +1234,13 @@ describe('pages without a delivery: their own switch, storage, entries and bills
   it('loads the stored scans after a show only while scanning, through the page’s own calls', async () => {
     const list = vi.fn(async () => ({ data: [{ ...scan('S9', '501'), id: 5 }] }))
     const remove = vi.fn(async () => undefined)
-    const storedScans = { list, remove }
     await open(
       ONE_BILL(),
-      { switchStart: 'off', delivery: false, storageType: '2', storedScans, reloadStoredAfterShow: true },
+      {
+        scanning: { ownSwitch: 'off' },
+        order: 'none',
+        stored: { type: '2', calls: { list, remove }, reloadAfterShow: true },
+      },
       {},
     )
     vi.useFakeTimers()
@@ -1205,7 +1265,7 @@ describe('pages without a delivery: their own switch, storage, entries and bills
       ]),
       doc('B2', '1002', [{ ...entry('501', 1, null), qty: 3 }]),
     ]
-    await open(docs, { lineEntry: (e) => ({ ...e, productAmount: e.qty }), mixedMark: true })
+    await open(docs, { lines: { entry: (e) => ({ ...e, productAmount: e.qty }), mixedMark: true } })
     expect(frame.state.lines.map((l) => [l.productId, l.productAmount, l.productTypeName])).toEqual([
       ['501', 5, '是'],
       ['502', 1, '否'],
@@ -1214,29 +1274,48 @@ describe('pages without a delivery: their own switch, storage, entries and bills
     expect(frame.state.neededTotal).toBe(7)
   })
 
-  it('removes a bill by rebuilding from the products of the bills left, leaving allList', async () => {
-    await open(TWO_BILLS(), {
-      billProducts: (b) => (b.billId === 'B2' ? [entry('502', 1, 4)] : [entry('501', 1, 9)]),
-    })
-    const allBefore = useShopStore().allList.length
-    frame.removeBill(frame.state.bills[0])
-    expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([['502', 4]])
-    expect(useShopStore().shopList.map((e) => e.productId)).toEqual(['502'])
-    expect(useShopStore().allList.length).toBe(allBefore)
-  })
+  const PRODUCTS: Record<string, Rec[]> = { B1: [entry('501', 1, 9)], B2: [entry('502', 1, 4)] }
+  it.each([
+    { name: 'by their id, as the delivery pages', removal: {}, docField: 'billId', hub: false },
+    // The warehouse hub's bills carry no billId: one naming them by it would take both.
+    {
+      name: 'by their number, as the warehouse hub',
+      removal: { key: 'docNo', documentKey: 'billNo' },
+      docField: 'billNo',
+      hub: true,
+    },
+  ] as const)(
+    'removes a bill named $name by rebuilding from the products of the bills left; its document goes with it',
+    async ({ removal, docField, hub }) => {
+      const products = (b: Rec) => PRODUCTS[String(b.docNo ?? b.billId)]
+      await open(hub ? [] : TWO_BILLS(), { removal: { ...removal, products } })
+      const shop = useShopStore()
+      if (hub) {
+        shop.billList = [{ docNo: 'B1' }, { docNo: 'B2' }]
+        shop.allList = [{ billNo: 'B1' }, { billNo: 'B2' }]
+        shop.shopList = [...PRODUCTS.B1, ...PRODUCTS.B2]
+        await reshow()
+      }
+      expect(frame.removeBill(frame.state.bills[0])).toBe(true)
+      expect(frame.state.lines.map((l) => [l.productId, l.productAmount])).toEqual([['502', 4]])
+      expect(shop.shopList.map((e) => e.productId)).toEqual(['502'])
+      expect(shop.billList).toHaveLength(1)
+      expect(shop.allList.map((d) => d[docField])).toEqual(['B2'])
+    },
+  )
 })
 
 describe('a page’s own scanner and print delay', () => {
   it('opens the scanner at the page’s own route', async () => {
     await open(ONE_BILL(), {
-      scanner: { mode: 'godown', kindParam: 'godownType', holder: () => 'W1', page: '/pages/storage/scan/scan' },
+      scanner: { mode: 'godown', holder: () => 'W1', page: '/pages/storage/scan/scan' },
     })
     await find('kind-1').trigger('click')
     expect(lastOpened()).toBe('/pages/storage/scan/scan?godown=true&godownType=1&returnShow=false&id=W1')
   })
 
   it('asks about printing after the page’s own delay', async () => {
-    await open(ONE_BILL(), { printDelayMs: 800 })
+    await open(ONE_BILL(), { afterSubmit: { delayMs: 800 } })
     vi.useFakeTimers()
     await frame.submit({
       send: () => retailOutWare({ deliveryIdList: ['1001'] }),

@@ -237,7 +237,8 @@ describe('residual gas, from a weighed taken-back list', () => {
     expect(sent(CHECK)[0].data).toMatchObject({
       bottleBackScanDtoList: [{ bottleCode: '20260031', productId: '501', residueWeight: 1.5 }],
       residueWeight: 1.5,
-      residueCountPerAmount: 6.8,
+      // As the pricing gave it, not rounded to the fen.
+      residueCountPerAmount: '6.80',
       residueCountTotalAmount: 10.2,
       residueTotalAmount: 10.2,
     })

@@ -143,8 +143,9 @@ describe('choosing the store', () => {
     useInventoryStore().outletList = [empty('C9')]
     await open()
     // Left over from elsewhere: nothing of it belongs to a store chosen here.
-    expect(page.find('needed').text()).toBe('0')
-    expect(page.find('counted').text()).toBe('0')
+    expect([useShopStore().shopList, useInventoryStore().outletList]).toEqual([[], []])
+    // The lower part waits for a bill.
+    expect(LOWER_PART.map((t) => page.find(t).exists())).toEqual(LOWER_PART.map(() => false))
     await chooseStore('东圃门店')
     await tap('store-field')
     expect(page.toasts()).toContain(STORE_LOCKED)
@@ -175,6 +176,9 @@ describe('choosing the store', () => {
   })
 })
 
+/** What the page shows only once its bill is generated. */
+const LOWER_PART = ['totals', 'scan-box', 'load-stored', 'submit']
+
 describe('generating the return bill', () => {
   it.each([
     ['nothing to return', ok(null), NOTHING_TO_RETURN],
@@ -186,10 +190,8 @@ describe('generating the return bill', () => {
     expect(page.toasts()).toContain(message)
     expect(page.find('tabs').exists()).toBe(false)
     expect(page.find('reset').exists()).toBe(true)
-    await tap('kind-2')
-    expect(page.toasts()).toContain('请先生成单据，再扫码')
-    expect(page.opened()).toBeUndefined()
-    await tap('load-stored')
+    // Without a bill there is nothing to scan, load or send.
+    expect(LOWER_PART.map((t) => page.find(t).exists())).toEqual(LOWER_PART.map(() => false))
     expect(page.sent(LIST)).toHaveLength(0)
   })
 
@@ -220,10 +222,9 @@ describe('generating the return bill', () => {
 describe('scanning', () => {
   it('opens the scanner on the store with the bill’s storage key, however many are scanned', async () => {
     await open()
-    await tap('kind-2')
-    expect(page.toasts()).toContain('请先选择门店，再扫码')
     await chooseStore('东圃门店')
     await tap('generate')
+    expect(LOWER_PART.map((t) => page.find(t).exists())).toEqual(LOWER_PART.map(() => true))
     useInventoryStore().outletList = [empty('C1'), empty('C2'), empty('C3', '502')]
     await page.reshow()
     await tap('kind-2')

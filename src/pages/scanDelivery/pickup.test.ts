@@ -412,22 +412,25 @@ describe('settling the residual gas', () => {
     expect(page.bodyOf(SUBMIT)).toMatchObject({ residueWeight: 5, residueTotalAmount: 34 })
   })
 
-  it('a scan removed while the submit waits for the valuation sends neither that amount nor that count', async () => {
+  it('no scan can be removed while the submit waits for the valuation: it goes with the list it valued', async () => {
     await open(pickupPage)
     let answer!: (r: HttpResponse) => void
     routes[VALUE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
     await page.reshow()
     await fillTransfer()
+    const listed = useInventoryStore().consigneeList.length
     await page.find('submit').trigger('click')
     await page.settle()
-    page.fake.modalAnswers = ['confirm']
     await page.tab('扫码记录')
     await page.findAll('remove')[0].trigger('click')
     await page.settle()
+    expect(page.fake.modals.filter((m) => m.content.startsWith('确定移除'))).toEqual([])
     answer(ok({ totalResidueAmount: '17.00' }))
     await page.settle()
-    expect(page.toasts().at(-1)).toBe('取件数量与单据不符合，请重新出库')
-    expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.sent(SUBMIT)).toHaveLength(1)
+    expect(page.bodyOf(SUBMIT).residueTotalAmount).toBe(17)
+    expect(page.bodyOf(SUBMIT).submitPickDtoList).toHaveLength(listed)
+    expect(page.toasts().at(-1)).toBe('取件成功')
   })
 
   it('a failed valuation blocks the submit rather than sending a stale amount', async () => {

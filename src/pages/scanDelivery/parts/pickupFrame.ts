@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, ui } from '@/platform'
 import { submitPick } from '@/api/delivery'
-import { useScanList, type ScanList } from '@/components/scanList/useScanList'
+import { useScanList, type ScanList, type SubmitPlan } from '@/components/scanList/useScanList'
 import type { Rec } from '@/components/scanList/lines'
 import type { Column } from '@/components/scanList/ScanTable.vue'
 import { NOT_LOADED } from '../pickupRules'
@@ -27,30 +27,26 @@ export interface PickupFrame {
   loaded: Ref<boolean>
   /** it did not arrive, or the page was opened without one */
   failed: Ref<boolean>
-  /** The checks before anything is sent: not busy, the count matches, the order arrived. */
+  /** The checks before anything is sent: the count matches, the order arrived. */
   ready: (mismatch: string) => boolean
   /** Records the collection; on success the lists are emptied and the page goes back. */
-  send: (body: Rec) => Promise<boolean>
+  plan: (body: Rec) => SubmitPlan
 }
 
 /** `onListChanged`: after every show and every removal of a scan. */
 export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): PickupFrame {
   const frame = useScanList({
-    list: setup.list,
+    preset: 'delivery',
     direction: 'out',
-    scanMode: 'always',
-    lineSource: setup.lines === 'delivery' ? 'delivery' : 'bills',
-    noLinesWithoutDelivery: true,
-    bills: false,
+    lines: { from: setup.lines === 'delivery' ? 'order' : 'handed', noneWithoutOrder: true },
     scanner: {
       mode: setup.mode,
-      kindParam: `${setup.mode}Type`,
-      holder: (state) => state.detail.holderSourceId,
+      holder: (view) => view.detail.holderSourceId,
       passNumber: true,
       extra: () => ({ turnPickup: 'true' }),
     },
-    leaveLists: ['shopList'],
-    submitLists: ['shopList'],
+    leave: { lists: ['shopList'] },
+    afterSubmit: { lists: ['shopList'] },
     texts: { reached: REACHED, neededLabel: setup.neededLabel, countColumn: '出量' },
     onShown: onListChanged,
     onRemoved: onListChanged,
@@ -71,7 +67,6 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
   })
   function ready(mismatch: string): boolean {
     const { state } = frame
-    if (state.busy) return false
     if (state.neededTotal !== state.countedTotal) {
       ui.toast(mismatch, { icon: 'none' })
       return false
@@ -82,12 +77,11 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
     }
     return true
   }
-  const send = (body: Rec) =>
-    frame.submit({
-      loadingText: '提交中ing',
-      send: () => submitPick(body),
-      successToast: '取件成功',
-      after: { back: true },
-    })
-  return { frame, loaded, failed, ready, send }
+  const plan = (body: Rec): SubmitPlan => ({
+    loadingText: '提交中ing',
+    send: () => submitPick(body),
+    successToast: '取件成功',
+    after: { back: true },
+  })
+  return { frame, loaded, failed, ready, plan }
 }

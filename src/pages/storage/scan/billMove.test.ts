@@ -278,8 +278,8 @@ describe('out-bound against bills', () => {
 
   it.each<[string, string[], string]>([
     ['one of four held: the three left', ['A'], '&number=3'],
-    // The scanner would take two held of two expected for a finished count and close at once.
-    ['half held: no number', ['A', 'B'], ''],
+    // The scanner counts what this opening adds: two held of four still leave a limit of two.
+    ['half held: the two left', ['A', 'B'], '&number=2'],
   ])('opens the scanner for what is still needed, %s, with the lines handed over', async (_name, codes, number) => {
     await open('out', ONE())
     await toggleSwitch()

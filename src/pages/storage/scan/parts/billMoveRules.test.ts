@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildLines, countScans, type ProductLine, type Rec } from '@/components/scanList/lines'
-import type { ScanListState } from '@/components/scanList/useScanList'
+import type { ScannerView } from '@/components/scanList/useScanList'
+import { openerRule } from '@/utils/scanContract'
 import {
   IN_NOTHING,
   IN_OVER,
@@ -134,16 +135,16 @@ describe('the scanner', () => {
       scans: Array.from({ length: held }, (_, i) => ({ barCode: String(i) })),
       reverse: reverse ? '1' : '0',
       transmitReceiveIds: 'T1,T2',
-    }) as unknown as ScanListState
+    }) as unknown as ScannerView
 
-  it.each<[string, number, number, boolean, string | undefined]>([
-    ['nothing held: the whole need', 5, 0, false, '5'],
-    ['some held: the rest', 5, 1, false, '4'],
-    ['as many held as remain: none, or it would close at once', 4, 2, false, undefined],
-    ['reverse: the rest, which it does not close on', 4, 2, true, '2'],
-    ['more held than needed: none to take', 2, 3, false, '0'],
-  ])('%s', (_name, needed, held, reverse, number) => {
-    expect(remainingForScanner(needed, held, reverse)).toBe(number)
+  it.each<[string, number, number, string]>([
+    ['nothing held: the whole need', 5, 0, '5'],
+    ['some held: the rest', 5, 1, '4'],
+    // The scanner counts what this opening adds: a rest equal to what is held is a limit like any other.
+    ['as many held as remain: the rest still', 4, 2, '2'],
+    ['more held than needed: none to take', 2, 3, '0'],
+  ])('%s', (_name, needed, held, number) => {
+    expect(remainingForScanner(needed, held)).toBe(number)
   })
 
   it.each<[string, 'out' | 'in', Rec, string, string, unknown, boolean]>([
@@ -153,7 +154,12 @@ describe('the scanner', () => {
     ['filling station', 'in', {}, 'filling', 'godownType', 'G3', true],
   ])('%s', (_name, kind, extra, mode, kindParam, holder, stored) => {
     const opening = scannerOf(kind, { ...INFO, ...extra })
-    expect([opening.mode, opening.kindParam, opening.holder?.(state(0, 0))]).toEqual([mode, kindParam, holder])
+    const rule = openerRule(opening.mode)
+    expect([opening.word ?? opening.mode, rule.kindParam, opening.holder?.(state(0, 0))]).toEqual([
+      mode,
+      kindParam,
+      holder,
+    ])
     expect(opening.extra?.(state(3, 1))).toEqual(
       stored ? { number: '2', transmitReceiveIds: 'T1,T2' } : { number: '2' },
     )

@@ -10,7 +10,7 @@ import {
   type Rec,
 } from '@/components/scanList/lines'
 import { outboundStep, type OutboundStep } from '@/components/scanList/submitRules'
-import type { ScannerOpening, ScanListState } from '@/components/scanList/useScanList'
+import type { ScannerSettings, ScannerView } from '@/components/scanList/useScanList'
 import type { InventoryListName } from '@/stores/inventory'
 
 export type MoveKind = 'out' | 'in'
@@ -100,30 +100,27 @@ export function inEntry(typeName: string): (record: Rec) => Rec {
 
 /**
  * How many more entries this opening of the scanner may take: what the bills need less what the list holds,
- * so that the keeper cannot scan past the bills. Left out where the scanner would take the list it already
- * holds for a finished count and close at once.
+ * so that the keeper cannot scan past the bills. The scanner counts only what this opening adds, so the
+ * limit holds whatever the list already holds.
  */
-export function remainingForScanner(needed: number, held: number, reverse: boolean): string | undefined {
-  const remaining = Math.max(0, needed - held)
-  if (!reverse && remaining === held && held > 0) return undefined
-  return String(remaining)
+export function remainingForScanner(needed: number, held: number): string {
+  return String(Math.max(0, needed - held))
 }
 
 /** The scanner of each direction and type: its mode word, holder and the documents whose scans it keeps. */
-export function scannerOf(kind: MoveKind, info: Rec): ScannerOpening {
+export function scannerOf(kind: MoveKind, info: Rec): ScannerSettings {
   const type = typeOf(kind, info)
   const filling = kind === 'in' && type.name === FILLING_IN
   const keepsStored = !(kind === 'out' && type.code === RETAIL_OUT)
   return {
     page: STORAGE_SCANNER,
-    mode: kind === 'out' ? 'delivery' : filling ? 'filling' : 'godown',
-    kindParam: kind === 'out' ? 'deliveryType' : 'godownType',
+    mode: kind === 'out' ? 'delivery' : 'godown',
+    // The warehouse scanner reads a filling in-bound as an in-bound at the gas station.
+    ...(filling ? { word: 'filling' } : {}),
     holder: () => (filling ? info.gasStationId : info.storeId),
-    extra: (state: ScanListState) => {
-      const query: Record<string, string> = {}
-      const number = remainingForScanner(state.neededTotal, state.scans.length, state.reverse === '1')
-      if (number !== undefined) query.number = number
-      if (keepsStored) query.transmitReceiveIds = state.transmitReceiveIds
+    extra: (view: ScannerView) => {
+      const query: Record<string, string> = { number: remainingForScanner(view.neededTotal, view.scans.length) }
+      if (keepsStored) query.transmitReceiveIds = view.transmitReceiveIds
       return query
     },
   }
