@@ -69,18 +69,31 @@ async function open(page: Page, opening: Opening) {
   return screen
 }
 
-/** When the phone sent its requests to `path` from now on, and when their replies came (Date.now()). */
-function watchPath(page: Page, path: string) {
-  const sent: number[] = []
-  const answered: number[] = []
-  const ours = (url: string) => new URL(url).pathname.replace(/^\/zamuApi/, '') === path
-  page.on('request', (req) => {
-    if (ours(req.url())) sent.push(Date.now())
-  })
+const pathOf = (url: string) => new URL(url).pathname.replace(/^\/zamuApi/, '')
+
+/**
+ * From now on the kept scans are read from the server at once but handed to the phone only after the
+ * submit was answered: a slow network, whenever the worker taps. Resolves with the number of submit replies.
+ */
+async function holdKeptScansPastSubmit(page: Page, submitPath: string) {
+  let answered!: () => void
+  const submitAnswered = new Promise<void>((resolve) => (answered = resolve))
+  let replies = 0
   page.on('response', (res) => {
-    if (ours(res.url())) answered.push(Date.now())
+    if (pathOf(res.url()) === submitPath) {
+      replies++
+      answered()
+    }
   })
-  return { sent, answered }
+  await page.route(
+    (url) => pathOf(url.href) === STORED_PATH,
+    async (route) => {
+      const response = await route.fetch()
+      await submitAnswered
+      await route.fulfill({ response })
+    },
+  )
+  return () => replies
 }
 
 describe('scan lists after a movement submitted at once', () => {
@@ -108,19 +121,13 @@ describe('scan lists after a movement submitted at once', () => {
     }
 
     // The last reading completes the list and brings the page back: the worker submits at once.
-    const stored = watchPath(page, STORED_PATH)
-    const submitted = watchPath(page, c.submitPath)
+    const submitReplies = await holdKeptScansPastSubmit(page, c.submitPath)
     await showCode(page, codes[codes.length - 1])
     await screen.waitFor({ state: 'visible', timeout: 20_000 })
     await expect.poll(() => screen.locator('[data-test="counted"]').innerText()).toBe(String(codes.length))
     await screen.locator('[data-test="submit"]').click()
     await toast(page, c.done).waitFor({ state: 'visible' })
-    // A quick tap sends the movement before the kept scans are read again; a slower one would hide the fault.
-    expect(submitted.answered, 'the submit was answered').toHaveLength(1)
-    expect(
-      stored.sent.filter((at) => at < submitted.answered[0]),
-      'kept scans read again before the submit was answered (the tap came late)',
-    ).toEqual([])
+    expect(submitReplies()).toBe(1)
 
     const print = dialog(page, '是否需要打印单据')
     await print.waitFor({ state: 'visible' })
