@@ -148,6 +148,44 @@ describe('one question at a time', () => {
     expect(life.phase).toBe('editing')
   })
 
+  it.each(['preparing', 'submitting'])('while %s only the leave question is asked', async (phase) => {
+    const work = deferred<string>()
+    void life.submit(async (flow) => {
+      if (phase === 'preparing') await flow.prepare(() => work.promise)
+      else await flow.send(() => work.promise)
+      return true
+    })
+    await tick()
+    expect(life.phase).toBe(phase)
+    const own = vi.fn(async () => true)
+    expect(await life.ask('reset', own)).toBeUndefined()
+    expect(own).not.toHaveBeenCalled()
+    const leave = deferred<boolean>()
+    const asked = life.ask('leave', () => leave.promise)
+    expect(life.question).toBe('leave')
+    leave.resolve(false)
+    expect(await asked).toBe(false)
+  })
+
+  it('a question of the submit waits for the leave question on screen', async () => {
+    const leave = deferred<boolean>()
+    const price = deferred<number>()
+    const shown: string[] = []
+    const taken = life.submit(async (flow) => {
+      await flow.prepare(() => price.promise)
+      if (!(await flow.ask('split', async () => (shown.push('split'), false)))) return false
+      return true
+    })
+    await tick()
+    void life.ask('leave', async () => (shown.push('leave'), leave.promise))
+    price.resolve(1)
+    await tick()
+    expect(shown).toEqual(['leave'])
+    leave.resolve(false)
+    expect(await taken).toBe(false)
+    expect(shown).toEqual(['leave', 'split'])
+  })
+
   it('a leave answered after the submit went through answers nothing', async () => {
     const s = sending()
     const leave = deferred<boolean>()

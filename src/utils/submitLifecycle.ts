@@ -138,6 +138,16 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
     }
   }
 
+  /**
+   * What follows a submit is asked only once it succeeded; the leave question while the page is open,
+   * also during a submit (leaving ends it); the page's own questions only while editing.
+   */
+  function mayAsk(kind: QuestionKind, options: AskOptions): boolean {
+    if (options.afterSubmit) return view.phase === 'done'
+    if (kind === 'leave') return view.phase !== 'done' && view.phase !== 'left'
+    return view.phase === 'editing'
+  }
+
   async function ask(
     kind: QuestionKind,
     show: () => Promise<boolean>,
@@ -148,9 +158,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
       while (view.question !== null) await questionClosed
       if (own.ended) return undefined
     }
-    if (view.question !== null || view.phase === 'left') return undefined
-    // No question of the page while a submit prepares, and none but what follows it once it succeeded.
-    if (view.phase === 'preparing' || (view.phase === 'done') !== Boolean(options.afterSubmit)) return undefined
+    if (view.question !== null || !mayAsk(kind, options)) return undefined
     return showQuestion(kind, show)
   }
 
@@ -164,6 +172,8 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
     setPhase('preparing')
     const flow: SubmitFlow = {
       async ask(kind, show) {
+        // A leave question on screen is answered first: one dialog at a time.
+        while (view.question !== null) await questionClosed
         ensureOpen()
         view.phase = 'asking'
         let close = () => undefined as void

@@ -217,6 +217,7 @@ export function useScanList(setup: ScanListSetup): ScanList {
   onShow(show)
 
   async function removeScan(entry: Rec): Promise<void> {
+    if (!life.idle) return
     const raw = toRaw(entry)
     const code = raw.barCode ? String(raw.barCode) : ''
     // Goods carry no code of their own: they are named by product and removed one at a time.
