@@ -296,34 +296,24 @@ describe('useQueryScrollLoad', () => {
     return { calls, load, asked: () => calls.map((c) => `${c.query}:${c.page}`) }
   }
 
-  it.each([
-    ['arrived', 'resolve', ['new:1', 'new:2'], ['new-row']],
-    ['failed', 'reject', ['new:1', 'old:2'], ['old-row']],
-  ] as const)('a new query whose page 1 %s decides what later pages ask', async (_, outcome, asked, rows) => {
+  it('every page asks with the query as it stands when it is asked, a failed page 1 changing nothing', async () => {
     const s = queried()
-    const list = useQueryScrollLoad<string, string>('old', s.load)
+    let query = 'a'
+    const list = useQueryScrollLoad<string, string>(() => query, s.load)
     void list.reload()
-    s.calls[0].resolve(['old-row'])
+    s.calls[0].resolve(['a-row'])
     await tick()
-    void list.reloadWith('new')
-    if (outcome === 'resolve') s.calls[1].resolve(['new-row'])
-    else s.calls[1].reject(new Error('refused'))
-    await tick()
-    expect(list.rows.value).toEqual(rows)
+    // Changed but not searched: the scroll takes it all the same.
+    query = 'b'
     void list.loadMore()
-    expect(s.asked().slice(1)).toEqual(asked)
-  })
-
-  it('a query reloaded before its page 1 arrived is not taken for the rows shown by an older reply', async () => {
-    const s = queried()
-    const list = useQueryScrollLoad<string, string>('a', s.load)
-    void list.reloadWith('b')
-    void list.reloadWith('c')
-    s.calls[0].resolve(['b-row'])
-    s.calls[1].resolve(['c-row'])
+    s.calls[1].resolve(['b-row'])
+    await tick()
+    query = 'c'
+    void list.reload()
+    s.calls[2].reject(new Error('refused'))
     await tick()
     void list.loadMore()
-    expect(s.asked()).toEqual(['b:1', 'c:1', 'c:2'])
-    expect(list.rows.value).toEqual(['c-row'])
+    expect(s.asked()).toEqual(['a:1', 'b:2', 'c:1', 'c:3'])
+    expect(list.rows.value).toEqual(['a-row', 'b-row'])
   })
 })

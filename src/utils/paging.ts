@@ -155,34 +155,15 @@ export function useScrollLoad<T>(
   return { page, rows, more, reload, loadMore }
 }
 
-export interface QueryScrollLoader<Q, T> extends ScrollLoader<T> {
-  /** Page 1 of this query; the rows' query becomes it only once that page has arrived. */
-  reloadWith(query: Q, options?: { clear?: boolean }): Promise<void>
-}
-
 /**
- * A scrolled list over a filter query. Later pages go on with the query of the rows shown, so a filter picked
- * but not yet loaded never mixes into them, and a failed page 1 of a new query keeps both the rows and theirs.
+ * A scrolled list over a filter as the worker has set it: every page asked, page 1 or the next one scrolled on
+ * to, reads the query at that moment, so a range picked or a text typed but not yet searched goes with the
+ * next load.
  */
 export function useQueryScrollLoad<Q, T>(
-  first: Q,
+  current: () => Q,
   load: (query: Q, page: number) => Promise<T[]>,
   options: ScrollLoadOptions = {},
-): QueryScrollLoader<Q, T> {
-  let shownQuery = first
-  let askedQuery = first
-  let firstAsked = 0
-  const list = useScrollLoad<T>((page) => {
-    const query = page === 1 ? askedQuery : shownQuery
-    const mine = page === 1 ? ++firstAsked : firstAsked
-    return load(query, page).then((records) => {
-      if (page === 1 && mine === firstAsked) shownQuery = query
-      return records
-    })
-  }, options)
-  function reloadWith(query: Q, reloadOptions?: { clear?: boolean }): Promise<void> {
-    askedQuery = query
-    return list.reload(reloadOptions)
-  }
-  return { ...list, reloadWith }
+): ScrollLoader<T> {
+  return useScrollLoad<T>((page) => load(current(), page), options)
 }

@@ -47,6 +47,15 @@ export interface ScannerSettings {
   before?: (kind: ScanKind) => boolean
   /** the scanner's route; the delivery scanner by default */
   page?: string
+  /** further scanners opened by name (`openScanner(kind, name)`), with the mode word, reverse flag, holder and number */
+  named?: Record<string, NamedScanner>
+}
+
+/** A further scanner of a page, such as the residual-gas scanner next to the camera scanner. */
+export interface NamedScanner {
+  page: string
+  /** opens whatever the count, hands no lines over and takes no kind or further parameters */
+  atOnce?: boolean
 }
 
 export interface StoredScanCalls {

@@ -113,7 +113,7 @@ export interface ScanList {
   gone: () => boolean
   show: () => void
   recount: () => void
-  /** `page`: another scanner taking the same parameters, e.g. the residual-gas scanner */
+  /** `page`: another scanner taking the same parameters, or the name of one of the settings' named scanners */
   openScanner: (kind: ScanKind, page?: string) => void
   removeScan: (entry: Rec) => Promise<void>
   /** Empties the scan list, here and in the inventory store, and counts again. */

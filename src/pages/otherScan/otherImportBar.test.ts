@@ -161,13 +161,23 @@ describe('refusals keep the page open with the code', () => {
     expect(backs()).toHaveLength(0)
   })
 
-  it('a server refusal leaves barList empty, and the next attempt may succeed', async () => {
-    await open({ scan: 'pickup' }, { cylinder: { '20269999': fail(500, '无法找到对应气瓶') } })
+  it.each([
+    ['forward: said once more by the page', 'false', ['无法找到对应气瓶', '无法找到对应气瓶']],
+    ['reverse: said once', 'true', ['无法找到对应气瓶']],
+  ])('a server refusal, %s, leaves barList empty; the next attempt may succeed', async (_, reverse, said) => {
+    await open({ scan: 'pickup', returnShow: reverse }, { cylinder: { '20269999': fail(500, '无法找到对应气瓶') } })
     await type('20269999')
-    expect(toasts()).toEqual(['无法找到对应气瓶'])
+    expect(toasts()).toEqual(said)
     expect(useInventoryStore().barList).toEqual([])
+    expect((wrapper.find('[data-test="code"]').element as HTMLInputElement).value).toBe('20269999')
     await type('20260031')
     expect(useInventoryStore().barList).toEqual([handed('20260031')])
+  })
+
+  it('a lookup without any reply is said only by the request function', async () => {
+    await open({ scan: 'pickup' }, { cylinder: { '20269999': { statusCode: 502, data: null } } })
+    await type('20269999')
+    expect(toasts()).toEqual(['网络请求异常'])
   })
 
   it('a list one short of the return count takes any recyclable cylinder', async () => {

@@ -175,14 +175,20 @@ describe('rental list', () => {
     expect(bodies().at(-1)).toEqual({ deliverymanId: 'D1', page: 1, pageSize: 10 })
   })
 
-  it('a scroll goes on with the range of the rows shown, not one picked but not searched', async () => {
+  it('a scroll goes on with the range as picked, searched or not', async () => {
     await open()
     await pickRange(new Date(2026, 11, 1), new Date(2026, 11, 2))
     await scrollToEnd()
-    expect(bodies().at(-1)).toEqual({ deliverymanId: 'D1', page: 2, pageSize: 10 })
+    expect(bodies().at(-1)).toEqual({
+      deliverymanId: 'D1',
+      page: 2,
+      pageSize: 10,
+      beginCompleteTime: '2026-12-01 00:00:00',
+      endCompleteTime: '2026-12-02 23:59:59',
+    })
   })
 
-  it('a failed search keeps the rows, and the next scroll goes on with their query', async () => {
+  it('a failed search keeps the rows, and the next scroll goes on with the range as picked', async () => {
     await open()
     await pickRange(new Date(2026, 11, 1), new Date(2026, 11, 2))
     refused = [1]
@@ -192,7 +198,7 @@ describe('rental list', () => {
     expect(bodies().map((b) => [b.page, b.beginCompleteTime])).toEqual([
       [1, undefined],
       [1, '2026-12-01 00:00:00'],
-      [2, undefined],
+      [2, '2026-12-01 00:00:00'],
     ])
   })
 

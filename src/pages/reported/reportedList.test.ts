@@ -154,30 +154,34 @@ describe('report records', () => {
     expect(bodies().at(-1)).toEqual({ page: 1, pageSize: 10, memberName: '黄埔' })
   })
 
-  it('a scroll goes on with the query of the cards shown, not with a filter not yet searched', async () => {
+  it('a scroll goes on with the range and the text as they stand, searched or not', async () => {
     await open()
+    await pickRange(new Date(2026, 11, 1), new Date(2026, 11, 2))
     await $('customer').find('input').setValue('许')
     await scrollToEnd()
-    expect(bodies().at(-1)).toEqual({ page: 2, pageSize: 10 })
+    expect(bodies().at(-1)).toEqual({
+      page: 2,
+      pageSize: 10,
+      beginDateTime: '2026-12-01 00:00:00',
+      endDateTime: '2026-12-02 23:59:59',
+      memberName: '许',
+    })
   })
 
-  it('a failed search keeps the cards, and the next scroll goes on with their query', async () => {
+  it('a failed search keeps the cards, and the next scroll goes on with the text as it stands', async () => {
     await open()
     await $('customer').find('input').setValue('许')
     refused = [1]
     await search()
     expect(ids()).toHaveLength(10)
     await scrollToEnd()
+    await $('customer').find('input').setValue('何')
+    await scrollToEnd()
     expect(bodies().map((b) => [b.page, b.memberName])).toEqual([
       [1, undefined],
       [1, '许'],
-      [2, undefined],
-    ])
-    await search()
-    await scrollToEnd()
-    expect(bodies().slice(-2)).toEqual([
-      { page: 1, pageSize: 10, memberName: '许' },
-      { page: 2, pageSize: 10, memberName: '许' },
+      [2, '许'],
+      [3, '何'],
     ])
   })
 

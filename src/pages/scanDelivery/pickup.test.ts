@@ -253,6 +253,18 @@ describe('residual gas of a pick-up', () => {
     expect(useShopStore().detailList).toEqual([])
   })
 
+  it('opens no residual-gas scanner while a submit is under way', async () => {
+    routes[SUBMIT] = () => new Promise<HttpResponse>(() => {})
+    useInventoryStore().consigneeList = threeScans()
+    await open(pickupPage)
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.sent(SUBMIT)).toHaveLength(1)
+    await page.find('scan-residue').trigger('click')
+    await page.settle()
+    expect(page.opened()).toBeUndefined()
+  })
+
   it('values the list on every show and shows the same weight each time', async () => {
     useInventoryStore().consigneeList = [empty('C1', '2.5'), empty('C2', '1'), cylinder('C3')]
     await open(pickupPage)
@@ -410,6 +422,54 @@ describe('settling the residual gas', () => {
     expect(page.sent(VALUE)).toHaveLength(2)
     expect(page.sent(SUBMIT)).toHaveLength(1)
     expect(page.bodyOf(SUBMIT)).toMatchObject({ residueWeight: 5, residueTotalAmount: 34 })
+  })
+
+  it('bank data missing for the amount shown stop the tap at once, before any busy notice', async () => {
+    await open(pickupPage)
+    routes[VALUE] = () => new Promise<HttpResponse>(() => {})
+    useInventoryStore().consigneeList = [empty('C1', '5'), empty('C2'), cylinder('C3')]
+    await page.reshow()
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.toasts().at(-1)).toBe('请选择银行简码')
+    expect(page.fake.progress.texts).not.toContain('提交中ing')
+    expect(page.sent(SUBMIT)).toHaveLength(0)
+  })
+
+  it('a valuation under way that makes the list owe something asks for the bank data after it', async () => {
+    routes[VALUE] = ok({ totalResidueAmount: 0 })
+    await open(pickupPage)
+    expect(page.find('settlement').exists()).toBe(false)
+    let answer!: (r: HttpResponse) => void
+    routes[VALUE] = () => new Promise<HttpResponse>((resolve) => (answer = resolve))
+    useInventoryStore().consigneeList = [empty('C1', '5'), empty('C2'), cylinder('C3')]
+    await page.reshow()
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.fake.progress.texts).toContain('提交中ing')
+    answer(ok({ totalResidueAmount: '34.00' }))
+    await page.settle()
+    expect(page.toasts().at(-1)).toBe('请选择银行简码')
+    expect(page.sent(SUBMIT)).toHaveLength(0)
+    expect(page.fake.progress.shown).toBe(false)
+  })
+
+  it('bank data typed go as they stand once the amount has fallen to 0', async () => {
+    await open(pickupPage)
+    await fillTransfer()
+    routes[VALUE] = ok({ totalResidueAmount: 0 })
+    await page.reshow()
+    await page.settle()
+    expect(page.find('settlement').exists()).toBe(false)
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.bodyOf(SUBMIT)).toMatchObject({
+      residueTotalAmount: 0,
+      residueCollectBankCode: 'ICBC',
+      residueCollectBankUserCardNumber: '6222020200112233445',
+      residueCollectBankUserName: '何志强',
+      residueType: '0',
+    })
   })
 
   it('no scan can be removed while the submit waits for the valuation: it goes with the list it valued', async () => {

@@ -184,14 +184,14 @@ describe('submit bodies', () => {
   it.each([
     ['advanced by the delivery man', 1700, { ...transfer, type: '1' as const }, '1'],
     ['a transfer of nothing', 0, transfer, '0'],
-  ])('%s carries no bank data but still its type', (_, fen, s, type) => {
+  ])('%s carries its type and the bank data as they stand', (_, fen, s, type) => {
     const body = pickupBody('1021', scans, fen, s)
     expect([
       body.residueCollectBankCode,
       body.residueCollectBankUserCardNumber,
       body.residueCollectBankUserName,
-    ]).toEqual(['', '', ''])
-    expect(body.residueType).toBe(type)
+      body.residueType,
+    ]).toEqual(['ICBC', '6222', '何', type])
   })
 
   it('a make-up collection carries the scans only, in list order', () => {

@@ -139,11 +139,10 @@ export const repairBody = (deliveryId: unknown, scans: readonly Rec[]) => ({
 })
 
 /**
- * The pick-up's submit. The bank data go only with a transfer that is owed something: a card number is
- * sent nowhere it is not needed.
+ * The pick-up's submit. The bank data go as they stand, whatever the type and the amount: switching the type
+ * has emptied them, and empty ones are left out of the request.
  */
 export function pickupBody(deliveryId: unknown, scans: readonly Rec[], amountFen: number, s: Settlement): Rec {
-  const bank = needsBank(amountFen, s.type)
   return {
     deliveryId,
     submitPickDtoList: scanRecords(scans).map((r, i) => ({
@@ -152,9 +151,9 @@ export function pickupBody(deliveryId: unknown, scans: readonly Rec[], amountFen
     })),
     residueWeight: totalWeight(scans),
     residueTotalAmount: fromFen(amountFen),
-    residueCollectBankCode: bank ? text(s.bankCode) : '',
-    residueCollectBankUserCardNumber: bank ? text(s.cardNumber) : '',
-    residueCollectBankUserName: bank ? text(s.holder) : '',
+    residueCollectBankCode: text(s.bankCode),
+    residueCollectBankUserCardNumber: text(s.cardNumber),
+    residueCollectBankUserName: text(s.holder),
     residueType: s.type,
   }
 }

@@ -145,6 +145,21 @@ describe('store, kinds and the permit gate', () => {
     expect(kindButtons()).toEqual([])
   })
 
+  it('choosing the chosen store again asks for its permit and balance again, keeping the scans', async () => {
+    routes[`${B}/storeBalanceInfo/S1`] = fail(500, '服务异常')
+    await open()
+    await pick('天河门店')
+    await scanned(full('A'))
+    expect(kindButtons()).toEqual([])
+    routes[`${B}/storeBalanceInfo/S1`] = labels(1)
+    await pick('天河门店')
+    expect(sent(`${W}/retailPermitQrHave/S1`)).toHaveLength(2)
+    expect(sent(`${B}/storeBalanceInfo/S1`)).toHaveLength(2)
+    expect(kindButtons()).toEqual(['重瓶扫码'])
+    expect(fake.modals).toEqual([])
+    expect(find('counted').text()).toBe('1')
+  })
+
   it('a store with a permit code leaves only the header and the gate until its code is accepted', async () => {
     await open()
     await pick('南山门店')

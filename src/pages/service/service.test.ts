@@ -94,7 +94,7 @@ async function pickRange(from: Date, to: Date) {
 describe('showing the tab', () => {
   it('loads the first pending page and shows the badge the tab bar fetched', async () => {
     await open()
-    expect(bodies()).toEqual([{ page: 1, pageSize: 10, state: '1', stateList: [] }])
+    expect(bodies().map((b) => JSON.stringify(b))).toEqual(['{"page":1,"pageSize":10,"state":"1","stateList":[]}'])
     expect(fake.progress.texts).toContain('Loading...')
     expect(tabTexts()).toEqual(['待办理24', '已完结'])
     expect(wrapper.find('[data-test="tabbar"]').exists()).toBe(true)
@@ -164,14 +164,17 @@ describe('tabs and dates', () => {
     expect(bodies()).toHaveLength(1)
     await search()
     await settle()
-    expect(last()).toEqual({
-      page: 1,
-      pageSize: 10,
-      state: '1',
-      stateList: [],
-      beginDateTime: '2026-12-01 00:00:00',
-      endDateTime: '2026-12-09 23:59:59',
-    })
+    // Compared as sent, so the fields' order counts too.
+    expect(JSON.stringify(last())).toBe(
+      JSON.stringify({
+        page: 1,
+        pageSize: 10,
+        state: '1',
+        stateList: [],
+        beginDateTime: '2026-12-01 00:00:00',
+        endDateTime: '2026-12-09 23:59:59',
+      }),
+    )
     await tapTab(1)
     await settle()
     expect(last()).toMatchObject({ state: '3', beginDateTime: '2026-12-01 00:00:00' })

@@ -62,6 +62,9 @@ function textOf(body: unknown, fallback: string): string {
   return fallback
 }
 
+/** The server's own text of a refusal `request` rejected with (`message`, else `msg`); empty when it gave none. */
+export const refusalText = (error: unknown): string => textOf(error, '')
+
 function toast(body: unknown, fallback = DEFAULT_FAILURE_TEXT): void {
   ui.toast(textOf(body, fallback), { durationMs: TOAST_MS, icon: 'none' })
 }

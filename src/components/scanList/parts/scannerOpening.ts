@@ -1,5 +1,6 @@
 // Opening the scanner: only while the page is editing, not past the needed total unless scanning in reverse,
-// with the query the scanner's mode table and the page's settings give.
+// with the query the scanner's mode table and the page's settings give. A named scanner of the settings
+// opens the same way, or at once with the common parameters only.
 import { buildUrl, log, nav, ui } from '@/platform'
 import type { ScanKind } from '@/utils/scanContract'
 import type { ScanListTexts } from '../setup'
@@ -18,25 +19,27 @@ export function scannerOpening(ctx: FrameContext, texts: ScanListTexts): Scanner
       const scanner = cfg.scanner
       // Nothing opens over a submit, a question, or a page that has submitted.
       if (!scanner || !life.idle) return
-      const reached = cfg.hasNeededTotal && state.neededTotal === state.countedTotal
-      if (reached && state.reverse === '0') {
-        ui.toast(texts.reached, { icon: 'none' })
-        return
+      const named = page === undefined ? undefined : scanner.named?.[page]
+      const atOnce = named?.atOnce === true
+      if (!atOnce) {
+        const reached = cfg.hasNeededTotal && state.neededTotal === state.countedTotal
+        if (reached && state.reverse === '0') {
+          ui.toast(texts.reached, { icon: 'none' })
+          return
+        }
+        if (scanner.before && !scanner.before(kind)) return
+        // Lines made of the scans expect nothing: handed over, they would refuse every other product.
+        shop.detailList = cfg.lineSource === 'scans' ? [] : state.lines
       }
-      if (scanner.before && !scanner.before(kind)) return
-      // Lines made of the scans expect nothing: handed over, they would refuse every other product.
-      shop.detailList = cfg.lineSource === 'scans' ? [] : state.lines
-      const query: Record<string, string> = {
-        [scanner.word ?? scanner.mode]: 'true',
-        [cfg.kindParam]: String(kind),
-        returnShow: state.reverse === '1' ? 'true' : 'false',
-      }
+      const query: Record<string, string> = { [scanner.word ?? scanner.mode]: 'true' }
+      if (!atOnce) query[cfg.kindParam] = String(kind)
+      query.returnShow = state.reverse === '1' ? 'true' : 'false'
       const id = scanner.holder?.(state)
       if (id !== undefined && id !== null && String(id) !== '') query.id = String(id)
       if (scanner.passNumber) query.number = String(state.neededTotal)
-      Object.assign(query, scanner.extra?.(state))
+      if (!atOnce) Object.assign(query, scanner.extra?.(state))
       nav
-        .openOnTop(buildUrl(page ?? scanner.page ?? SCANNER_PAGE, query))
+        .openOnTop(buildUrl(named?.page ?? page ?? scanner.page ?? SCANNER_PAGE, query))
         .catch((error: unknown) => log(tag, 'scanner not opened', error))
     },
   }

@@ -9,6 +9,8 @@ import type { Column } from '@/components/scanList/ScanTable.vue'
 import { NOT_LOADED } from '../pickupRules'
 
 export const REACHED = '已达到取件数量，无需在扫码添加'
+/** The pick-up's residual-gas scanner, by its name in the frame's scanner settings. */
+export const RESIDUE_SCANNER = 'residue'
 
 export interface PickupSetup {
   /** the scanner's mode word; its kind parameter is the word followed by "Type" */
@@ -44,6 +46,11 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
       holder: (view) => view.detail.holderSourceId,
       passNumber: true,
       extra: () => ({ turnPickup: 'true' }),
+      // Weighing what was scanned: whatever the count, and without the lines.
+      named:
+        setup.mode === 'pickup'
+          ? { [RESIDUE_SCANNER]: { page: '/pages/otherScan/otherScan', atOnce: true } }
+          : undefined,
     },
     leave: { lists: ['shopList'] },
     afterSubmit: { lists: ['shopList'] },

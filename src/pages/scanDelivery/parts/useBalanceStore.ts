@@ -29,7 +29,10 @@ export interface BalanceStore {
   /** The last fix, or null while there is none. */
   position: () => Position | null
   askFix: () => void
-  /** Takes the store, after asking when scans of another store would go with it; true when taken. */
+  /**
+   * Takes the store, after asking when scans of another store would go with it; true when taken. The store
+   * already chosen is taken again only where the page asks for it (its checks then run afresh).
+   */
   choose: (store: StoreChoice) => Promise<boolean>
   /** Bumped by every store taken: replies for an earlier one are late and count for nothing. */
   round: () => number
@@ -38,7 +41,17 @@ export interface BalanceStore {
   submit: (plan: MovementPlan) => void
 }
 
-export function useBalanceStore(tag: string, frame: () => ScanList, taken: (store: StoreChoice) => void): BalanceStore {
+export interface BalanceStoreOptions {
+  /** choosing the store already chosen takes it again, so a check that failed can be asked once more */
+  retakeSame?: boolean
+}
+
+export function useBalanceStore(
+  tag: string,
+  frame: () => ScanList,
+  taken: (store: StoreChoice) => void,
+  options: BalanceStoreOptions = {},
+): BalanceStore {
   const state = reactive({ stores: [] as StoreChoice[], chosen: { storeId: '', storeName: '' } as StoreChoice })
   let position: Position | null = null
   let round = 0
@@ -54,7 +67,14 @@ export function useBalanceStore(tag: string, frame: () => ScanList, taken: (stor
   }
 
   async function choose(store: StoreChoice): Promise<boolean> {
-    if (store.storeId === state.chosen.storeId) return false
+    if (store.storeId === state.chosen.storeId) {
+      if (!options.retakeSame) return false
+      // The scans were checked against this very store: they stay.
+      round++
+      state.chosen = { ...store }
+      taken(state.chosen)
+      return true
+    }
     // The scans were checked against the old store: they cannot go out in the new one's name.
     if (!(await frame().askDropScans(CHANGE_STORE_QUESTION))) return false
     round++

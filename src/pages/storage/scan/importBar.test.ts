@@ -65,6 +65,26 @@ describe('warehouse manual entry', () => {
     expect(texts()).toEqual(['信息输入成功'])
   })
 
+  const TYPED = ' 20260002 '
+  it.each([
+    [
+      'a cylinder forward',
+      OUT,
+      [
+        ['/mobile/bottle-change/scanServiceNodeCheck', TYPED],
+        ['/mobile/common/manual-input', TYPED],
+      ],
+    ],
+    ['a cylinder in reverse', { ...OUT, returnShow: 'true' }, [['/mobile/common/manual-input', TYPED]]],
+    ['goods', { ...OUT, type: '0' }, [['/mobile/common/scan/%2020260002%20', undefined]]],
+  ])('sends the code exactly as typed, blanks around it too: %s', async (_name, query, asked) => {
+    await open(query)
+    await confirm(TYPED)
+    const data = (r: HttpRequest) => r.data as Rec | undefined
+    expect(fake.requests.map((r) => [pathOf(r.url), data(r)?.barCode ?? data(r)?.keyword])).toEqual(asked)
+    expect((wrapper.find('[data-test="code"]').element as HTMLInputElement).value).toBe(TYPED)
+  })
+
   it('takes the service point from the mode, not from the link', async () => {
     await open({ ...OUT, serviceNode: 'none' })
     await confirm('20260001')
