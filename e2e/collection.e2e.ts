@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logInToTab, phoneJourney, section, soundsAndToasts, typeInCode, watchSoundsAndToasts } from './support'
 import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_COUPON_CODE } from '../server/collect'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
 // to the payment collection, which polls until the demo back end says paid, then confirms the delivery once
@@ -40,6 +41,32 @@ describe('payment collection by QR code', () => {
     await affirm.locator('[data-test="check"]').click()
   }
 
+  /** What a tap lands on at each point: inside the QR overlay, or the name of what it reached behind it. */
+  function hitsWhileShown(page: Page, fields: string[]) {
+    return page.evaluate((tests) => {
+      const w = window.innerWidth
+      const h = window.innerHeight
+      const points: [string, number, number][] = [
+        ['top left', 1, 1],
+        ['top right', w - 2, 1],
+        ['bottom left', 1, h - 2],
+        ['bottom right', w - 2, h - 2],
+      ]
+      for (const test of tests) {
+        const el = document.querySelector(`[data-route="pages/assignment/collection"] [data-test="${test}"]`)
+        const box = el!.getBoundingClientRect()
+        points.push([test, box.left + box.width / 2, box.top + box.height / 2])
+      }
+      return Object.fromEntries(
+        points.map(([name, x, y]) => {
+          const hit = document.elementFromPoint(x, y)
+          const mask = hit?.closest('[data-test="qr-overlay"]')
+          return [name, mask ? 'mask' : (hit?.getAttribute('data-test') ?? hit?.tagName ?? 'nothing')]
+        }),
+      )
+    }, fields)
+  }
+
   it('polls until paid, then one sound, one toast, one confirmation and the hub', async () => {
     const { page } = journey
     const sent: Record<string, number> = {}
@@ -70,6 +97,10 @@ describe('payment collection by QR code', () => {
     await collection.waitFor({ state: 'visible' })
     await expect.poll(() => collection.locator('[data-test="to-pay"]').innerText()).toBe('需支付金额:￥120')
     expect(await collection.locator('[data-test="order-code"]').innerText()).toMatch(/^订单编号:DD\d{8}2001$/)
+    const coupon = collection.locator('[data-test="coupon"]')
+    await coupon.fill(DEMO_COUPON_CODE)
+    await coupon.blur()
+    await expect.poll(() => collection.locator('[data-test="to-pay"]').innerText()).toBe('需支付金额:￥110')
 
     await collection.locator('[data-test="method"]').click()
     const picker = page.locator('.van-picker')
@@ -86,7 +117,22 @@ describe('payment collection by QR code', () => {
 
     const overlay = collection.locator('[data-test="qr-overlay"]')
     await overlay.waitFor({ state: 'visible' })
-    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥120')
+    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥110')
+    // The mask takes every tap on the page, its corners and its fields, while the customer scans.
+    const fields = ['coupon', 'coupon-scan', 'method', 'submit']
+    const all = (value: string) =>
+      Object.fromEntries([
+        ...['top left', 'top right', 'bottom left', 'bottom right', ...fields].map((k) => [k, value]),
+      ])
+    expect(await hitsWhileShown(page, fields)).toEqual(all('mask'))
+    // Keys meant for the coupon field reach nothing: the box keeps the amount of the code issued.
+    await page.mouse.click(5, 400)
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Backspace')
+    expect(await coupon.inputValue()).toBe(DEMO_COUPON_CODE)
+    expect(await overlay.locator('[data-test="qr-amount"]').innerText()).toBe('金额: ￥110')
+    expect(await page.locator('.van-picker').isVisible()).toBe(false)
     const qr = overlay.locator('[data-test="qr-code"]')
     await expect
       .poll(() =>

@@ -59,6 +59,33 @@ describe('map address picker in Guangzhou', () => {
     })
   })
 
+  it('a nearby place tapped stays chosen once the map has come to rest on it, and "确定" keeps it', async () => {
+    const nearbySearches: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.endsWith('/place/v2/search')) nearbySearches.push(url.searchParams.get('location') ?? '')
+    })
+    const picker = await openPicker(page)
+    const names = picker.locator('[data-test="place-name"]')
+    await expect.poll(() => names.count()).toBe(5)
+    expect(nearbySearches).toHaveLength(1)
+
+    await picker.locator('[data-test="place"]').filter({ hasText: '正佳广场' }).click()
+    // The map pans to the place and reports a centre snapped to its pixels: that is the page's own move.
+    await page.waitForTimeout(1000)
+    expect(nearbySearches).toHaveLength(1)
+    const chosen = picker.locator('[data-test="place"][data-chosen="true"]')
+    expect(await chosen.locator('[data-test="place-name"]').allInnerTexts()).toEqual(['正佳广场'])
+    await picker.locator('[data-test="confirm"]').click()
+
+    await section(page, 'index/index').waitFor({ state: 'visible' })
+    expect(await storedChoice(page)).toEqual({
+      latitude: 23.1362,
+      longitude: 113.3275,
+      address: '广州市天河区天河路228号',
+    })
+  })
+
   it('clearing the search brings the nearby places back', async () => {
     const picker = await openPicker(page)
     const names = picker.locator('[data-test="place-name"]')

@@ -41,7 +41,12 @@ describe('warehouse scanner with camera and hand-held reader', () => {
     await logInThroughForm(page, 'QJ001')
     const home = section(page, 'index/index')
     await home.locator('[data-test="menu-item"]').filter({ hasText: '仓储管理' }).click()
-    await page.locator('[data-test="ums-account"] input').fill('CK001')
+    // The link stays with the account on the server: a later journey of this file finds it made.
+    const account = page.locator('[data-test="ums-account"] input')
+    const hub = section(page, 'storage/order/order')
+    await Promise.race([account.waitFor(), hub.waitFor()])
+    if (await hub.isVisible()) return
+    await account.fill('CK001')
     await page.locator('[data-test="ums-password"] input').fill('demo123')
     await page.locator('[data-test="ums-submit"]').click()
     await page.locator('[data-test="account-overlay"]').waitFor({ state: 'hidden' })
@@ -82,5 +87,34 @@ describe('warehouse scanner with camera and hand-held reader', () => {
     await expect.poll(shownToasts).toContain('条码含有空格或控制字符，请重新扫码')
     expect(await listed()).toEqual([BY_READER, BY_CAMERA])
     expect(await scanner().locator('[data-test="count"]').innerText()).toBe('已扫描2瓶')
+  })
+  it('leaves "扫描确认" to the keeper whatever the reader sends, and handles a reading made meanwhile after his answer', async () => {
+    const WAITING = DEMO_CODES.full15[2]
+    await linkWarehouse()
+    await openPage(page, 'pages/storage/scan/scan', {
+      delivery: 'true',
+      deliveryType: '1',
+      returnShow: 'false',
+      id: 'W1',
+    })
+    await scanner().waitFor({ state: 'visible' })
+
+    await handRead(DEMO_CODES.nodeAsk)
+    const question = page.locator('.van-dialog').filter({ hasText: '扫描确认' })
+    await question.waitFor({ state: 'visible' })
+    // The next reading, Enter and all, while the question is open: it neither answers it nor goes in.
+    await handRead(WAITING)
+    await page.waitForTimeout(1500)
+    expect(await question.isVisible()).toBe(true)
+    expect(await listed()).toEqual([])
+
+    await question.locator('.van-dialog__cancel').click()
+    await expect.poll(listed).toEqual([WAITING])
+
+    // "继续" is the keeper's own tap.
+    await handRead(DEMO_CODES.nodeAsk)
+    await question.waitFor({ state: 'visible' })
+    await question.locator('.van-dialog__confirm').click()
+    await expect.poll(listed).toEqual([DEMO_CODES.nodeAsk, WAITING])
   })
 })

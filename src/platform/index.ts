@@ -7,7 +7,7 @@ export * from './types'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
 export { webViewAddress } from './links'
-export { default as MapView } from './web/MapView.vue'
+export { default as MapView, type MapMove } from './web/MapView.vue'
 export { default as PickerBar } from './web/PickerBar.vue'
 /** The signature pad; its code and the kit's pad load only with the page that draws one. */
 export const SignaturePad = defineAsyncComponent(() => import('./web/SignaturePad.vue'))

@@ -411,6 +411,33 @@ describe('collecting by QR code', () => {
     expect(fake.navCalls.map((c) => c.url)).toEqual(['/pages/assignment/reported?id=2001&oneShop=false'])
   })
 
+  it('while the code is shown the page behind takes nothing, and the box keeps the amount of the issued code', async () => {
+    await open()
+    await typeCoupon(VALID_COUPON)
+    await choose('扫码支付')
+    const field = wrapper.find<HTMLInputElement>('[data-test="coupon"]')
+    field.element.focus()
+    await tapSubmit()
+    expect(calls(COLLECT)[0].data).toMatchObject({ collectAmount: 77.5, couponAmount: 10 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(text('qr-amount')).toBe('金额: ￥77.5')
+    expect(wrapper.find('[data-test="page"]').attributes()).toHaveProperty('inert')
+    expect(document.activeElement).not.toBe(field.element)
+    expect(field.attributes()).toHaveProperty('readonly')
+
+    // A key that still reached the field, and a tap on the method row, change nothing the customer sees.
+    await field.setValue(VALID_COUPON.slice(0, -1))
+    await wrapper.find('[data-test="method"]').trigger('click')
+    expect(text('qr-amount')).toBe('金额: ￥77.5')
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+
+    // Paid: the page is the worker's again, for the confirmation if it fails.
+    replies.confirm = () => fail(500, '确认失败')
+    await vi.advanceTimersByTimeAsync(1500 * 3)
+    expect(exists('qr-overlay')).toBe(false)
+    expect(wrapper.find('[data-test="page"]').attributes()).not.toHaveProperty('inert')
+  })
+
   it('keeps one state query under way at a time', async () => {
     let answer: (r: HttpResponse) => void = () => undefined
     replies.state = () => new Promise((resolve) => (answer = resolve))

@@ -1,27 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, watch } from 'vue'
+import { config, type VueWrapper } from '@vue/test-utils'
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { flush, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import { useUserStore } from '@/stores/user'
 import MapPage from './map.vue'
 
-// The map itself is Leaflet's; here it only reports moves as the test plays them.
-vi.mock('@/platform/web/MapView.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'MapView',
-      props: {
-        latitude: { type: Number, default: 0 },
-        longitude: { type: Number, default: 0 },
-        zoom: { type: Number, default: 16 },
-        markers: { type: Array, default: () => [] },
-      },
-      emits: ['moved', 'dragged'],
-      setup: () => () => h('div', { 'data-test': 'map' }),
-    }),
-  }
+// The map itself is Leaflet's. Like it, this one comes to rest on a centre snapped to the pixel whenever the
+// page moves it (23.1362 comes back as 23.13619662); the worker's moves are played by the test.
+const PIXEL_DEG = 2.1e-5
+const snap = (deg: number) => Math.round(deg / PIXEL_DEG) * PIXEL_DEG
+let pageMoves: { latitude: number; longitude: number }[] = []
+const FakeMap = defineComponent({
+  name: 'MapView',
+  props: {
+    latitude: { type: Number, default: 0 },
+    longitude: { type: Number, default: 0 },
+    zoom: { type: Number, default: 16 },
+    markers: { type: Array, default: () => [] },
+  },
+  emits: ['moved', 'dragged'],
+  setup(props, { emit }) {
+    const rest = () => {
+      const at = { latitude: snap(props.latitude), longitude: snap(props.longitude) }
+      pageMoves.push(at)
+      emit('moved', { ...at, zoom: props.zoom, byWorker: false })
+    }
+    onMounted(rest)
+    watch(() => [props.latitude, props.longitude, props.zoom], rest)
+    return () => h('div', { 'data-test': 'map' })
+  },
+})
+beforeAll(() => {
+  config.global.stubs = { ...config.global.stubs, MapView: FakeMap }
+})
+afterAll(() => {
+  delete config.global.stubs.MapView
 })
 
 const HERE = { latitude: 23.1372, longitude: 113.3245 }
@@ -57,6 +72,7 @@ const CITY_PATH = '/reverse_geocoding/v3/'
 beforeEach(() => {
   fake = getPlatform() as FakePlatform
   fake.fix = { ...HERE }
+  pageMoves = []
   answers = {
     [NEARBY_PATH]: () => ok({ results: NEARBY }),
     [SUGGEST_PATH]: () => ok({ result: SUGGESTED }),
@@ -73,9 +89,9 @@ async function open() {
   ;({ wrapper } = await mountPage('pages/map/map', MapPage))
   await flush()
 }
-/** The map reports where it came to rest, at the zoom it stands at unless the worker changed it. */
+/** The worker moved the map: it reports where it came to rest, at its zoom unless he changed that too. */
 async function report(to: { latitude: number; longitude: number }, zoom = map().props('zoom') as number) {
-  map().vm.$emit('moved', { ...to, zoom })
+  map().vm.$emit('moved', { ...to, zoom, byWorker: true })
   await flush()
 }
 async function drag(to: { latitude: number; longitude: number }) {
@@ -249,8 +265,10 @@ describe('map address picker', () => {
     expect(chosen()).toEqual([false, true, false])
     const zhengjia = { latitude: 23.1362, longitude: 113.3275 }
     expect(map().props()).toMatchObject({ ...zhengjia, markers: [HERE, zhengjia] })
-    // The map reports the page's own move: that is no new search.
-    await report(zhengjia)
+    // The map came to rest near, not on, the place: still the page's own move, and no new search.
+    await flush()
+    expect(pageMoves.at(-1)).not.toEqual(zhengjia)
+    expect(pageMoves.at(-1)!.latitude).toBeCloseTo(zhengjia.latitude, 4)
     expect(sent(NEARBY_PATH)).toHaveLength(1)
     expect(chosen()).toEqual([false, true, false])
 
@@ -295,7 +313,7 @@ describe('map address picker', () => {
     await open()
     expect(fake.toasts.map((t) => t.text)).toEqual(['获取定位失败，请手动开启定位权限.'])
     // The overview's own report is no move of the worker.
-    await report({ latitude: map().props('latitude'), longitude: map().props('longitude') })
+    expect(pageMoves).toHaveLength(1)
     expect(fake.requests).toEqual([])
     await drag(HERE)
     expect(sent(NEARBY_PATH)).toHaveLength(1)

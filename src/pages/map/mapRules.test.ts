@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Place } from '@/utils/placeService'
-import { choose, distanceText, listPlaces, samePoint } from './mapRules'
+import { choose, distanceText, listPlaces } from './mapRules'
 
 /** Degrees of latitude for a distance along a meridian. */
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180
@@ -53,15 +53,5 @@ describe('listed places', () => {
     const again = choose(listed, 0)
     expect(listed.map((p) => p.chosen)).toEqual([false, true])
     expect(again.map((p) => p.chosen)).toEqual([true, false])
-  })
-})
-
-describe('helpers', () => {
-  it.each([
-    [{ latitude: 23.1, longitude: 113.3 }, { latitude: 23.1000004, longitude: 113.2999996 }, true],
-    [{ latitude: 23.1, longitude: 113.3 }, { latitude: 23.10001, longitude: 113.3 }, false],
-    [null, { latitude: 23.1, longitude: 113.3 }, false],
-  ])('samePoint(%j, %j) is %s', (a, b, same) => {
-    expect(samePoint(a, b)).toBe(same)
   })
 })

@@ -44,11 +44,3 @@ export function listPlaces(places: Place[], origin: Position): ListedPlace[] {
 export function choose(list: ListedPlace[], index: number): ListedPlace[] {
   return list.map((p, i) => ({ ...p, chosen: i === index }))
 }
-
-/** Two positions closer than this (about 0.1 m) are the same point of the map. */
-const SAME_POINT_DEG = 1e-6
-
-export function samePoint(a: Position | null, b: Position | null): boolean {
-  if (!a || !b) return false
-  return Math.abs(a.latitude - b.latitude) < SAME_POINT_DEG && Math.abs(a.longitude - b.longitude) < SAME_POINT_DEG
-}

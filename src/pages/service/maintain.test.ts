@@ -169,6 +169,53 @@ describe('the part table', () => {
     expect(fake.navCalls.at(-1)).toEqual({ how: 'openOnTop', url: '/pages/accessories/partsScan?maintain=true' })
   })
 
+  const handOff = () => useInventoryStore().maintainList.map((e) => [e.code, e.number])
+  /** The phone goes to another app and comes back: the page is shown again. */
+  async function awayAndBack() {
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    await settle()
+  }
+
+  it.each([
+    {
+      edit: '"+" twice',
+      start: 1,
+      act: async () => {
+        await wrapper.findAll('[data-test="line-plus"]')[0].trigger('click')
+        await wrapper.findAll('[data-test="line-plus"]')[0].trigger('click')
+      },
+    },
+    { edit: '"-"', start: 4, act: () => wrapper.findAll('[data-test="line-minus"]')[0].trigger('click') },
+    { edit: '"修改"', start: 1, act: () => typeQuantity(0, '3') },
+  ])('$edit goes into the hand-off list at once, and a re-show keeps the quantity and the amount', async (c) => {
+    await open([{ ...valve(), number: c.start }, clip()])
+    await c.act()
+    expect(handOff()).toEqual([
+      ['PJ10003', 3],
+      ['PJ10006', 1],
+    ])
+    await awayAndBack()
+    expect(rows().map((r) => [r[1], r[4], r[5]])).toEqual([
+      ['PJ10003', '3', '59.7'],
+      ['PJ10006', '1', '0.1'],
+    ])
+    expect(find('total').text()).toBe('费用金额:￥59.8')
+  })
+
+  it('once the submission has emptied the hand-off list, edits stay out of it and a re-show keeps the rows', async () => {
+    await open([valve()])
+    await submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await find('qr-close').trigger('click')
+    expect(handOff()).toEqual([])
+    await wrapper.findAll('[data-test="line-plus"]')[0].trigger('click')
+    await find('open-picker').trigger('click')
+    expect(handOff()).toEqual([])
+    await awayAndBack()
+    expect(rows().map((r) => [r[1], r[4]])).toEqual([['PJ10003', '4']])
+  })
+
   it.each(['-1', '1.5', 'abc'])('refuses the quantity %j and keeps the dialog open', async (typed) => {
     await open()
     await typeQuantity(0, typed)

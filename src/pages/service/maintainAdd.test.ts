@@ -222,6 +222,21 @@ describe('finding the customer', () => {
     expect(find('address-detail').text()).toBe('详细地址:后门仓库')
   })
 
+  it('the parts edited before "选择地址" come back with it: quantities, amount and hand-off list', async () => {
+    await open([{ ...valve(), number: 1 }])
+    await chooseCustomer('珠江', 0)
+    await find('line-plus').trigger('click')
+    await find('line-plus').trigger('click')
+    await find('choose-address').trigger('click')
+    expect(useInventoryStore().maintainList.map((e) => e.number)).toEqual([3])
+    Object.assign(useShopStore().siteInfo, { id: 'A5019', name: '孙主管', phone: '13933330009', address: '后门仓库' })
+    await show()
+    expect(find('address-name').text()).toBe('联系人:孙主管')
+    expect(find('total').text()).toBe('费用金额:￥59.7')
+    await submit()
+    expect(calls(SUBMIT)[0].data).toMatchObject({ accessoryList: [{ id: 'A3', number: 3 }], totalAmount: 59.7 })
+  })
+
   it('another customer drops the address picked for the one before, also when his own fails to load', async () => {
     await open()
     await chooseCustomer('珠江', 0)

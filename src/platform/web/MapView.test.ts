@@ -71,7 +71,7 @@ describe('map view', () => {
     const w = await draw({ ...at, markers: [] })
     const centres = () =>
       (w.emitted('moved') ?? []).map(([c]) => c as { latitude: number; longitude: number; zoom: number })
-    expect(centres().at(-1)).toEqual({ latitude: 30.59, longitude: 114.3, zoom: 16 })
+    expect(centres().at(-1)).toEqual({ latitude: 30.59, longitude: 114.3, zoom: 16, byWorker: false })
     await w.setProps({ latitude: 30.6, longitude: 114.31 })
     await flushPromises()
     expect(centres().at(-1)!.latitude).toBeCloseTo(30.6, 6)
@@ -80,5 +80,23 @@ describe('map view', () => {
     await w.setProps({ zoom: 12 })
     await flushPromises()
     expect(centres().at(-1)!.zoom).toBe(12)
+  })
+
+  it('tells the worker’s moves from those that its own position made', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', '')
+    const w = await draw({ ...at, markers: [] })
+    const moves = () => (w.emitted('moved') ?? []).map(([m]) => m as { zoom: number; byWorker: boolean })
+    await w.setProps({ latitude: 30.6, longitude: 114.31 })
+    await flushPromises()
+    expect(moves().map((m) => m.byWorker)).toEqual(moves().map(() => false))
+
+    // The "+" key zooms the map: the worker's move, and the next one of the page is the page's again.
+    const map = w.find('[data-test="map"]').element
+    map.dispatchEvent(new FocusEvent('focus'))
+    map.dispatchEvent(new KeyboardEvent('keydown', { key: '+', keyCode: 187, bubbles: true }))
+    await vi.waitFor(() => expect(moves().at(-1)).toMatchObject({ zoom: 17, byWorker: true }))
+    await w.setProps({ latitude: 30.61, longitude: 114.32, zoom: 17 })
+    await flushPromises()
+    expect(moves().at(-1)).toMatchObject({ zoom: 17, byWorker: false })
   })
 })

@@ -63,4 +63,65 @@ describe('hand-held reader', () => {
     type(burst('20260001'))
     expect(readings).toEqual([])
   })
+
+  it('keeps every key of a reading from the page: the Enter of a code never answers an open dialog', () => {
+    let clock = 0
+    const dialog = document.body.appendChild(document.createElement('div'))
+    const answered: string[] = []
+    dialog.addEventListener('keydown', (e) => answered.push(e.key))
+    const reader = createWebHandReader({ now: () => clock, trusted: () => true })
+    const readings: string[] = []
+    const stop = reader.onScanResult((r) => readings.push(r.result))
+    const press = (key: string, gap: number) => {
+      clock += gap
+      dialog.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    }
+    // A code with an Escape in it; then the worker's own keys, at his pace, still reach the dialog.
+    for (const key of ['2', '0', 'Escape', '2', 'Enter']) press(key, 5)
+    press('Enter', 500)
+    press('Escape', 500)
+    stop()
+    dialog.remove()
+    expect(readings).toEqual(['20\u001b2'])
+    // Only the code's first key goes by: nothing yet tells it from a key of the worker.
+    expect(answered).toEqual(['2', 'Enter', 'Escape'])
+  })
+
+  it('holds readings made while a question is open, and hands them over in order once it is answered', () => {
+    let open = true
+    let answered: (() => void) | undefined
+    let clock = 0
+    const target = new EventTarget()
+    const reader = createWebHandReader({
+      target: target as unknown as Document,
+      now: () => clock,
+      trusted: () => true,
+      questionOpen: () => open,
+      afterQuestion: (then) => (answered = then),
+    })
+    const readings: string[] = []
+    reader.onScanResult((r) => {
+      readings.push(r.result)
+      // The first reading handed over asks a question of its own.
+      if (r.result === '20260001') open = true
+    })
+    const read = (code: string) => {
+      for (const key of burst(code)) {
+        clock += 5
+        target.dispatchEvent(new KeyboardEvent('keydown', { key }))
+      }
+      clock += 1000
+    }
+    read('20260001')
+    read('20260002')
+    expect(readings).toEqual([])
+    open = false
+    answered!()
+    expect(readings).toEqual(['20260001'])
+    open = false
+    answered!()
+    expect(readings).toEqual(['20260001', '20260002'])
+    read('20260003')
+    expect(readings).toEqual(['20260001', '20260002', '20260003'])
+  })
 })

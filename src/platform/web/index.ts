@@ -1,6 +1,6 @@
 import type { Platform } from '../types'
 import type { PageStack } from '../navigation/stack'
-import { createWebUi, modalOpen } from './ui'
+import { afterModal, createWebUi, modalOpen } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { appHandlers, createWebSystem } from './system'
@@ -27,7 +27,7 @@ export function createWebPlatform(stack: PageStack): Platform {
     system: createWebSystem(),
     location: createWebLocation(),
     scanner: createWebScanner(),
-    handReader: createWebHandReader(),
+    handReader: createWebHandReader({ questionOpen: modalOpen, afterQuestion: afterModal }),
     audio: createWebAudio(),
     push: createWebPush(),
     printer: createWebPrinter(),

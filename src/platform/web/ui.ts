@@ -24,6 +24,24 @@ export function modalOpen(): boolean {
   return shownModal !== undefined
 }
 
+const afterModalWaiters: (() => void)[] = []
+
+/**
+ * Calls `then` once no modal dialog is open, after the answer has reached the page that asked (a task later),
+ * so that what the page does with it comes first.
+ */
+export function afterModal(then: () => void): void {
+  if (!modalOpen()) {
+    setTimeout(then, 0)
+    return
+  }
+  afterModalWaiters.push(then)
+}
+
+function modalClosed(): void {
+  for (const then of afterModalWaiters.splice(0)) setTimeout(then, 0)
+}
+
 export function createWebUi(): Ui {
   allowMultipleToast()
   let lastToast: ToastWrapperInstance | undefined
@@ -79,7 +97,10 @@ export function createWebUi(): Ui {
       } catch {
         return 'cancel'
       } finally {
-        if (shownModal === mine) shownModal = undefined
+        if (shownModal === mine) {
+          shownModal = undefined
+          modalClosed()
+        }
       }
     },
     actionSheet(options: ActionSheetOptions) {
