@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { entryRoute, routes } from './pages'
+import { entryRoute, routes, TAB_ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { forgetPages, keepPages, keptPages, restorePages, type KeptPage } from './platform/navigation/keep'
 import { PageStack } from './platform/navigation/stack'
+import { openAboveHome, startLinkPage } from './platform/navigation/startLink'
 import { bootWeb, createWebPlatform, webLog } from './platform/web'
 import {
   createStorePersistence,
@@ -49,6 +50,10 @@ async function start(restore: { pages: KeptPage[]; stores: TabKeptState } | unde
   if (restore) for (const store of [useShopStore(), useInventoryStore()]) restoreTabKept(store, restore.stores)
   const pages = restore?.pages ?? []
   const restored = pages.length > 0 && (await restorePages(stack, pages))
+  // A start link names a page to open above home once logged in; the pages a reload brought back had it.
+  const link = restored ? null : startLinkPage(window.location.hash, stack)
+  if (link) openAboveHome(stack, link, TAB_ROUTES[0], () => Boolean(getToken()), webLog)
+  else if (!restored && window.location.hash) webLog('start', 'start link ignored', window.location.hash)
   if (!restored) await stack.replaceAll(`/${entryRoute}`).catch((error: unknown) => webLog('start', error))
   // The login page goes on by itself; any other restored page goes on as after its automatic login.
   else if (pages[0].route !== entryRoute) resumeSession()

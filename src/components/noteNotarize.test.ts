@@ -169,13 +169,15 @@ describe('confirming', () => {
   })
 
   it.each([
-    [true, '月结订单无需收款，送达完成。'],
-    [false, '订单已微信预付款，送达完成。'],
-  ])('monthly %s: toast, lists emptied, clickNext once 1.5 s later', async (monthly, text) => {
-    open({ monthly, oneShop: true })
+    ['monthly', { monthly: true }, ['月结订单无需收款，送达完成。']],
+    ['paid before', { monthly: false }, ['订单已微信预付款，送达完成。']],
+    // The collection page has already said how it was paid.
+    ['collected at the door', { monthly: false, collected: true }, []],
+  ])('%s: its toast, lists emptied, clickNext once 1.5 s later', async (_name, props, said) => {
+    open({ ...props, oneShop: true })
     await tap('confirm')
     const shop = useShopStore()
-    expect(toasts()).toEqual([text])
+    expect(toasts()).toEqual(said)
     expect([shop.distributionList, shop.gatherList, shop.oweList]).toEqual([[], [], []])
     expect(shop.affirmList).toEqual({})
     await vi.advanceTimersByTimeAsync(1499)

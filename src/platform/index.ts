@@ -4,7 +4,16 @@ import type { Platform } from './types'
 import { getPlatform } from './current'
 
 export * from './types'
-export { onLoad, onShow, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onNavigationBarButtonTap,
+  keepForReload,
+  keepFieldsForReload,
+} from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
 export { webViewAddress } from './links'
 export { default as MapView, type MapMove } from './web/MapView.vue'

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './types'
 import type { BackPressEvent, HookName, PageEntry, PageStack } from './navigation/stack'
+import { keepPageState } from './navigation/keep'
 
 export interface PageBinding {
   entry: PageEntry
@@ -51,4 +52,43 @@ export function onBackPress(hook: (event: BackPressEvent) => boolean | void): vo
 
 export function onNavigationBarButtonTap(hook: (event: { index: number }) => void): void {
   register('navButton', (e) => hook(e as { index: number }))
+}
+
+/**
+ * Keeps part of the page's own state for a reload of the browser tab, while the page is open: `read` gives
+ * it (any JSON value), and `restore` gets it back, during the page's setup, when a reload opens the page
+ * again. Call it in the setup of the page or of a component inside it.
+ */
+export function keepForReload(name: string, read: () => unknown, restore: (kept: unknown) => void): void {
+  const binding = inject(PAGE_KEY, null)
+  if (!binding) return
+  const stop = keepPageState(binding.stack, binding.entry, name, read, restore)
+  if (getCurrentInstance()) onUnmounted(stop)
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * keepForReload for a record of plain fields: a reload gives each field back what was kept of it, when that
+ * is of the field's own kind (a field that is null takes any plain value). True once something came back.
+ */
+export function keepFieldsForReload(name: string, target: Record<string, unknown>): () => boolean {
+  let restored = false
+  keepForReload(
+    name,
+    () => target,
+    (kept) => {
+      if (!isRecord(kept)) return
+      for (const [key, now] of Object.entries(target)) {
+        const value = kept[key]
+        if (!Object.hasOwn(kept, key) || isRecord(value) || Array.isArray(value)) continue
+        if (now === null || typeof value === typeof now) {
+          target[key] = value
+          restored = true
+        }
+      }
+    },
+  )
+  return () => restored
 }

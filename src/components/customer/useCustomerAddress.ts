@@ -2,7 +2,7 @@
 // may replace it, and the hand-back through `siteInfo`. The return and collection pages, the customer order,
 // the delivery report and the repair without a service order all hold their address through this one piece.
 import { reactive } from 'vue'
-import { buildUrl, log, nav, onHide, ui } from '@/platform'
+import { buildUrl, keepFieldsForReload, log, nav, onHide, ui } from '@/platform'
 import { preferredAddress } from '@/api/owing'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { isRecord, textOf } from '@/components/scanList/lines'
@@ -71,6 +71,8 @@ export function useCustomerAddress(tag: string, gone: () => boolean, options: Cu
   const shop = useShopStore()
   const later = usePageTimers()
   const address = reactive<CustomerAddress>(emptyAddress())
+  // The address a submit needs comes back with the page when the tab is reloaded.
+  keepFieldsForReload('address', address as unknown as Record<string, unknown>)
   // Bumped on every change of customer, so a late preferred address of the one before is dropped.
   let round = 0
   // Bumped whenever the page is covered: a worker who opened the list (or any page) himself gets no second one.

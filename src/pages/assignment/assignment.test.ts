@@ -8,6 +8,7 @@ import type { PageStack } from '@/platform/navigation/stack'
 import { useCommonStore, type AreaNode } from '@/stores/common'
 import ScrollArea from '@/components/ScrollArea.vue'
 import NextXcascader from '@/components/next-xcascader.vue'
+import { COPY_FAILED } from '@/utils/copyCode'
 import { mapNav } from '@/utils/mapNav'
 import Assignment from './assignment.vue'
 
@@ -695,7 +696,7 @@ describe('cards', () => {
     ])
   })
 
-  it('copies the logistics number and says so only when it worked', async () => {
+  it('copies the logistics number and says whether it worked', async () => {
     await open([order({ deliveryCode: 'WL202403107' })])
     const copy = vi.spyOn(fake.media, 'setClipboard')
     await cards()[0].find('[data-test="copy"]').trigger('click')
@@ -706,7 +707,7 @@ describe('cards', () => {
     copy.mockRejectedValueOnce({ errMsg: 'setClipboard:fail' })
     await cards()[0].find('[data-test="copy"]').trigger('click')
     await settle()
-    expect(fake.toasts).toHaveLength(1)
+    expect(fake.toasts.map((t) => t.text)).toEqual(['物流单号复制成功', COPY_FAILED])
   })
 
   it('hands each place to the map apps', async () => {

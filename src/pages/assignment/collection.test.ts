@@ -375,6 +375,7 @@ describe('after a payment', () => {
     await wrapper.find('[data-test="confirm"]').trigger('click')
     await settle()
     expect(calls(CONFIRM).map((r) => (r.data as Rec).verifyCode)).toEqual(['123456'])
+    expect(toasts()).toEqual(['订单（现金）收款成功，送达完成。', '验证码已发送至139****0002'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.navCalls).toEqual([{ how: 'replaceCurrent', url: '/pages/assignment/reported?id=2001&oneShop=false' }])
   })

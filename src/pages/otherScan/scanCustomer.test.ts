@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { fail, ok } from '@/platform/testing'
+import { keepPages, keptPages } from '@/platform/navigation/keep'
+import { createWebStorage } from '@/platform/web/storage'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
 import { useUserStore } from '@/stores/user'
@@ -181,6 +183,27 @@ describe('submit', () => {
     expect(customerList()).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(page.fake.navCalls.at(-1)?.how).toBe('back')
+  })
+
+  it('a reload of the tab brings back customer, address and warehouse with the scans, and sends for them', async () => {
+    await ready()
+    await page.scanned('customerList', cylinder('E1', '501', 0))
+    const session = createWebStorage(sessionStorage)
+    keepPages(page.stack, session).stop()
+    const [{ state }] = keptPages(session)
+    const { customerList: scans } = useInventoryStore()
+    page.unmount()
+    useInventoryStore().customerList = scans
+    page.fake.requests.length = 0
+    page = await openPage(fakeServer(routes), ROUTE, ScanCustomer, null, {}, state)
+    // Nothing chosen is asked for again.
+    expect(page.sent(PREFERRED('M101'))).toEqual([])
+    expect(page.find('customer-field').text()).toContain('粤海酒楼')
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.sent(SUBMIT).map((r) => r.data)).toEqual([
+      expect.objectContaining({ backStoreId: 'G1', memberId: 'M101', memberAddressId: 'A1' }),
+    ])
   })
 
   it('never sends an amount priced for other scans: a failed pricing is asked again before sending', async () => {

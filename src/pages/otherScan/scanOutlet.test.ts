@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
+import { keepPages, keptPages } from '@/platform/navigation/keep'
+import { createWebStorage } from '@/platform/web/storage'
 import { fail, ok } from '@/platform/testing'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
@@ -267,6 +269,31 @@ describe('submitting', () => {
     await page.scanned('outletList', ...scans)
     await page.settle()
   }
+
+  it('a reload of the tab brings back the store and the bill with the scans, and sends them', async () => {
+    await withScans(empty('C1'), empty('C2'), empty('C3', '502'))
+    const session = createWebStorage(sessionStorage)
+    keepPages(page.stack, session).stop()
+    const [{ state }] = keptPages(session)
+    const { shopList } = useShopStore()
+    const { outletList } = useInventoryStore()
+    page.unmount()
+    // The stores come back from the tab's storage by themselves.
+    useShopStore().shopList = shopList
+    useInventoryStore().outletList = outletList
+    page = await openPage(fakeServer(routes), ROUTE, ScanOutlet, null, {}, state)
+    expect(page.find('header').text()).toContain('联系人:赵店长')
+    expect(page.find('warehouse-fixed').text()).toBe('黄埔回瓶仓')
+    expect(page.find('counted').text()).toBe('3')
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.bodyOf(SUBMIT)).toMatchObject({
+      billList: [{ billId: 'B95001', transmitReceiveId: 'TR95001' }],
+      storeId: 'R1',
+      storeName: '东圃门店',
+      totalQuantity: 3,
+    })
+  })
 
   it('sends the whole bill once under a double tap and offers its receipt', async () => {
     await withScans(empty('C1'), empty('C2'), empty('C3', '502'))

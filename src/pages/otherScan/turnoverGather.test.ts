@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/testing'
+import { keepPages, keptPages } from '@/platform/navigation/keep'
+import { createWebStorage } from '@/platform/web/storage'
 import { emptySiteInfo, useShopStore } from '@/stores/Shop'
 import { useInventoryStore } from '@/stores/inventory'
 import ChoicePicker from '@/components/ChoicePicker.vue'
@@ -68,6 +70,25 @@ describe('collecting turnover cylinders', () => {
     await page.scanned('owingList', cylinder('T1', '501', 0), cylinder('T2', '501', 1))
     expect(page.find('collected').text()).toBe('本次收瓶 :空瓶1个(个人周转瓶2个)')
     expect(page.sent(LINES)).toHaveLength(1)
+  })
+
+  it('a reload of the tab brings back the customer and his lines with the scans, and sends for him', async () => {
+    await open()
+    await pickCustomer(0)
+    await page.scanned('owingList', cylinder('T1', '501', 0))
+    const shown = [page.find('owed').text(), page.find('collected').text()]
+    const session = createWebStorage(sessionStorage)
+    keepPages(page.stack, session).stop()
+    const [{ state }] = keptPages(session)
+    const { owingList: scans } = useInventoryStore()
+    page.unmount()
+    useInventoryStore().owingList = scans
+    page = await openPage(fakeServer(routes), ROUTE, TurnoverGather, null, {}, state)
+    expect([page.find('owed').text(), page.find('collected').text()]).toEqual(shown)
+    expect(shown[0]).toBe('当前欠瓶 :空瓶3个')
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.sent(SUBMIT).map((r) => (r.data as { memberId: string }).memberId)).toEqual(['M301'])
   })
 
   it('opens the scanner in turnover mode without a holder', async () => {

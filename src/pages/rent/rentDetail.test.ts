@@ -4,6 +4,7 @@ import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { fail, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import type { PageStack } from '@/platform/navigation/stack'
+import { COPY_FAILED } from '@/utils/copyCode'
 import { mapNav } from '@/utils/mapNav'
 import RentDetail from './rentDetail.vue'
 
@@ -94,12 +95,12 @@ describe('rental detail', () => {
     expect(toasts()).toEqual(['单号复制成功'])
   })
 
-  it('says nothing when the clipboard refuses', async () => {
+  it('says so when the clipboard refuses', async () => {
     vi.spyOn(fake.media, 'setClipboard').mockRejectedValueOnce({ errMsg: 'setClipboard:fail' })
     await open()
     await wrapper.findAll('[data-test="copy"]')[0].trigger('click')
     await settle()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([COPY_FAILED])
   })
 
   it.each([

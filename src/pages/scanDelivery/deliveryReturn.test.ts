@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
 import { fail, ok } from '@/platform/testing'
+import { NO_DELIVERY } from '@/components/scanList/useScanList'
 import { useInventoryStore } from '@/stores/inventory'
 import { useShopStore } from '@/stores/Shop'
 import { useUserStore } from '@/stores/user'
@@ -212,6 +213,15 @@ describe.each(PAGES)('$name', (setup) => {
     expect(page.toasts().length).toBeGreaterThan(0)
     expect(useInventoryStore()[setup.list]).toHaveLength(1)
     expect(page.find('submit').exists()).toBe(true)
+  })
+
+  it('opened without an id refuses its submit with the notice it showed', async () => {
+    await open(setup, {})
+    expect(page.toasts()).toEqual([NO_DELIVERY])
+    await page.find('submit').trigger('click')
+    await page.settle()
+    expect(page.toasts()).toEqual([NO_DELIVERY, NO_DELIVERY])
+    expect(page.sent(setup.path)).toHaveLength(0)
   })
 
   it('leaving with scans asks, then empties only its own lists', async () => {

@@ -84,8 +84,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(query: Record<string, string> = { number: '3' }) {
-  const mounting = mountPage(ROUTE, GetBalance, query)
+async function open(query: Record<string, string> = { number: '3' }, kept?: Rec) {
+  const mounting = mountPage(ROUTE, GetBalance, query, [], kept)
   await settle()
   ;({ wrapper, stack } = await mounting)
   await settle()
@@ -128,6 +128,17 @@ describe('store and caps', () => {
     expect(listed('drawable')).toEqual(['15kg液化气 : 2'])
     const head = wrapper.text()
     expect(['出库店仓:南山门店', '出库类型:领用出库', '物流人员:张伟'].filter((t) => !head.includes(t))).toEqual([])
+  })
+
+  it('a reload of the tab brings back the store with the scans: its caps are asked again and the draw goes in its name', async () => {
+    useInventoryStore().drawList = [scanOf('A')]
+    await open({ number: '3' }, { store: { storeId: 'S3', storeName: '南山门店' } })
+    expect(find('store-name').text()).toBe('南山门店')
+    expect(sent(BALANCE).map((r) => r.data)).toEqual([{ storeId: 'S3' }])
+    expect(listed('drawable')).toEqual(['15kg液化气 : 2'])
+    await tapSubmit()
+    expect(toastTexts()).not.toContain('请先选择店仓')
+    expect(sent(OUT).map((r) => (r.data as Rec).storeId)).toEqual(['S3'])
   })
 
   it('refuses to scan before a store is chosen', async () => {

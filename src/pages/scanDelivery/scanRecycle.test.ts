@@ -491,6 +491,11 @@ describe('correction', () => {
     await settle()
     expect(bodyOf(CORRECT)).toEqual({ holderBarCode: 'C2', replaceBarCode: 'C9', remark: '客户换瓶' })
     expect(toastTexts().at(-1)).toBe('更正申请已提交')
+    // A second tap while the dialog closes sends and says nothing.
+    const toasts = toastTexts().length
+    await find('correction-confirm').trigger('click')
+    await settle()
+    expect([sent(CORRECT).length, toastTexts().length]).toEqual([1, toasts])
     const before = sent(SINGLE).length
     await vi.advanceTimersByTimeAsync(500)
     expect(sent(SINGLE).length).toBe(before + 1)

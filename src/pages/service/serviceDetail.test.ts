@@ -4,6 +4,7 @@ import { Picker } from 'vant'
 import { getPlatform, type HttpRequest, type HttpResponse, type LocalFile } from '@/platform'
 import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
+import { COPY_FAILED } from '@/utils/copyCode'
 import { cleanRichText } from '@/utils/richText'
 import ServiceDetail from './serviceDetail.vue'
 
@@ -115,6 +116,16 @@ describe('loading', () => {
     // Only what the cleaner lets through is shown; what it removes is checked in Chromium (e2e/service).
     expect(wrapper.find('[data-test="description"]').element.innerHTML).toBe(cleanRichText(MARKUP))
     expect(wrapper.find('[data-test="description"] b').text()).toBe('闻到轻微气味')
+  })
+
+  it.each([
+    ['taken', false, '服务单号复制成功'],
+    ['refused', true, COPY_FAILED],
+  ])('a copy of the order number the clipboard %s says so', async (_name, refused, said) => {
+    await open()
+    fake.media.setClipboard = async () => (refused ? Promise.reject(new Error('denied')) : undefined)
+    await tap('copy')
+    expect(fake.toasts.map((t) => t.text)).toEqual([said])
   })
 
   it('shows nothing and asks for no servicemen when the order is refused', async () => {

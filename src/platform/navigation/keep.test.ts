@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { getPlatform } from '../index'
 import type { FakePlatform } from '../testing'
 import { createWebStorage } from '../web/storage'
-import { forgetPages, keepPages, keptPages, PAGES_KEY, restorePages, type KeptPage } from './keep'
+import { forgetPages, keepPages, keepPageState, keptPages, PAGES_KEY, restorePages, type KeptPage } from './keep'
 import type { RouteDef } from './routes'
 import { PageStack } from './stack'
 
@@ -105,5 +105,62 @@ describe('the open pages kept for a reload', () => {
     expect(keptPages(store)).toEqual([{ route: 'pages/a/a', query: { id: '7' } }])
     forgetPages(store)
     expect(keptPages(store)).toEqual([])
+  })
+})
+
+describe('what a page keeps of itself for a reload', () => {
+  it('is written as it changes, given back once to the page opened again in its place, and goes with the page', async () => {
+    const store = session()
+    const before = new PageStack({ routes })
+    keepPages(before, store)
+    await before.replaceAll('/pages/a/a')
+    await before.openOnTop('/pages/b/b?id=1')
+    const chosen = reactive({ storeId: '', storeName: '' })
+    keepPageState(
+      before,
+      before.top.value!,
+      'store',
+      () => chosen,
+      () => undefined,
+    )
+    chosen.storeId = 'S1'
+    chosen.storeName = '天河门店'
+    const kept = keptPages(store)
+    expect(kept).toEqual([
+      { route: 'pages/a/a', query: {} },
+      { route: 'pages/b/b', query: { id: '1' }, state: { store: { storeId: 'S1', storeName: '天河门店' } } },
+    ])
+
+    const after = new PageStack({ routes })
+    await restorePages(after, kept)
+    const given: unknown[] = []
+    keepPageState(
+      after,
+      after.pages[0],
+      'store',
+      () => null,
+      (v) => given.push(['a', v]),
+    )
+    keepPageState(
+      after,
+      after.top.value!,
+      'store',
+      () => null,
+      (v) => given.push(['b', v]),
+    )
+    // The same page opened anew in the same place starts afresh.
+    await after.back()
+    await after.openOnTop('/pages/b/b?id=1')
+    keepPageState(
+      after,
+      after.top.value!,
+      'store',
+      () => null,
+      (v) => given.push(['again', v]),
+    )
+    expect(given).toEqual([['b', { storeId: 'S1', storeName: '天河门店' }]])
+
+    await before.back()
+    expect(keptPages(store)).toEqual([{ route: 'pages/a/a', query: {} }])
   })
 })

@@ -4,6 +4,7 @@ import { getActivePinia } from 'pinia'
 import PageView from '../navigation/PageView.vue'
 import type { RouteDef } from '../navigation/routes'
 import { PageStack } from '../navigation/stack'
+import { restorePages } from '../navigation/keep'
 import { flush } from './index'
 
 const live = new Set<PageStack>()
@@ -29,13 +30,16 @@ export async function mountPage(
   query: Record<string, string> = {},
   /** Further pages that the stack can open over it. */
   others: RouteDef[] = [],
+  /** what the page kept of itself before a reload of the tab: it is opened as the reload opens it */
+  kept?: Record<string, unknown>,
 ): Promise<{ wrapper: VueWrapper; stack: PageStack }> {
   const stack = new PageStack({
     routes: [{ route, title: route, load: async () => ({ default: component }) }, ...others],
   })
   live.add(stack)
   const qs = new URLSearchParams(query).toString()
-  await stack.openOnTop(`/${route}${qs ? `?${qs}` : ''}`)
+  if (kept) await restorePages(stack, [{ route, query, state: kept }])
+  else await stack.openOnTop(`/${route}${qs ? `?${qs}` : ''}`)
   const Host = defineComponent({
     setup: () => () => stack.mounted.value.map((entry) => h(PageView, { key: entry.id, entry, stack })),
   })

@@ -121,13 +121,15 @@ export async function openPage(
   page: Component,
   docs: Rec[] | null,
   query: Record<string, string> = { id: '1001' },
+  /** what the page kept of itself before a reload of the tab */
+  kept?: Record<string, unknown>,
 ): Promise<Harness> {
   const { fake, routes } = server
   if (docs) handOffBills(docs)
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0)
   }
-  const mounting = mountPage(route, page, query)
+  const mounting = mountPage(route, page, query, [], kept)
   await settle()
   const { wrapper, stack } = await mounting
   await settle()

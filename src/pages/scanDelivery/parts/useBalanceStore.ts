@@ -1,7 +1,7 @@
 // What the draw and the return pages share around the scan-list frame: the chosen store, which may change
 // only after the scans checked against the old one are dropped, and the last position fix.
 import { reactive } from 'vue'
-import { location, log, ui } from '@/platform'
+import { keepForReload, location, log, onLoad, ui } from '@/platform'
 import type { Rec } from '@/components/scanList/lines'
 import { CHANGE_STORE_QUESTION, type ScanList } from '@/components/scanList/useScanList'
 import { useUserStore } from '@/stores/user'
@@ -55,6 +55,25 @@ export function useBalanceStore(
   const state = reactive({ stores: [] as StoreChoice[], chosen: { storeId: '', storeName: '' } as StoreChoice })
   let position: Position | null = null
   let round = 0
+
+  // A reload of the tab brings the scans back, and with them the store they were checked against; its
+  // checks run again as for a store just taken.
+  let reloaded = false
+  keepForReload(
+    'store',
+    () => state.chosen,
+    (kept) => {
+      const store = kept as Partial<StoreChoice> | null
+      if (!store?.storeId) return
+      state.chosen = { storeId: String(store.storeId), storeName: String(store.storeName ?? '') }
+      reloaded = true
+    },
+  )
+  onLoad(() => {
+    if (!reloaded) return
+    round++
+    taken(state.chosen)
+  })
 
   function askFix(): void {
     location.getFix({ type: 'gcj02' }).then(
