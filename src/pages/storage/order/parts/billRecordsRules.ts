@@ -3,6 +3,7 @@
 import { dayRangeBody } from '@/components/dayPicker/days'
 import type { StorageChoice } from '@/api/storage'
 import { NO_INFO } from '../hubRules'
+import { textOf } from '@/utils/serverCode'
 
 export type RecordsKind = 'in' | 'out'
 
@@ -79,8 +80,6 @@ export interface RecordRow {
   storeName: string
   createTime: string
 }
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The rows of a page as shown; a broken entry is dropped. */
 export function recordRows(kind: RecordsKind, records: readonly unknown[]): RecordRow[] {
