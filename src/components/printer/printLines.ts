@@ -1,6 +1,7 @@
 // Builders of the receipt lines the printer takes, for every page that prints a receipt of its own.
 import type { PrintLine } from '@/platform'
-import { textOf } from '@/utils/serverCode'
+// By relative path: the browser journeys load the receipt builders outside the app's build.
+import { textOf } from '../../utils/serverCode'
 
 /** The full-width rule, and the narrower run that the signature row is spread over. */
 export const WIDE_RULE = '-'.repeat(48)
