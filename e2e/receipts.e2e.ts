@@ -142,7 +142,7 @@ describe('receipts', () => {
       ])
   })
 
-  it('the customer receipt of a delivered order, from its detail, prints the order's form with its acceptance block', async () => {
+  it('the customer receipt of a delivered order, from its detail, prints the full form with its acceptance block', async () => {
     const { page, printer } = journey
     await logInThroughForm(page, 'PS001')
     await openPage(page, 'assignment/assignmentDetail', { id: '4001' })
