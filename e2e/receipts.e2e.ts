@@ -22,6 +22,24 @@ type Ticket = Record<string, any>
 const RULE = '-'.repeat(48)
 const END = ['', '', '']
 
+/** The plain pick-up out-bound receipt of a 15kg order from 天河门店 picked up by 张伟. */
+const pickUpPaper = (t: Ticket, count: number, codes: string) => [
+  '       取件出库单',
+  ...END,
+  `单  号: ${t.no}`,
+  '出库店仓:天河门店',
+  '取件人员:张伟',
+  `出库时间:${t.time}`,
+  '商品名称                                    数量',
+  RULE,
+  `15kg液化气                                     ${count}`,
+  RULE,
+  `商品总数:${count}`,
+  `瓶号: ${codes}`,
+  `打印时间: ${t.printTime}`,
+  ...END,
+]
+
 /** The customer's form up to its acceptance block, as the demo's delivered order 4001 prints it under the demo's title settings. */
 const customerHead = (t: Ticket) => [
   '             演示燃气安装安检验收单',
@@ -123,23 +141,8 @@ describe('receipts', () => {
     const ticket = await tapAndTicket(page, '打印取件出库小票', '/print-out-ticket/1001')
     await expect
       .poll(() => printer.lines(), { timeout: 15_000 })
-      .toEqual([
-        '       取件出库单',
-        ...END,
-        `单  号: ${ticket.no}`,
-        '出库店仓:天河门店',
-        '取件人员:张伟',
-        `出库时间:${ticket.time}`,
-        '商品名称                                    数量',
-        RULE,
-        '15kg液化气                                     2',
-        RULE,
-        '商品总数:2',
-        // The codes in the order of the submitted scan list, the last one scanned first.
-        `瓶号: ${[...codes].reverse().join(',')}`,
-        `打印时间: ${ticket.printTime}`,
-        ...END,
-      ])
+      // The codes in the order of the submitted scan list, the last one scanned first.
+      .toEqual(pickUpPaper(ticket, 2, [...codes].reverse().join(',')))
   })
 
   it('the customer receipt of a delivered order, from its detail, prints the full form with its acceptance block', async () => {
@@ -171,24 +174,7 @@ describe('receipts', () => {
     expect(await page.getByRole('button', { name: '打印客户小票' }).count()).toBe(0)
     await connect(page, 'assignment/receipt')
     const ticket = await tapAndTicket(page, '打印取件出库小票', '/print-out-ticket/2001')
-    await expect
-      .poll(() => printer.lines(), { timeout: 15_000 })
-      .toEqual([
-        '       取件出库单',
-        ...END,
-        `单  号: ${ticket.no}`,
-        '出库店仓:天河门店',
-        '取件人员:张伟',
-        `出库时间:${ticket.time}`,
-        '商品名称                                    数量',
-        RULE,
-        '15kg液化气                                     1',
-        RULE,
-        '商品总数:1',
-        '瓶号: 20260007',
-        `打印时间: ${ticket.printTime}`,
-        ...END,
-      ])
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(pickUpPaper(ticket, 1, '20260007'))
     expect(printer.rows()[0]).toEqual({ text: '       取件出库单', double: true })
   })
 
