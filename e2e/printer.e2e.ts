@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
 import { encodeReceipt } from '../src/platform/web/printer/escpos'
 import type { WebBluetooth } from '../src/platform/web/printer/webBluetooth'
 import {
@@ -25,9 +24,23 @@ const RECEIPT: PrintLine[] = [
   { text: '打印时间: 2024-05-01 10:00', bottom: '4' },
 ]
 
-/** The printed texts the layout promises: each row, then its feeds as blank rows. */
-const expectedLines = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text, ...Array<string>(row.feed).fill('')])
+/** RECEIPT on the 48-column paper: the heading doubled and centred over 24, its four feeds, the columns spread,
+ * no blank kept at a row's end. */
+const PAPER = [
+  ' '.repeat(8) + '领用小票',
+  '',
+  '',
+  '',
+  '单  号: LY20240501001',
+  '商品名称' + ' '.repeat(36) + '数量',
+  '-'.repeat(48),
+  '15kg液化气' + ' '.repeat(37) + '2',
+  '瓶号:',
+  '打印时间: 2024-05-01 10:00',
+  '',
+  '',
+  '',
+]
 
 /** Writes bytes to the first printer the chooser gives, from a tap in the page, as the app's link does. */
 async function writeFromPage(page: Page, bytes: Uint8Array) {
@@ -67,8 +80,8 @@ describe('the emulated receipt printer', () => {
     expect(await writeFromPage(page, bytes)).toBe(printer.name)
     await expect.poll(() => printer.bytes().length).toBe(bytes.length)
     expect(printer.writes).toBe(Math.ceil(bytes.length / 100))
-    expect(printer.lines()).toEqual(expectedLines(RECEIPT))
-    expect(printer.rows()[0]).toEqual({ text: ' '.repeat(8) + '领用小票', double: true })
+    expect(printer.lines()).toEqual(PAPER)
+    expect(printer.rows()[0]).toEqual({ text: PAPER[0], double: true })
     expect(
       printer
         .rows()

@@ -1,16 +1,7 @@
 // Receipts from the order detail and the balance pages to the (emulated) Bluetooth printer: what comes out of
-// the printer is what the page built from the server's ticket, Chinese text and all.
+// the printer is each receipt's lines as written out here, from the demo's tickets, Chinese text and all.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import {
-  balanceReceipt,
-  customerReceipt,
-  enterReceipt,
-  outReceipt,
-  type Ticket,
-} from '../src/pages/assignment/receiptLines'
 import { DEMO_CODES } from '../server/cylinders'
 import {
   dialog,
@@ -24,13 +15,86 @@ import {
   typeInCode,
 } from './support'
 
-// The demo's receipt settings (server/data.ts).
-const TITLE = '演示燃气安装安检验收单'
-const SUBTITLE = "关注'演示燃气'微信公众号下单每瓶优惠五元"
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's ticket, read field by field
+type Ticket = Record<string, any>
 
-/** The printed rows the layout promises for these lines: each row, then its feeds as blank rows. */
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
+/** The separator, and the blank rows after a line that ends with `bottom` "4" (three feeds more than one). */
+const RULE = '-'.repeat(48)
+const END = ['', '', '']
+
+/** The plain pick-up out-bound receipt of a 15kg order from 天河门店 picked up by 张伟. */
+const pickUpPaper = (t: Ticket, count: number, codes: string) => [
+  '       取件出库单',
+  ...END,
+  `单  号: ${t.no}`,
+  '出库店仓:天河门店',
+  '取件人员:张伟',
+  `出库时间:${t.time}`,
+  '商品名称                                    数量',
+  RULE,
+  `15kg液化气                                     ${count}`,
+  RULE,
+  `商品总数:${count}`,
+  `瓶号: ${codes}`,
+  `打印时间: ${t.printTime}`,
+  ...END,
+]
+
+/** The customer's form up to its acceptance block, as the demo's delivered order 4001 prints it under the demo's title settings. */
+const customerHead = (t: Ticket) => [
+  '             演示燃气安装安检验收单',
+  '',
+  "    关注'演示燃气'微信公众号下单每瓶优惠五元",
+  '',
+  `单号: ${t.orderCode}`,
+  '下单用户信息: 黄先生(13912340001)',
+  '收货用户信息: 黄先生(13912340001)',
+  '收货地址: 广东省广州市天河区体育西路101号',
+  '商品名称                     单价       数量(瓶)',
+  RULE,
+  '15kg液化气                   120.00            1',
+  RULE,
+  // No logistics amount: the amount says the delivery is included, over the whole line.
+  '商品总数:1          金额: ￥120.00(含配送安装费)',
+  '租瓶预存现金:￥0.00             优惠金额: ￥5.00',
+  '退余气金额: 3.20',
+  '实收金额:￥111.80               总金额: ￥120.00',
+  '结算方式: 现结                    支付方式: 现金',
+  '商品由【演示燃气有限公司】承担物流配送安装。',
+  '物流配送员: 张伟',
+]
+/** The customer's form from its signatures on. */
+const customerEnd = (t: Ticket) => [
+  '用户签名:          配送员签名:',
+  `                                 日期:${t.todayStr}`,
+  '温馨提示:关注“Morvane燃气”微信公众号学习安全使',
+  '用液化气方面的知识。做饭时，不远离厨房、关照好炉',
+  '火，使用完液化气，务必关闭钢瓶角阀。',
+  '',
+  '',
+  '',
+  '',
+]
+const customerReceipt = (t: Ticket) => [
+  ...customerHead(t),
+  `送达重瓶号: ${t.barcodes}`,
+  '回收空瓶号:',
+  `送达时间: ${t.completeTime}`,
+  '用户确认:',
+  '□ 已收到Morvane燃气具有电子标签的合格钢瓶',
+  '□ 封口完整                □ 已告知用户安全使用',
+  '□ 用户已验收合格        □ 已安装，检漏试火合格',
+  '本次入户安检，存在以下安全隐患:',
+  '□ 燃气管有问题    □ 减压阀有问题 □ 炉灶有故障',
+  '□ 其他故障:',
+  '',
+  '安全警示：以上安全隐患必须整改消除后方能使用燃气',
+  '钢瓶。若用户拒绝整改和消除安全隐患，应自行承担由',
+  '此造成的一切人身伤害或财产损害后果。',
+  ...customerEnd(t),
+]
+/** The short form: no cylinder codes and no acceptance block. */
+const shortCustomerReceipt = (t: Ticket) => [...customerHead(t), `送达时间: ${t.completeTime}`, ...customerEnd(t)]
 /** The rows of a page's receipt preview, as the printer's rows read (trailing blanks cut). */
 const previewRows = async (page: Page, route: string) =>
   (await section(page, route).locator('[data-test="receipt-row"]').allTextContents()).map((t) => t.replace(/ +$/, ''))
@@ -75,14 +139,13 @@ describe('receipts', () => {
       .toEqual(['打印取件出库小票'])
     await connect(page, 'assignment/receipt')
     const ticket = await tapAndTicket(page, '打印取件出库小票', '/print-out-ticket/1001')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(outReceipt(ticket, 'order')))
-    // The codes in the order of the submitted scan list, the last one scanned first.
-    expect(printer.lines()).toContain(`瓶号: ${[...codes].reverse().join(',')}`)
-    expect(printer.lines()).toContainEqual(expect.stringMatching(/^15kg液化气 +2$/))
-    expect(printer.lines()).toContain('取件人员:张伟')
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      // The codes in the order of the submitted scan list, the last one scanned first.
+      .toEqual(pickUpPaper(ticket, 2, [...codes].reverse().join(',')))
   })
 
-  it('the customer receipt of a delivered order, from its detail, prints what the page built', async () => {
+  it('the customer receipt of a delivered order, from its detail, prints the full form with its acceptance block', async () => {
     const { page, printer } = journey
     await logInThroughForm(page, 'PS001')
     await openPage(page, 'assignment/assignmentDetail', { id: '4001' })
@@ -95,19 +158,8 @@ describe('receipts', () => {
     await connect(page, 'assignment/receipt')
 
     const ticket = await tapAndTicket(page, '打印客户小票', '/printDetail/4001')
-    const lines = customerReceipt(ticket, { title: TITLE, subtitle: SUBTITLE, short: false })
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(lines))
-
-    const printed = printer.lines().join('\n')
-    expect(printed).toContain(TITLE)
-    expect(printed).toContain(`单号: ${ticket.orderCode}`)
-    expect(printed).toContain('下单用户信息: 黄先生(13912340001)')
-    expect(printed).toContain('15kg液化气')
-    expect(printed).toContain(`送达重瓶号: ${ticket.barcodes}`)
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(customerReceipt(ticket))
     expect(ticket.barcodes).toMatch(/^2026\d{4}$/)
-    expect(printed).toContain('退余气金额: 3.20')
-    expect(printed).toMatch(/实收金额:￥111\.80 +总金额: ￥120\.00/)
-    expect(printed).toContain('商品由【演示燃气有限公司】承担物流配送安装。')
     expect(printer.rows()[0].double).toBe(false)
 
     // The preview shows the same rows as the paper.
@@ -122,11 +174,8 @@ describe('receipts', () => {
     expect(await page.getByRole('button', { name: '打印客户小票' }).count()).toBe(0)
     await connect(page, 'assignment/receipt')
     const ticket = await tapAndTicket(page, '打印取件出库小票', '/print-out-ticket/2001')
-    const lines = outReceipt(ticket, 'order')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(lines))
-    expect(printer.rows()[0]).toEqual({ text: expect.stringMatching(/^ +取件出库单$/), double: true })
-    expect(printer.lines()).toContain('出库店仓:天河门店')
-    expect(printer.lines()).toContain(`瓶号: ${ticket.barCodeStr}`)
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(pickUpPaper(ticket, 1, '20260007'))
+    expect(printer.rows()[0]).toEqual({ text: '       取件出库单', double: true })
   })
 
   it('the bottle-return receipt of an order into a store prints the store and the cylinders put back', async () => {
@@ -139,10 +188,27 @@ describe('receipts', () => {
       .toEqual(['打印取件出库小票', '打印回瓶入库小票'])
     await connect(page, 'assignment/receipt')
     const ticket = await tapAndTicket(page, '打印回瓶入库小票', '/print-enter-ticket/4003')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(enterReceipt(ticket)))
-    expect(printer.rows()[0]).toEqual({ text: expect.stringMatching(/^ +回瓶入库单$/), double: true })
-    expect(printer.lines()).toContain('入库店仓:南山门店')
-    expect(printer.lines()).toContain(`单  号: ${ticket.enterNo}`)
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual([
+        '       回瓶入库单',
+        ...END,
+        `单  号: ${ticket.enterNo}`,
+        '入库店仓:南山门店',
+        '入库人员:张伟',
+        `入库时间:${ticket.enterTime}`,
+        '商品名称                                    数量',
+        RULE,
+        '5kg液化气                                      6',
+        RULE,
+        '商品总数:6',
+        // Six codes are wider than the paper: they go on in the next row.
+        '瓶号: 20260023,20260024,20260025,20260026,202600',
+        '17,20260018',
+        `打印时间: ${ticket.printTime}`,
+        ...END,
+      ])
+    expect(printer.rows()[0]).toEqual({ text: '       回瓶入库单', double: true })
     expect(await previewRows(page, 'assignment/receipt')).toEqual(printer.lines())
   })
 
@@ -153,19 +219,32 @@ describe('receipts', () => {
     expect(await page.getByRole('button', { name: '打印归还小票' }).count()).toBe(0)
     await connect(page, 'assignment/receiptReceive')
     const ticket = await tapAndTicket(page, '打印领用小票', '/printOutTicketByOutId/81001')
-    const rows = printedRows(balanceReceipt(ticket, 'draw'))
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(rows)
-    expect(printer.lines()).toContain('店仓:天河门店')
-    expect(printer.lines()).toContain('配送工:张伟')
-    // Five codes are wider than the paper: they go on over two rows.
-    expect(String(ticket.barCodeStr).split(',')).toHaveLength(5)
-    expect(printer.lines().join('')).toContain(`瓶号: ${ticket.barCodeStr}打印时间: `)
+    const draw = (printTime: unknown) => [
+      '        领用小票',
+      ...END,
+      '单  号: LY202603020001',
+      '类型: 领用出库',
+      '领用时间: 2026-03-02 08:30:00',
+      '店仓:天河门店',
+      '配送工:张伟',
+      '商品名称                                    数量',
+      RULE,
+      '15kg液化气                                     3',
+      '5kg液化气                                      2',
+      RULE,
+      '商品总数:5',
+      // Five codes are wider than the paper: they go on in the next row.
+      '瓶号: 20260011,20260012,20260013,20260025,202600',
+      '26',
+      `打印时间: ${printTime}`,
+      ...END,
+    ]
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(draw(ticket.printTime))
 
     printer.clear()
     const again = await tapAndTicket(page, '打印领用小票', '/printOutTicketByOutId/81001')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(balanceReceipt(again, 'draw')))
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(draw(again.printTime))
     expect(await previewRows(page, 'assignment/receiptReceive')).toEqual(printer.lines())
-    expect(printer.lines()).toContain('单  号: LY202603020001')
   })
 
   it('a tap while no printer is connected fetches, shows 请先蓝牙链接 and sends nothing', async () => {
@@ -183,8 +262,6 @@ describe('receipts', () => {
     expect(printer.bytes().length).toBe(0)
     // The short form is what the page would have printed.
     const preview = await previewRows(page, 'assignment/receiptFuelAffirm')
-    expect(preview).toEqual(printedRows(customerReceipt(ticket, { title: TITLE, subtitle: SUBTITLE, short: true })))
-    expect(preview).toContain(`单号: ${ticket.orderCode}`)
-    expect(preview).not.toContain('用户确认:')
+    expect(preview).toEqual(shortCustomerReceipt(ticket))
   })
 })

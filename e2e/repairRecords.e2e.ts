@@ -2,17 +2,11 @@
 // payment QR code, its receipt on the (emulated) printer, and a cancellation that sends him back to page 1.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import { repairReceipt, type RepairTicket } from '../src/pages/service/receiptLines'
-import { logInToTab, printerHeader, printerJourney, section, toast } from './support'
+import { logInToTab, printerHeader, printerJourney, repairPaper, section, toast } from './support'
 
 const LIST = 'service/maintainList'
 const DETAIL = 'service/maintainDetail'
 const RECEIPT = 'service/receipt'
-
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
 
 async function openRecords(page: Page) {
   await logInToTab(page, 'SH001', 'my')
@@ -62,18 +56,32 @@ describe('repair records', () => {
     await detail.locator('[data-test="print"]').click()
     const receipt = section(page, RECEIPT)
     await receipt.waitFor({ state: 'visible' })
-    const ticket = ((await (await reply).json()) as { data: RepairTicket }).data
+    await reply
     const header = printerHeader(page, RECEIPT)
     await header.connect.click()
     await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
     await receipt.getByRole('button', { name: '打印小票' }).click()
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(repairReceipt(ticket)))
-    const lines = printer.lines().map((l) => l.trim())
-    expect(lines).toEqual(
-      expect.arrayContaining(['Morvane燃气有限公司', '维修确认单', '维修单号: WX202612001', '客户名称: 林女士']),
-    )
-    expect(lines.some((l) => /^钢瓶角阀 +35 +1$/.test(l))).toBe(true)
-    expect(lines.some((l) => /^合计应收金额 +￥35\.2$/.test(l))).toBe(true)
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(
+        repairPaper({
+          deliveryCode: 'FW20261024',
+          memberNo: 'KH5001',
+          memberName: '林女士',
+          code: 'WX202612001',
+          parts: [
+            '钢瓶角阀                     35                1',
+            '软管卡箍                     0.1               2',
+          ],
+          // Unpaid: nothing received yet.
+          amounts: [
+            '合计应收金额                              ￥35.2',
+            '实收金额                                     ￥0',
+            '支付方式                                扫码支付',
+          ],
+          updateTime: '2026-12-02 15:40:00',
+        }),
+      )
   })
 
   it('cancels an unpaid repair, and the list starts again from page 1 without repeats', async () => {

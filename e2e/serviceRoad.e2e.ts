@@ -2,24 +2,19 @@
 // with one part read by the camera and one picked, the customer's QR payment polled until paid, then the
 // repair in the records and its receipt on the (emulated) printer.
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import { repairReceipt, type RepairTicket } from '../src/pages/service/receiptLines'
 import {
   dialog,
   installSwitchableCamera,
   logInToTab,
   printerHeader,
   printerJourney,
+  repairPaper,
   section,
   showCode,
   soundsAndToasts,
   toast,
   watchSoundsAndToasts,
 } from './support'
-
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
 
 describe('service order to printed repair receipt', () => {
   const journey = printerJourney()
@@ -111,17 +106,31 @@ describe('service order to printed repair receipt', () => {
     await repair.locator('[data-test="print"]').click()
     const receipt = section(page, 'service/receipt')
     await receipt.waitFor({ state: 'visible' })
-    const ticket = ((await (await reply).json()) as { data: RepairTicket }).data
+    const ticket = ((await (await reply).json()) as { data: { updateTime: string } }).data
     const header = printerHeader(page, 'service/receipt')
     await header.connect.click()
     await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
     await receipt.getByRole('button', { name: '打印小票' }).click()
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(repairReceipt(ticket)))
-    const lines = printer.lines().map((l) => l.trim())
-    expect(lines).toEqual(expect.arrayContaining(['维修确认单', `维修单号: ${repairCode}`, '维修人员: 王磊']))
-    expect(lines.some((l) => /^低压减压阀 +19\.9 +3$/.test(l))).toBe(true)
-    expect(lines.some((l) => /^软管卡箍 +0\.1 +1$/.test(l))).toBe(true)
-    expect(lines.some((l) => /^合计应收金额 +￥59\.8$/.test(l))).toBe(true)
-    expect(lines.some((l) => /^实收金额 +￥59\.8$/.test(l))).toBe(true)
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(
+        repairPaper({
+          deliveryCode: 'FW20261005',
+          // The customer of this service order has no customer number.
+          memberNo: '',
+          memberName: '谢先生',
+          code: repairCode,
+          parts: [
+            '低压减压阀                   19.9              3',
+            '软管卡箍                     0.1               1',
+          ],
+          amounts: [
+            '合计应收金额                              ￥59.8',
+            '实收金额                                  ￥59.8',
+            '支付方式                                扫码支付',
+          ],
+          updateTime: ticket.updateTime,
+        }),
+      )
   })
 })

@@ -2,13 +2,37 @@
 // links the warehouse account, finds a bill in the hub's record tabs, opens it and prints what the server holds.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import { billReceipt, type Bill, type BillKind } from '../src/pages/storage/receipt/billRules'
 import { linkWarehouseByServer, logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
 
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
+type BillKind = 'out' | 'in'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's bill, read field by field
+type Bill = Record<string, any>
+
+const RULE = '-'.repeat(48)
+
+/** A bill's receipt on the 48-column paper: its heading, fields, product rows (as printed) and cylinder codes. */
+function billPaper(kind: BillKind, bill: Bill, p: { store: string; products: string[]; total: number; codes: string }) {
+  const out = kind === 'out'
+  return [
+    out ? '       取件出库单' : '       回瓶入库单',
+    '',
+    '',
+    '',
+    `单  号: ${out ? bill.outNo : bill.enterNo}`,
+    `${out ? '出库店仓' : '入库店仓'}:${p.store}`,
+    `${out ? '取件人员' : '入库人员'}:仓库演示员`,
+    `${out ? '出库时间' : '入库时间'}:${bill.createTime}`,
+    '商品名称                                    数量',
+    RULE,
+    ...p.products,
+    RULE,
+    `商品总数:${p.total}`,
+    `瓶号: ${p.codes}`.trimEnd(),
+    '',
+    '',
+    '',
+  ]
+}
 
 /** Links CK001 from the home page's account dialog, as the warehouse menu asks for. */
 async function linkWarehouse(page: Page): Promise<void> {
@@ -81,8 +105,16 @@ describe('warehouse bill records', () => {
     const id = (await rows.nth(1).getAttribute('data-id'))!
     await rows.nth(1).locator('[data-test="detail"]').click()
     const bill = await printFromDetail(page, 'out', id)
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
-    expect(printer.lines()[0].trim()).toBe('取件出库单')
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(
+        billPaper('out', bill, {
+          store: '白云仓',
+          products: ['15kg液化气                                     1'],
+          total: 1,
+          codes: 'BTL0002',
+        }),
+      )
     expect(printer.rows()[0].double).toBe(true)
   })
 
@@ -98,14 +130,20 @@ describe('warehouse bill records', () => {
       .toEqual(['5kg液化气\t重瓶\t2', '减压阀\t商品\t2'])
 
     const bill = await printFromDetail(page, 'out', 'OB104')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'out')))
-    const printed = printer.lines()
-    expect(printed[0].trim()).toBe('取件出库单')
-    expect(printed).toContain(`单  号: ${bill.outNo}`)
-    expect(printed).toContain('取件人员:仓库演示员')
-    expect(printed).toContainEqual(expect.stringMatching(/^5kg液化气 +2$/))
-    expect(printed).toContain('商品总数:4')
-    expect(printed).toContain('瓶号: BTL0023,BTL0024')
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(
+        billPaper('out', bill, {
+          store: '天河仓',
+          products: [
+            '5kg液化气                                      2',
+            '减压阀                                         2',
+          ],
+          total: 4,
+          // In scan-list order, no blanks.
+          codes: 'BTL0023,BTL0024',
+        }),
+      )
   })
 
   it('an in-bound bill without product lines says so and still prints its header', async () => {
@@ -119,8 +157,9 @@ describe('warehouse bill records', () => {
     await expect
       .poll(() => section(page, 'storage/receipt/receipt').locator('[data-test="no-lines"]').innerText())
       .toBe('该单据没有产品明细')
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(billReceipt(bill, 'in')))
-    expect(printer.lines()[0].trim()).toBe('回瓶入库单')
-    expect(printer.lines()).toContain('瓶号:')
+    // No product rows between the rules, and the label alone for no cylinders.
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(billPaper('in', bill, { store: '天河仓', products: [], total: 0, codes: '' }))
   })
 })

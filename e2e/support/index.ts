@@ -28,3 +28,4 @@ export {
   PRINTER_SERVICE,
 } from './printer'
 export type { ChooserAnswer, EmulatedPrinter, PrintedRow, PrinterJourney } from './printer'
+export { repairPaper, type RepairPaper } from './repairReceipt'

@@ -1,7 +1,6 @@
+import { textOf } from './serverCode'
 // How lists show a customer: name, phone, area and address partly hidden. The data itself is sent and printed
 // whole; only what is shown is masked.
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /**
  * A name of more than two characters keeps its first and last around one "*"; a shorter one has everything

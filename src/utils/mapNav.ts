@@ -1,6 +1,6 @@
 // Hands a destination to an installed map app for driving directions.
 import { location, log, media, system, ui, type MapAppTarget } from '@/platform'
-import { shown } from '@/utils/serverCode'
+import { shown, textOf } from '@/utils/serverCode'
 
 const TAG = 'utils/mapNav'
 
@@ -27,7 +27,6 @@ const REFERER = 'corvinel_uni_client'
 const missing = (value: Coordinate) => value === undefined || value === null || value === '' || value === 0
 
 /** Latitude and longitude go to the app as the server keeps them: no conversion. */
-const asText = (value: Coordinate) => (value === undefined || value === null ? '' : String(value))
 
 /** Each value is encoded on its own, so a name can never add or end a parameter. */
 function link(head: string, params: [string, string][]): string {
@@ -110,7 +109,7 @@ export async function openMapApp(
       ui.toast('获取本地位置失败', { icon: 'none' })
     }
   }
-  const url = mapLink(app.app, platform, asText(lat), asText(lng), name, origin)
+  const url = mapLink(app.app, platform, textOf(lat), textOf(lng), name, origin)
   try {
     await media.openUrl(url, platform === 'android' ? { androidPackage: app.androidPackage } : undefined)
   } catch (error) {

@@ -3,6 +3,7 @@
 // and how an entry typed on the manual-entry page is taken in. Pure functions only; the page does the rest.
 
 import type { InventoryListName } from '@/stores/inventory'
+import { textOf } from './serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- entries carry whatever fields their pages add */
 export type ScanRecord = Record<string, any>
@@ -223,10 +224,8 @@ export function takenSources(setup: ScanSetup): ListRef[] {
   ]
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** A cylinder is known by its code, goods by their product code. */
-export const codeOf = (entry: ScanRecord): string => text(entry.barCode) || text(entry.productCode)
+export const codeOf = (entry: ScanRecord): string => textOf(entry.barCode) || textOf(entry.productCode)
 
 export function takenCodes(lists: readonly (readonly ScanRecord[] | undefined)[]): Set<string> {
   const taken = new Set<string>()
@@ -276,7 +275,7 @@ export function cylinderEntry(reply: ScanRecord): ScanRecord {
   }
 }
 
-const same = (a: unknown, b: unknown) => text(a) === text(b)
+const same = (a: unknown, b: unknown) => textOf(a) === textOf(b)
 
 /** Index of the first entry of the same product and label (goods removal), or -1. */
 export const findProduct = (list: readonly ScanRecord[], reply: ScanRecord): number =>
@@ -304,7 +303,7 @@ export function drawCount(
   astrict: Record<string, unknown> | undefined,
   productId: unknown,
 ): DrawCount {
-  const key = text(productId)
+  const key = textOf(productId)
   const before = already?.[key]
   const count = before === undefined || before === null || before === '' ? 1 : Number(before) + 1
   const limit = astrict?.[key]
@@ -325,7 +324,7 @@ export function inspectionDue(setup: Pick<ScanSetup, 'inspection'>, data: ScanRe
 export function inspectionNotice(barCode: unknown, remainDays: unknown): string | undefined {
   const days = Number(remainDays)
   if (remainDays === null || remainDays === '' || !Number.isFinite(days)) return undefined
-  return `【${text(barCode)}】钢瓶还有${Math.floor(days / 30)}个月${days % 30}天到期年检！`
+  return `【${textOf(barCode)}】钢瓶还有${Math.floor(days / 30)}个月${days % 30}天到期年检！`
 }
 
 /**
@@ -383,12 +382,12 @@ export function takeInBarList(
   let lastCode: string | undefined
   for (const entry of barList) {
     if (!reverse) {
-      const code = text(entry.barCode)
+      const code = textOf(entry.barCode)
       if (options.skipTaken && code && list.some((e) => same(e.barCode, code))) continue
       if (options.atEnd) list.push(entry)
       else list.unshift(entry)
       lastCode = code
-    } else if (text(entry.barCode)) {
+    } else if (textOf(entry.barCode)) {
       for (let i = list.length - 1; i >= 0; i--) {
         if (same(list[i].barCode, entry.barCode)) removed.unshift(...list.splice(i, 1))
       }

@@ -1,4 +1,5 @@
 import { storage } from '@/platform'
+import { textOf } from './serverCode'
 
 /** The small values kept in key-value storage, under these keys exactly. */
 export const KEYS = {
@@ -12,7 +13,7 @@ export const KEYS = {
 
 function text(key: string): string {
   const value = storage.get(key)
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+  return textOf(value)
 }
 
 export const getToken = (): string => text(KEYS.token)

@@ -1,12 +1,14 @@
 // Builders of the receipt lines the printer takes, for every page that prints a receipt of its own.
 import type { PrintLine } from '@/platform'
+// By relative path: the browser journeys load the receipt builders outside the app's build.
+import { textOf } from '../../utils/serverCode'
 
 /** The full-width rule, and the narrower run that the signature row is spread over. */
 export const WIDE_RULE = '-'.repeat(48)
 export const NARROW_RULE = '-'.repeat(31)
 
 /** A field as the server sent it; a missing one prints as nothing rather than "null" or "undefined". */
-export const field = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+export const field = textOf
 
 /** The records of a server list; a missing list or a broken entry prints no row rather than stopping the receipt. */
 export function printRecords<T extends object = Record<string, unknown>>(value: unknown): T[] {

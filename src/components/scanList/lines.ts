@@ -1,5 +1,6 @@
 // Product lines of a movement: built from the bills' product entries, merged per product and label,
 // and counted against the scanned entries.
+import { textOf } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- product entries and scans are the server's own shapes */
 export type Rec = Record<string, any>
@@ -46,7 +47,7 @@ export function quantity(value: unknown): number {
 export const keyOf = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
 /** A field as shown or sent as text; '' for none. */
-export const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+export { textOf }
 
 function lineOf(entry: Rec): ProductLine {
   return {

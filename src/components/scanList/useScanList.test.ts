@@ -486,6 +486,10 @@ describe('typed quantities', () => {
     ['3', undefined, '出库数量与应出数量不符合，请重新确认'],
     ['-1', undefined, '请输入正确数量'],
     ['1.5', undefined, '请输入正确数量'],
+    // Read as numbers elsewhere, but not a count typed by hand.
+    ['1e0', undefined, '请输入正确数量'],
+    ['2.0', undefined, '请输入正确数量'],
+    ['0x1', undefined, '请输入正确数量'],
   ])('input "%s"', async (input, applied, refusal) => {
     routes[DETAIL] = ok({ outScanPass: true })
     // Two lines of the same product code and name (full and empty) take the number together.

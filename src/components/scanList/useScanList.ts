@@ -4,7 +4,7 @@
 // timer they start, so nothing started while editing acts after the submit went through or the page left.
 import { toRaw } from 'vue'
 import { log, onLoad, onShow, onUnload, ui } from '@/platform'
-import { WRONG_QUANTITY } from '@/utils/quantity'
+import { parseQuantity, WRONG_QUANTITY } from '@/utils/quantity'
 import { guardLeave, LEAVE_UNSENT_QUESTION } from '@/utils/leaveUnsent'
 import { createLifecycle, type Lifecycle, type QuestionKind } from '@/utils/submitLifecycle'
 import type { ScanKind } from '@/utils/scanContract'
@@ -284,9 +284,8 @@ export function useScanList(setup: ScanListSetup): ScanList {
       cancelEdit()
       return true
     }
-    const typed = String(state.editing.input ?? '').trim()
-    const n = typed === '' ? 0 : Number(typed)
-    if (!Number.isFinite(n) || !Number.isInteger(n) || n < 0) {
+    const n = parseQuantity(state.editing.input)
+    if (n === undefined) {
       toast(WRONG_QUANTITY)
       return false
     }

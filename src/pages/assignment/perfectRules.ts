@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/serverCode'
 // The customer and address forms as the server sends and takes them.
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
@@ -30,7 +31,6 @@ export interface AddressForm {
 }
 
 const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 /** A yes-no code as the radio buttons hold it: "0" or 0 is 0, anything else the default. */
 const binary = (value: unknown, fallback: 0 | 1): 0 | 1 =>
   value === null || value === undefined || value === ''

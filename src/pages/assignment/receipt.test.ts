@@ -5,7 +5,7 @@ import { fail, flush, ok, type FakePlatform } from '@/platform/testing'
 import { mountPage, unloadMountedPages } from '@/platform/testing/mountPage'
 import Receipt from './receipt.vue'
 import ReceiptFuelAffirm from './receiptFuelAffirm.vue'
-import { DEFAULT_TITLE } from './receiptLines'
+import { DEFAULT_TITLE } from '@/components/printer/acceptanceLines'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- records are the server's shapes
 type Rec = Record<string, any>

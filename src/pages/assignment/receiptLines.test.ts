@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PrintLine } from '@/platform'
+import { DEFAULT_SUBTITLE, DEFAULT_TITLE } from '@/components/printer/acceptanceLines'
 import {
-  DEFAULT_SUBTITLE,
-  DEFAULT_TITLE,
   balanceReceipt,
   customerReceipt,
   enterReceipt,

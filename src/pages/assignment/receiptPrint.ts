@@ -7,8 +7,6 @@ import { printEnterTicket, printOutTicket, type TicketRecord } from '@/api/recei
 import { usePrinter, type PagePrinter } from '@/components/printer/usePrinter'
 import { log, onLoad, onUnload, ui, type PrintLine } from '@/platform'
 import {
-  DEFAULT_SUBTITLE,
-  DEFAULT_TITLE,
   customerReceipt,
   enterReceipt,
   offeredReceipts,
@@ -16,6 +14,7 @@ import {
   type DeliveryReceipt,
   type OrderFlags,
 } from './receiptLines'
+import { DEFAULT_SUBTITLE, DEFAULT_TITLE } from '@/components/printer/acceptanceLines'
 
 export interface ReceiptSource {
   /** the data of the last successful fetch; null at first and after a failed one */

@@ -63,6 +63,8 @@ describe('external rows', () => {
     ['a negative number', '-2', RECEIPTS_MISMATCH],
     ['a fraction', '1.5', RECEIPTS_MISMATCH],
     ['no number', '2a', RECEIPTS_MISMATCH],
+    ['the expected number, not as a count', '2.0', WRONG_NUMBER],
+    ['the expected number as an exponent', '2e0', WRONG_NUMBER],
   ])('a typed count: %s', (_what, typed, expected) => {
     expect(typedReceipts(typed, row('2015', 'YSP35.5', 2))).toBe(expected)
   })

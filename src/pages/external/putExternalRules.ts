@@ -1,7 +1,7 @@
 // The warehouse entry of a buy-back: the other parties' cylinders counted by year and model code, the checks before
 // the entry goes out and its body. The lines of the firm's own cylinders and their scans are the scan-list
 // frame's.
-import { WRONG_QUANTITY } from '@/utils/quantity'
+import { parseQuantity, WRONG_QUANTITY } from '@/utils/quantity'
 import {
   detailRecords,
   isRecord,
@@ -46,11 +46,10 @@ export const internalLine = (entry: Rec): Rec => ({ ...entry, modelCode: entry.p
  * at least 0, which a row with a broken expected number is not. Answers the count, or the refusal to show.
  */
 export function typedReceipts(typed: string, row: ExternalRow): number | string {
-  const clean = typed.trim()
-  const n = clean === '' ? 0 : Number(clean)
-  if (n !== row.number) return RECEIPTS_MISMATCH
-  if (!Number.isInteger(n) || n < 0) return WRONG_NUMBER
-  return n
+  const n = parseQuantity(typed)
+  if (n !== undefined) return n === row.number ? n : RECEIPTS_MISMATCH
+  // Not a count, but it may still equal the expected number (a server's -1 or 1.5): that is the other refusal.
+  return Number(typed.trim()) === row.number ? WRONG_NUMBER : RECEIPTS_MISMATCH
 }
 
 /** The count goes to every row of the same year, model code and expected number. */

@@ -1,5 +1,6 @@
 // Rules of the held cylinders: the holdings as shown, their tabs, and the checks of a code-change request.
 import type { Column } from '@/components/scanList/ScanTable.vue'
+import { textOf } from '@/utils/serverCode'
 
 export interface HeldCylinder {
   barCode?: unknown
@@ -20,7 +21,6 @@ export interface Holdings {
   showStoreBottle: boolean
 }
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const count = (v: unknown) => (v === null || v === undefined || textOf(v).trim() === '' ? '0' : textOf(v))
 const listOf = (v: unknown): HeldCylinder[] =>
   Array.isArray(v) ? v.filter((c): c is HeldCylinder => typeof c === 'object' && c !== null) : []

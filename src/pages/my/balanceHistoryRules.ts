@@ -2,6 +2,7 @@
 import { buildUrl } from '@/platform'
 import { dayRangeBody } from '@/components/dayPicker/days'
 import type { Column } from '@/components/scanList/ScanTable.vue'
+import { textOf } from '@/utils/serverCode'
 
 export const PAGE_SIZE = 10
 export const RECEIPT_ROUTE = 'pages/assignment/receiptReceive'
@@ -23,8 +24,6 @@ export interface BalanceSearch {
   beginDay: string
   endDay: string
 }
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The balance line the history was opened for, from the page's query. */
 export function searchFromQuery(query: Record<string, string | undefined>): BalanceSearch {

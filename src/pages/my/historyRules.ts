@@ -1,5 +1,6 @@
 // Rules of the work history: the filter as it is sent, and the totals.
 import { dayRangeBody } from '@/components/dayPicker/days'
+import { textOf } from '@/utils/serverCode'
 
 export interface HistoryFilter {
   billTypeCode: string
@@ -57,18 +58,16 @@ export interface HistoryRow {
   feeStateStr: string
 }
 
-const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 /** The table rows, in the order sent; a reply without a list empties the table. */
 export function rowsOf(detailList: unknown): HistoryRow[] {
   if (!Array.isArray(detailList)) return []
   return detailList.map((r) => {
     const rec = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
     return {
-      completeTime: cell(rec.completeTime),
-      billTypeCodeName: cell(rec.billTypeCodeName),
-      commissionFee: cell(rec.commissionFee),
-      feeStateStr: cell(rec.feeStateStr),
+      completeTime: textOf(rec.completeTime),
+      billTypeCodeName: textOf(rec.billTypeCodeName),
+      commissionFee: textOf(rec.commissionFee),
+      feeStateStr: textOf(rec.feeStateStr),
     }
   })
 }
@@ -83,5 +82,5 @@ export function typeOptions(list: unknown): TypeOption[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
-    .map((t) => ({ text: cell(t.name), value: cell(t.code) }))
+    .map((t) => ({ text: textOf(t.name), value: textOf(t.code) }))
 }

@@ -3,6 +3,7 @@
 // Pure functions only; the scanner and its manual entry do the rest.
 import { cylinderEntry, type ListRef, type ScanRecord } from '@/utils/scanContract'
 import { isRecord } from '@/components/scanList/lines'
+import { textOf } from '@/utils/serverCode'
 
 /** Mode words, in the order in which the first "true" one is taken. */
 export const RESIDUE_MODES = ['outlet', 'customer', 'fuelAffirm', 'pickup'] as const
@@ -71,20 +72,18 @@ export interface GasProduct {
   limitWeight: unknown
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** The gas-product reply; anything that is not a list counts as none. */
 export const gasProductsOf = (data: unknown): GasProduct[] =>
   Array.isArray(data) ? (data.filter(isRecord) as GasProduct[]) : []
 
 export const isRecyclable = (products: readonly GasProduct[], productId: unknown): boolean =>
-  text(productId) !== '' && products.some((p) => text(p.productInfoId) === text(productId))
+  textOf(productId) !== '' && products.some((p) => textOf(p.productInfoId) === textOf(productId))
 
 /** The smallest weight taken for the product: the last record of it counts; 0 without one. */
 export function limitOf(products: readonly GasProduct[], productId: unknown): number {
   let limit = 0
   for (const p of products) {
-    if (text(p.productInfoId) !== text(productId)) continue
+    if (textOf(p.productInfoId) !== textOf(productId)) continue
     const n = Number(p.limitWeight)
     limit = Number.isFinite(n) ? n : 0
   }
@@ -117,7 +116,7 @@ export function readRefusal(
 ): string | undefined {
   if (!isRecyclable(products, reply.productId)) return NOT_RECYCLABLE
   // A full return list takes only its own cylinders.
-  if (setup.mode === 'fuelAffirm' && list.length >= setup.number && !list.some((e) => text(e.barCode) === code)) {
+  if (setup.mode === 'fuelAffirm' && list.length >= setup.number && !list.some((e) => textOf(e.barCode) === code)) {
     return typed ? NOT_IN_RETURN_TYPED : NOT_IN_RETURN_SCANNED
   }
   return undefined
@@ -141,14 +140,14 @@ export function weighIn(
   currentCode: string,
   weight: string,
 ): ScanRecord[] {
-  const listed = new Set(list.map((e) => text(e.barCode)))
+  const listed = new Set(list.map((e) => textOf(e.barCode)))
   const joining = new Map<string, ScanRecord>()
   for (const e of pending) {
-    const code = text(e.barCode)
+    const code = textOf(e.barCode)
     if (code === currentCode) joining.set(code, { ...e, residueWeight: weight })
     else if (!listed.has(code) && !joining.has(code)) joining.set(code, { ...e, residueWeight: 0 })
   }
-  return [...list.filter((e) => !joining.has(text(e.barCode))), ...joining.values()]
+  return [...list.filter((e) => !joining.has(textOf(e.barCode))), ...joining.values()]
 }
 
 /**
@@ -156,10 +155,10 @@ export function weighIn(
  * it is there, so that reading it again just before leaving neither doubles it nor drops its weight.
  */
 export function keepWaiting(list: readonly ScanRecord[], pending: readonly ScanRecord[]): ScanRecord[] {
-  const codes = new Set(list.map((e) => text(e.barCode)))
+  const codes = new Set(list.map((e) => textOf(e.barCode)))
   const added: ScanRecord[] = []
   for (const e of pending) {
-    const code = text(e.barCode)
+    const code = textOf(e.barCode)
     if (codes.has(code)) continue
     codes.add(code)
     added.push({ ...e, residueWeight: 0 })
@@ -169,7 +168,7 @@ export function keepWaiting(list: readonly ScanRecord[], pending: readonly ScanR
 
 /** Reverse mode: the record of the cylinder that was read, or -1. */
 export const findByCode = (list: readonly ScanRecord[], code: string): number =>
-  list.findIndex((e) => text(e.barCode) === code)
+  list.findIndex((e) => textOf(e.barCode) === code)
 
 function weightOf(entry: ScanRecord): number | undefined {
   const v = entry.residueWeight

@@ -9,25 +9,12 @@ import {
   residueProductList,
   type PerAmount,
 } from '@/utils/residue'
-import { isRecord, keyOf, scanRecords, textOf, type Rec } from '@/components/scanList/lines'
+import { isRecord, scanRecords, type Rec } from '@/components/scanList/lines'
 
 export const LOCKED = '客户已锁定，不可更改，如果要更改请点击重置'
 export const NOTHING_FOUND = '查无信息'
 export const NO_WAREHOUSE = '请选择回瓶仓库'
 export const NOT_PRICED = '余气金额未计算，请稍后重试'
-
-export interface BigCustomer {
-  id: string
-  realName: string
-  mainPhone: string
-}
-
-/** The large customers of a search reply; entries without an id cannot be chosen. */
-export const bigCustomersOf = (data: unknown): BigCustomer[] =>
-  (Array.isArray(data) ? data : [])
-    .filter(isRecord)
-    .map((c) => ({ id: keyOf(c.id), realName: textOf(c.realName), mainPhone: textOf(c.mainPhone) }))
-    .filter((c) => c.id !== '')
 
 export interface Pricing {
   memberId: string

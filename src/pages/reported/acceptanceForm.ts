@@ -5,7 +5,12 @@ import type { ScanEntry } from '@/stores/inventory'
 import type { CustomerAddress } from '@/components/customer/useCustomerAddress'
 import { columnsLine, field, ruleLine, textLine } from '../../components/printer/printLines'
 import { dayOf, pickerDay } from '../../components/dayPicker/days'
-import { DEFAULT_SUBTITLE, DEFAULT_TITLE, acceptanceChecks, signatureLines } from '../assignment/receiptLines'
+import {
+  DEFAULT_SUBTITLE,
+  DEFAULT_TITLE,
+  acceptanceChecks,
+  signatureLines,
+} from '../../components/printer/acceptanceLines'
 
 /** "yyyy-MM-dd" of the given day. */
 export const dayText = (now: Date): string => dayOf(pickerDay(now))

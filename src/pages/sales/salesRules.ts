@@ -2,6 +2,7 @@
 // clerk types, and the bodies sent. Money is counted in whole fen, so 99.9 × 3 is 299.7 and the cash
 // amount is exactly the total less the scan amount.
 import { fenText, fromFen, toFen, typedFen } from '@/utils/amount'
+import { textOf } from '@/utils/serverCode'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- records are the server's own shapes */
 export type Rec = Record<string, any>
@@ -24,7 +25,6 @@ export interface SaleLine {
   totAmtActual: number
 }
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const price = (value: unknown) => fromFen(toFen(value))
 const wholeQty = (value: unknown) => {
   const n = Number(value)

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/serverCode'
 // Rules of the rental agreement page: the signing date, the rental lines of clause 一 and the signed body.
 
 /** The signing date: year, month and day joined by "-", without leading zeros (2024-3-5). */
@@ -28,7 +29,6 @@ export interface RentLine {
   cycleTime: string
 }
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const recordOf = (v: unknown) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
 
 /** The customer as the reply gives him; what is missing stays empty. */

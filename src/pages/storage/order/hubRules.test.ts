@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  areaChoicesOf,
   areaListFor,
   billQuery,
-  choicesOf,
   columnsOf,
   footerButton,
   handOff,
@@ -200,20 +198,6 @@ describe('hand-off', () => {
 })
 
 describe('replies', () => {
-  it.each([
-    ['a list', [{ name: '天河仓', code: 'T', id: 'W1' }, null], [{ name: '天河仓', code: 'T', id: 'W1' }]],
-    ['null', null, []],
-    ['no list', { records: [] }, []],
-  ])('picker entries of %s', (_name, data, expected) => {
-    expect(choicesOf(data)).toEqual(expected)
-  })
-
-  it('gives the area picker its stand-in when no area came', () => {
-    expect(areaChoicesOf(null)).toEqual([{ name: '暂无信息', code: '', id: '' }])
-    expect(areaChoicesOf([]).map((a) => a.name)).toEqual(['暂无信息'])
-    expect(areaChoicesOf([{ id: 'A1', name: '天河片区' }]).map((a) => a.name)).toEqual(['天河片区'])
-  })
-
   it('reads the stock page, its count and the total stock, and survives a reply without them', () => {
     expect(
       stockOf({ pageData: { records: [{ storeName: '天河仓' }], total: 12 }, stockTotalCountVo: { actualStock: 150 } }),

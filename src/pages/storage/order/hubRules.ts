@@ -2,17 +2,9 @@
 // sums, and the hand-off records that the out-bound, in-bound and transfer pages read from `Shop`.
 import type { Column } from '@/components/scanList/ScanTable.vue'
 import { isRecord, quantity, type Rec } from '@/components/scanList/lines'
+import type { Choice } from '@/components/pickerChoices'
 
 export type BillTab = 'out' | 'in'
-
-/** A picker entry of the hub: a store, a movement type or an area. */
-export interface Choice {
-  name: string
-  code: string
-  id: string | number
-}
-
-export const NO_INFO = '暂无信息'
 
 type ColumnSet = 'out' | 'memberOut' | 'transferIn' | 'in' | 'memberIn'
 
@@ -119,21 +111,6 @@ export function billQuery(tab: BillTab, code: string, filters: BillFilters): Rec
 /** The area list that a type's name calls for: the big customers' areas for their retail out-bound. */
 export const areaListFor = (typeName: string | undefined): 'member' | 'sale' =>
   typeName === '大客户零售出库' ? 'member' : 'sale'
-
-/** Picker entries from a reply: a missing or broken list gives none. */
-export function choicesOf(data: unknown): Choice[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((e) => ({ name: String(e.name ?? ''), code: String(e.code ?? ''), id: e.id }))
-}
-
-/** A picker's one "暂无信息" entry, while it has no list. */
-export const noInfoChoices = (): Choice[] => [{ name: NO_INFO, code: '', id: '' }]
-
-/** The area picker's entries: the answer's areas, or the one "暂无信息" when it has none. */
-export function areaChoicesOf(data: unknown): Choice[] {
-  const areas = choicesOf(data)
-  return areas.length ? areas : noInfoChoices()
-}
 
 /** Rows of a reply's page, without what is no record. */
 export function recordsOf(data: unknown): Rec[] {

@@ -89,6 +89,3 @@ export function registerBody(record: RegisterRecord, photos: readonly string[]) 
 }
 
 export const NO_RIGHT_TEXT = '您没有钢瓶登记权限'
-
-/** Whether the worker may register cylinders: the right comes as the number 1 or the text "1". */
-export const mayRegister = (userInfo: { bottleRegister?: unknown }) => String(userInfo.bottleRegister ?? '') === '1'

@@ -1,8 +1,7 @@
 // Rules of the hub's two bill-record lists: what differs between the in-bound and out-bound twins, the
 // query record as it is sent, and the picker columns.
 import { dayRangeBody } from '@/components/dayPicker/days'
-import type { StorageChoice } from '@/api/storage'
-import { NO_INFO } from '../hubRules'
+import { textOf } from '@/utils/serverCode'
 
 export type RecordsKind = 'in' | 'out'
 
@@ -55,32 +54,12 @@ export const REVERSED_DAYS = '开始日期晚于结束日期，查不到单据'
 export const reversedDays = (filter: RecordsFilter): boolean =>
   filter.beginDay !== '' && filter.endDay !== '' && filter.beginDay > filter.endDay
 
-/** The stores or types of a reply; entries without a name are no choice. */
-export function choicesOf(data: unknown): StorageChoice[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (e): e is StorageChoice => typeof e === 'object' && e !== null && typeof (e as StorageChoice).name === 'string',
-  )
-}
-
-export interface Column {
-  text: string
-  /** index into the choices; '' for the placeholder */
-  value: string
-}
-
-/** One column of names, or the placeholder alone while there are none; confirming it chooses nothing. */
-export const columnOf = (choices: readonly StorageChoice[]): Column[] =>
-  choices.length ? choices.map((c, i) => ({ text: c.name, value: String(i) })) : [{ text: NO_INFO, value: '' }]
-
 export interface RecordRow {
   id: string
   no: string
   storeName: string
   createTime: string
 }
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The rows of a page as shown; a broken entry is dropped. */
 export function recordRows(kind: RecordsKind, records: readonly unknown[]): RecordRow[] {

@@ -3,7 +3,6 @@
 import { enterTypeList, enterWare, outTypeList, outWare, type StorageChoice } from '@/api/storage'
 import type { InventoryListName } from '@/stores/inventory'
 import type { Rec } from '@/components/scanList/lines'
-import { choicesOf, noInfoChoices, NO_INFO } from '@/pages/storage/order/hubRules'
 
 export type MoveKind = 'out' | 'in'
 
@@ -61,16 +60,6 @@ export const MOVE_SETTINGS: Record<MoveKind, MoveSettings> = {
 
 export const SCANNER_ROUTE = '/pages/storage/scan/scan'
 export const RECEIPT_ROUTE = '/pages/storage/receipt/receipt'
-
-/** A picker's entries from a reply; none to show leaves the one "暂无信息". */
-export function pickerEntries(data: unknown): StorageChoice[] {
-  const entries = choicesOf(data)
-  return entries.length ? entries : noInfoChoices()
-}
-
-/** The entry a picker confirmed, or undefined for the placeholder. */
-export const chosenEntry = (entry: StorageChoice | undefined): StorageChoice | undefined =>
-  entry && !(entry.name === NO_INFO && entry.id === '') ? { ...entry } : undefined
 
 export interface MoveChoices {
   store: StorageChoice | undefined

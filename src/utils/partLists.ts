@@ -1,7 +1,7 @@
 // Rules of the part lists shared by the scanner, the manual entry and the picker. A list holds at most one
 // entry per code; the lists live in the inventory store and every page changes them in place.
 import type { InventoryListName, useInventoryStore } from '@/stores/inventory'
-import { partFromLookup, type PartEntry } from '@/utils/partEntry'
+import { partFromLookup, type PartEntry } from './partEntry'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- part records are the server's own shapes */
 type PartRecord = Record<string, any>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { partFromLookup, partFromSearch, type PartEntry } from '@/utils/partEntry'
 import { useInventoryStore } from '@/stores/inventory'
-import { addLookedUp, confirmPicked, mergeHandBack, partList, partListOf, preTick } from './partsRules'
+import { addLookedUp, confirmPicked, mergeHandBack, partList, partListOf, preTick } from './partLists'
 
 const record = (code: string, extra: Record<string, unknown> = {}) => ({
   id: `id-${code}`,
