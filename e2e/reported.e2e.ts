@@ -4,9 +4,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import { acceptanceForm, dayText } from '../src/pages/reported/acceptanceForm'
+import { dayText } from '../src/pages/reported/acceptanceForm'
 import { DEMO_CODES } from '../server/cylinders'
 import {
   installSwitchableCamera,
@@ -23,8 +21,45 @@ const REPORT = 'reported/reported'
 const UPLOAD = '/app/logistics/delivery-ing/manualCreateFollowInspect'
 const FULL = DEMO_CODES.full15.slice(10, 12)
 
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
+const RULE = '-'.repeat(48)
+
+/**
+ * The acceptance form for 何志明 with two 15kg cylinders, as its entries read on the 48-column paper: the
+ * headings centred, a column at 100 ending at the right edge, a pair of columns that fits the paper kept
+ * apart, the long texts wrapped, the date at the right and each entry's feeds as blank rows.
+ */
+const acceptanceRows = (codes: readonly string[], day: string) => [
+  ' '.repeat(11) + 'Morvane燃气安装安检验收单',
+  '',
+  ' '.repeat(2) + "关注'Morvane燃气'微信公众号下单每瓶优惠五元",
+  '',
+  '用户名称: 何志明',
+  '用户电话: 13944440001',
+  '用户地址: 黄埔大道西76号富力盈隆广场',
+  '产品名称' + ' '.repeat(21) + '钢瓶条码' + ' '.repeat(7) + '标识',
+  RULE,
+  ...codes.map((code) => '15kg液化气' + ' '.repeat(19) + code + ' '.repeat(7) + '重瓶'),
+  '用户确认:',
+  '□ 已收到Morvane燃气具有电子标签的合格钢瓶',
+  '□ 封口完整' + ' '.repeat(16) + '□ 已告知用户安全使用',
+  '□ 用户已验收合格' + ' '.repeat(8) + '□ 已安装，检漏试火合格',
+  '本次入户安检，存在以下安全隐患:',
+  '□ 燃气管有问题' + ' '.repeat(4) + '□ 减压阀有问题 □ 炉灶有故障',
+  '□ 其他故障:',
+  '',
+  '安全警示：以上安全隐患必须整改消除后方能使用燃气',
+  '钢瓶。若用户拒绝整改和消除安全隐患，应自行承担由',
+  '此造成的一切人身伤害或财产损害后果。',
+  '用户签名:' + ' '.repeat(10) + '配送员签名:',
+  ' '.repeat(33) + `日期:${day}`,
+  '温馨提示:关注“Morvane燃气”微信公众号学习安全使',
+  '用液化气方面的知识。做饭时，不远离厨房、关照好炉',
+  '火，使用完液化气，务必关闭钢瓶角阀。',
+  '',
+  '',
+  '',
+  '',
+]
 
 async function addPhoto(page: Page, within: string) {
   const chooser = page.waitForEvent('filechooser')
@@ -86,17 +121,10 @@ describe('delivery report', () => {
     await header.connect.click()
     await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
     await report.getByRole('button', { name: '打印小票' }).last().click()
-    const scanned = [...FULL].reverse().map((barCode) => ({
-      barCode,
-      productName: '15kg液化气',
-      productLabelStr: '重瓶',
-    }))
-    const form = acceptanceForm(
-      { addressName: '何志明', addressPhone: '13944440001', addressDetail: '黄埔大道西76号富力盈隆广场' },
-      scanned,
-      dayText(phoneToday()),
-    )
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(form))
+    // The last scanned first, as the list shows them.
+    await expect
+      .poll(() => printer.lines(), { timeout: 15_000 })
+      .toEqual(acceptanceRows([...FULL].reverse(), dayText(phoneToday())))
     await report.locator('[data-test="close-print"]').click()
 
     await report.locator('[data-test="submit"]').dblclick()

@@ -1,9 +1,6 @@
 // The in-and-out sign report from the home menu: report staff choose their store, report leaving it, see what
 // they hold there and print the sign sheet on the (emulated) printer.
 import { describe, expect, it } from 'vitest'
-import type { PrintLine } from '../src/platform/types'
-import { layOutReceipt } from '../src/platform/receipt/layout'
-import { signReportOf, signSheet } from '../src/pages/sign/signSheet'
 import { DEMO_CODES } from '../server/cylinders'
 import { logInThroughForm, printerHeader, printerJourney, section, toast } from './support'
 
@@ -11,8 +8,44 @@ const ROUTE = 'sign/signIn'
 const REPORT = '/app/logistics/mine/bottleTransportQty'
 const HELD = [...DEMO_CODES.full5.slice(6, 8), DEMO_CODES.full50[1]]
 
-const printedRows = (lines: PrintLine[]) =>
-  layOutReceipt(lines, 48).flatMap((row) => [row.text.replace(/ +$/, ''), ...Array<string>(row.feed).fill('')])
+const RULE = '-'.repeat(48)
+/** Display columns of a text on the paper: a Chinese character takes two. */
+const width = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
+/** One row of texts starting at the given paper columns. */
+const row = (...cells: [string, number][]) =>
+  cells.reduce((line, [text, at]) => line + ' '.repeat(Math.max(0, at - width(line))) + text, '').trimEnd()
+/**
+ * The offsets 0 and 60 of a three-column entry stand at columns 0 and 29 of the 48-column paper, and the column
+ * at 100 ends at its right edge; 80 stands at 38.
+ */
+const three = (a: string, b: string, c: string) => row([a, 0], [b, 29], [c, 48 - width(c)])
+
+/** The sign sheet of a leaving report, as its entries read on paper; the time and models come with the reply. */
+function leavingSheet(time: string, models: Record<string, string>): string[] {
+  return [
+    ' '.repeat(20) + '出仓签报',
+    '',
+    '店仓名称: 天河门店',
+    '物流人员: BB001-刘洋',
+    `签报时间: ${time}`,
+    '出仓持有钢瓶信息',
+    three('产品名称', '标识', '数量'),
+    RULE,
+    three('5kg液化气', '重瓶', '2'),
+    three('50kg液化气', '重瓶', '1'),
+    RULE,
+    '钢瓶条码信息',
+    three('钢瓶条码', '型号', '标识'),
+    RULE,
+    ...HELD.map((code) => three(code, models[code], '重瓶')),
+    RULE,
+    '',
+    row(['物流人员签字:', 0], ['核验人:', 38]),
+    '',
+    '',
+    '',
+  ]
+}
 
 describe('sign report', () => {
   const journey = printerJourney()
@@ -36,7 +69,10 @@ describe('sign report', () => {
 
     const answered = page.waitForResponse((res) => res.url().includes(REPORT))
     await sign.locator('[data-test="kind-1"]').click()
-    const reply = (await (await answered).json()) as { code: number; data: unknown }
+    const reply = (await (await answered).json()) as {
+      code: number
+      data: { currentTime: string; bottleInfoPrimeVoList: { barCode: string; modelCode: string }[] }
+    }
     expect(reply.code).toBe(200)
     await expect
       .poll(() => sign.locator('[data-test="holding"]').innerText())
@@ -53,12 +89,8 @@ describe('sign report', () => {
     await header.connect.click()
     await expect.poll(() => header.state.innerText()).toBe('蓝牙打印机当前状态：已连接')
     await sign.getByRole('button', { name: '打印小票' }).click()
-    const sheet = signSheet('1', signReportOf(reply.data), { workNum: 'BB001', name: '刘洋' })
-    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(printedRows(sheet))
-    const text = printer.lines().join('\n')
-    for (const part of ['出仓签报', '店仓名称: 天河门店', '物流人员: BB001-刘洋', '5kg液化气', '50kg液化气', ...HELD]) {
-      expect(text).toContain(part)
-    }
+    const models = Object.fromEntries(reply.data.bottleInfoPrimeVoList.map((b) => [b.barCode, b.modelCode]))
+    await expect.poll(() => printer.lines(), { timeout: 15_000 }).toEqual(leavingSheet(reply.data.currentTime, models))
     await sign.locator('[data-test="close-print"]').click()
     await expect.poll(() => sign.locator('[data-test="holding"]').isVisible()).toBe(true)
   })
