@@ -2,6 +2,7 @@
 // (QJ001, CK001 linked): the document never scrolls sideways, and no control is cut off by the screen or by
 // the box that clips it. A table header cell may go on past the edge inside a table that scrolls sideways.
 import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { routes, TAB_ROUTES } from '../src/pages'
 import { buildUrl } from '../src/platform/navigation/routes'
@@ -91,6 +92,34 @@ const SHOW_DATA: Record<string, (page: Page, here: Section) => Promise<void>> = 
   },
 }
 
+/**
+ * What a page writes over the camera's picture, read from the screen: the older scanner's torch caption
+ * over the white picture of the journey's camera.
+ */
+const READABLE_OVER_PICTURE: Record<string, string> = {
+  'pages/scanDelivery/oldscan': '#barCodeBox [data-test="overlay"] span',
+}
+
+/** Relative luminance of a pixel, as contrast ratios count it. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+/** The caption's lightest and darkest pixels (its text and what lies round it) differ as readable text does. */
+async function unreadable(page: Page, selector: string): Promise<string | undefined> {
+  const caption = page.locator(selector).filter({ hasText: /\S/ }).first()
+  await caption.waitFor({ state: 'visible' })
+  const png = PNG.sync.read(await caption.screenshot())
+  const lights: number[] = []
+  for (let i = 0; i < png.data.length; i += 4) lights.push(luminance(png.data[i], png.data[i + 1], png.data[i + 2]))
+  lights.sort((a, b) => a - b)
+  const ratio = (lights[Math.floor(lights.length * 0.98)] + 0.05) / (lights[Math.floor(lights.length * 0.5)] + 0.05)
+  return ratio >= 4.5
+    ? undefined
+    : `"${await caption.innerText()}" not readable over the picture (${ratio.toFixed(1)}:1)`
+}
+
 /** Routes with a page file, in the table's order. */
 const built = routes.filter((r) => r.load).map((r) => r.route)
 const afterLogin = built.filter((r) => !BEFORE_LOGIN.includes(r))
@@ -171,6 +200,22 @@ function layoutFaults(): string[] {
     const onScreen = box.left >= -1 && box.right <= width + 1
     if (!onScreen && !clipper) faults.push(`${name(el)} beyond the screen (${box.left}–${box.right})`)
   }
+  // A double tap on a submit button selects none of its text.
+  for (const submit of document.querySelectorAll<HTMLElement>('[data-test="submit"], [type="submit"]')) {
+    if (shown(submit) && getComputedStyle(submit).userSelect !== 'none') faults.push(`${name(submit)} text selectable`)
+  }
+
+  // A form label is shown whole: a term of one word is not broken over two lines, nor cut.
+  for (const label of document.querySelectorAll<HTMLElement>('.van-field__label')) {
+    if (!shown(label)) continue
+    const text = label.innerText.trim()
+    const range = document.createRange()
+    range.selectNodeContents(label)
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size
+    if (label.scrollWidth > label.clientWidth + 1) faults.push(`label "${text}" cut`)
+    else if (lines > 1 && !/[\s,，、/:：]/.test(text)) faults.push(`label "${text}" broken over ${lines} lines`)
+  }
+
   // The header of a scan list: its lines, the page's and the frame's, one spacing apart.
   for (const head of document.querySelectorAll<HTMLElement>('.scan-list > [data-test="header"]')) {
     if (!shown(head)) continue
@@ -218,6 +263,9 @@ describe('layout at phone width', () => {
         await page.setViewportSize(size)
         await settle(page)
         for (const fault of await page.evaluate(layoutFaults)) found.push(`${route} at ${size.width}: ${fault}`)
+        const caption = READABLE_OVER_PICTURE[route]
+        const fault = caption && (await unreadable(page, caption))
+        if (fault) found.push(`${route} at ${size.width}: ${fault}`)
       }
     }
 
