@@ -60,9 +60,18 @@ describe('retail order out-bound', () => {
     expect(await outbound().locator('[data-test="counted"]').innerText()).toBe('2')
 
     await outbound().locator('[data-test="submit"]').click()
-    await toast(page, '出库成功').waitFor({ state: 'visible' })
+    const done = toast(page, '出库成功')
+    await done.waitFor({ state: 'visible' })
     const print = dialog(page, '是否需要打印单据')
     await print.waitFor({ state: 'visible' })
+    // The toast still showing and the question can both be read: neither lies over the other's text.
+    const seen = async (what: typeof print) => {
+      const box = (await what.boundingBox())!
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      return what.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), point)
+    }
+    expect(await seen(done)).toBe(true)
+    expect(await seen(print.locator('.van-dialog__message'))).toBe(true)
     expect(await print.locator('.van-dialog__confirm').innerText()).toBe('是')
     await print.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
     await section(page, 'assignment/assignment').waitFor({ state: 'visible' })

@@ -84,7 +84,19 @@ describe('store-to-store sales', () => {
     page = journey.page
     await openRecords()
     await placeSale('100')
-    await sale().locator('[data-test="pay-card-image"]').waitFor({ state: 'visible' })
+    const image = sale().locator('[data-test="pay-card-image"]')
+    await image.waitFor({ state: 'visible' })
+    // The close icon sits at the card's top right, at either phone width.
+    for (const size of [
+      { width: 360, height: 740 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size)
+      const card = (await image.boundingBox())!
+      const close = (await sale().locator('[data-test="pay-card-close"]').boundingBox())!
+      expect(close.y + close.height).toBeLessThanOrEqual(card.y)
+      expect(Math.abs(close.x + close.width - (card.x + card.width))).toBeLessThan(2)
+    }
     const download = page.waitForEvent('download')
     await sale().locator('[data-test="pay-card-save"]').click()
     await download

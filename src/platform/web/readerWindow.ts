@@ -105,7 +105,10 @@ function drawItems(el: HTMLElement, items: readonly OverlayItem[]): void {
       }
       const span = document.createElement('span')
       span.textContent = item.text
-      span.style.cssText = `${place};font-size:${item.size}px;color:${item.color};text-align:center;white-space:nowrap`
+      // A dark backing keeps the text readable in its colour over a bright picture.
+      span.style.cssText =
+        `${place};font-size:${item.size}px;color:${item.color};text-align:center;white-space:nowrap;` +
+        'background:rgba(0,0,0,0.6);border-radius:4px'
       return span
     }),
   )

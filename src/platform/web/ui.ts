@@ -1,5 +1,12 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import {
+  allowMultipleToast,
+  closeToast,
+  showLoadingToast,
+  showToast,
+  type ToastOptions as KitToastOptions,
+  type ToastWrapperInstance,
+} from 'vant'
 // The kit's style entries each bring its whole icon font; the first page draws its own icons, so only
 // the parts that toasts use are taken here.
 import 'vant/es/style/base.css'
@@ -7,6 +14,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
@@ -46,6 +54,19 @@ export function createWebUi(): Ui {
   allowMultipleToast()
   let lastToast: ToastWrapperInstance | undefined
   let progress: ToastWrapperInstance | undefined
+  /** Until when the toast on the screen shows, so that a dialog can move it clear of itself. */
+  let shown: { until: number } | undefined
+
+  /** Where a toast goes while a dialog is on the screen: above it, at the top, so that both can be read. */
+  const overDialog = { position: 'top', className: 'toast-over-dialog' } as const
+
+  /** A toast still on the screen when a dialog opens moves above it for the rest of its time. */
+  function liftToast() {
+    const rest = shown ? shown.until - Date.now() : 0
+    if (!lastToast || !shown || rest <= 0) return
+    // The kit's open merges these into the toast on the screen: the same toast moves, its time restarts.
+    lastToast.open({ ...overDialog, duration: Number.isFinite(rest) ? rest : 0 })
+  }
 
   return {
     toast(text: string, options: ToastOptions = {}) {
@@ -54,20 +75,27 @@ export function createWebUi(): Ui {
       const duration = options.durationMs ?? 1500
       // A toast with an icon draws it from the icon font, which is loaded only when first needed.
       if (icon && icon !== 'loading') import('vant/es/icon/index.css').catch(() => undefined)
-      lastToast =
-        icon === 'loading'
-          ? showLoadingToast({ message: text, duration, forbidClick: true })
-          : showToast({
-              message: text,
-              duration,
-              icon,
-              type: icon ? (icon as 'success' | 'fail') : 'text',
-              wordBreak: 'break-word',
-            })
+      // A toast of no duration stays until it is hidden.
+      const mine = { until: duration > 0 ? Date.now() + duration : Infinity }
+      const onClose = () => {
+        if (shown === mine) shown = undefined
+      }
+      const props: KitToastOptions = {
+        message: text,
+        duration,
+        ...(icon === 'loading'
+          ? { type: 'loading', forbidClick: true }
+          : { icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' }),
+        ...(shownModal ? overDialog : {}),
+        onClose,
+      }
+      shown = mine
+      lastToast = icon === 'loading' ? showLoadingToast(props) : showToast(props)
     },
     hideToast() {
       lastToast?.close()
       lastToast = undefined
+      shown = undefined
     },
     showProgress(text?: string) {
       progress?.close()
@@ -91,8 +119,9 @@ export function createWebUi(): Ui {
       shownModal = mine
       try {
         const { showConfirmDialog, showDialog } = await loadDialog()
-        if (options.showCancel === false) await showDialog(base)
-        else await showConfirmDialog(base)
+        const answer = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+        liftToast()
+        await answer
         return 'confirm'
       } catch {
         return 'cancel'
