@@ -4,12 +4,14 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_CODES } from '../server/cylinders'
 import {
+  acceptanceEnd,
   dialog,
   logInThroughForm,
   openPage,
   openRetailOutbound,
   printerHeader,
   printerJourney,
+  RULE,
   section,
   toast,
   typeInCode,
@@ -19,7 +21,6 @@ import {
 type Ticket = Record<string, any>
 
 /** The separator, and the blank rows after a line that ends with `bottom` "4" (three feeds more than one). */
-const RULE = '-'.repeat(48)
 const END = ['', '', '']
 
 /** The plain pick-up out-bound receipt of a 15kg order from 天河门店 picked up by 张伟. */
@@ -64,17 +65,7 @@ const customerHead = (t: Ticket) => [
   '物流配送员: 张伟',
 ]
 /** The customer's form from its signatures on. */
-const customerEnd = (t: Ticket) => [
-  '用户签名:          配送员签名:',
-  `                                 日期:${t.todayStr}`,
-  '温馨提示:关注“Morvane燃气”微信公众号学习安全使',
-  '用液化气方面的知识。做饭时，不远离厨房、关照好炉',
-  '火，使用完液化气，务必关闭钢瓶角阀。',
-  '',
-  '',
-  '',
-  '',
-]
+const customerEnd = (t: Ticket) => acceptanceEnd(t.todayStr)
 const customerReceipt = (t: Ticket) => [
   ...customerHead(t),
   `送达重瓶号: ${t.barcodes}`,

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest'
 import { dayText } from '../src/pages/reported/acceptanceForm'
 import { DEMO_CODES } from '../server/cylinders'
 import {
+  acceptanceEnd,
+  RULE,
   installSwitchableCamera,
   logInThroughForm,
   phoneToday,
@@ -20,8 +22,6 @@ import {
 const REPORT = 'reported/reported'
 const UPLOAD = '/app/logistics/delivery-ing/manualCreateFollowInspect'
 const FULL = DEMO_CODES.full15.slice(10, 12)
-
-const RULE = '-'.repeat(48)
 
 /**
  * The acceptance form for 何志明 with two 15kg cylinders, as its entries read on the 48-column paper: the
@@ -50,15 +50,7 @@ const acceptanceRows = (codes: readonly string[], day: string) => [
   '安全警示：以上安全隐患必须整改消除后方能使用燃气',
   '钢瓶。若用户拒绝整改和消除安全隐患，应自行承担由',
   '此造成的一切人身伤害或财产损害后果。',
-  '用户签名:' + ' '.repeat(10) + '配送员签名:',
-  ' '.repeat(33) + `日期:${day}`,
-  '温馨提示:关注“Morvane燃气”微信公众号学习安全使',
-  '用液化气方面的知识。做饭时，不远离厨房、关照好炉',
-  '火，使用完液化气，务必关闭钢瓶角阀。',
-  '',
-  '',
-  '',
-  '',
+  ...acceptanceEnd(day),
 ]
 
 async function addPhoto(page: Page, within: string) {

@@ -2,13 +2,12 @@
 // they hold there and print the sign sheet on the (emulated) printer.
 import { describe, expect, it } from 'vitest'
 import { DEMO_CODES } from '../server/cylinders'
-import { logInThroughForm, printerHeader, printerJourney, section, toast } from './support'
+import { logInThroughForm, printerHeader, printerJourney, RULE, section, toast } from './support'
 
 const ROUTE = 'sign/signIn'
 const REPORT = '/app/logistics/mine/bottleTransportQty'
 const HELD = [...DEMO_CODES.full5.slice(6, 8), DEMO_CODES.full50[1]]
 
-const RULE = '-'.repeat(48)
 /** Display columns of a text on the paper: a Chinese character takes two. */
 const width = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
 /** One row of texts starting at the given paper columns. */

@@ -2,13 +2,19 @@
 // links the warehouse account, finds a bill in the hub's record tabs, opens it and prints what the server holds.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { linkWarehouseByServer, logInThroughForm, openPage, printerHeader, printerJourney, section } from './support'
+import {
+  linkWarehouseByServer,
+  logInThroughForm,
+  openPage,
+  printerHeader,
+  printerJourney,
+  RULE,
+  section,
+} from './support'
 
 type BillKind = 'out' | 'in'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's bill, read field by field
 type Bill = Record<string, any>
-
-const RULE = '-'.repeat(48)
 
 /** A bill's receipt on the 48-column paper: its heading, fields, product rows (as printed) and cylinder codes. */
 function billPaper(kind: BillKind, bill: Bill, p: { store: string; products: string[]; total: number; codes: string }) {

@@ -52,7 +52,8 @@ describe('warehouse scanner with camera and hand-held reader', () => {
     await page.locator('[data-test="account-overlay"]').waitFor({ state: 'hidden' })
   }
 
-  it('lists a camera reading and a reader reading, and refuses a repeat from either', async () => {
+  /** The warehouse scanner of an out-bound from 天河仓, for QJ001 linked to CK001. */
+  async function openOutScanner() {
     await linkWarehouse()
     await openPage(page, 'pages/storage/scan/scan', {
       delivery: 'true',
@@ -61,6 +62,10 @@ describe('warehouse scanner with camera and hand-held reader', () => {
       id: 'W1',
     })
     await scanner().waitFor({ state: 'visible' })
+  }
+
+  it('lists a camera reading and a reader reading, and refuses a repeat from either', async () => {
+    await openOutScanner()
 
     await showCode(page, BY_CAMERA)
     await expect.poll(listed, { timeout: 20_000 }).toEqual([BY_CAMERA])
@@ -88,16 +93,10 @@ describe('warehouse scanner with camera and hand-held reader', () => {
     expect(await listed()).toEqual([BY_READER, BY_CAMERA])
     expect(await scanner().locator('[data-test="count"]').innerText()).toBe('已扫描2瓶')
   })
+
   it('leaves "扫描确认" to the keeper whatever the reader sends, and handles a reading made meanwhile after his answer', async () => {
     const WAITING = DEMO_CODES.full15[2]
-    await linkWarehouse()
-    await openPage(page, 'pages/storage/scan/scan', {
-      delivery: 'true',
-      deliveryType: '1',
-      returnShow: 'false',
-      id: 'W1',
-    })
-    await scanner().waitFor({ state: 'visible' })
+    await openOutScanner()
 
     await handRead(DEMO_CODES.nodeAsk)
     const question = page.locator('.van-dialog').filter({ hasText: '扫描确认' })

@@ -29,3 +29,4 @@ export {
 } from './printer'
 export type { ChooserAnswer, EmulatedPrinter, PrintedRow, PrinterJourney } from './printer'
 export { repairPaper, type RepairPaper } from './repairReceipt'
+export { acceptanceEnd, RULE } from './paper'

@@ -1,7 +1,7 @@
 // The repair confirmation receipt as it stands on the 48-column paper, written out from its list of lines: the
 // firm's heading, the repair's fields, its part rows and amount rows (given as printed), the signatures and the tip.
 
-const RULE = '-'.repeat(48)
+import { RULE } from './paper'
 
 export interface RepairPaper {
   deliveryCode: string
