@@ -56,6 +56,7 @@ import { registerSignReport } from './signReport'
 import { registerPlaceService } from './placeService'
 import { registerRentals } from './rentals'
 import { registerSales } from './sales'
+import { registerOrderLedger } from './orderLedger'
 
 export { DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_INVITATION_CODE, DEMO_LOGO_URL, DEMO_SMS_CODE } from './data'
 export { API_PREFIX } from './context'
@@ -140,6 +141,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   registerPlaceService(api)
   registerRentals(api, ctx)
   registerSales(api, ctx)
+  registerOrderLedger(api, ctx)
 
   const app = new Hono()
   // Replies are per worker and change with every call: no cache may keep them, and no browser may guess their type.

@@ -27,7 +27,11 @@ const collect = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 const COLLECT = '/app/logistics/delivery-ing/offlineCollect'
+const CHECK = '/app/logistics/delivery-ing/deliveryConfirmCheck'
 const state = (token: string) => call('GET', '/app/logistics/delivery-ing/collect/2001', token)
+/** The delivery check of 2001 that leads to its collection; the taken-back empties may be weighed. */
+const checkFirst = (token: string, back: unknown[] = []) =>
+  call('POST', CHECK, token, { deliveryId: '2001', bottleBackScanDtoList: back })
 
 describe('payment collection', () => {
   it('gives the payment record of an order out for delivery', async () => {
@@ -80,14 +84,17 @@ describe('payment collection', () => {
     ],
   ])('refuses a collect with %s', async (_name, body, msg) => {
     const token = await tokenOf('PS001')
+    await checkFirst(token)
     expect(await call('POST', COLLECT, token, body)).toMatchObject({ code: 500, msg })
   })
 
   it('takes cash once, with the residual gas and the coupon taken off', async () => {
     const token = await tokenOf('PS001')
+    // 2.5 kg of 15kg gas at 6.80 is 17.00.
+    await checkFirst(token, [{ bottleCode: '20260031', productId: '501', residueWeight: 2.5 }])
     const body = collect({
-      collectAmount: '97.5',
-      residueTotalAmount: 12.5,
+      collectAmount: '93',
+      residueTotalAmount: 17,
       couponCode: DEMO_COUPON_CODE,
       couponAmount: 10,
     })
@@ -103,6 +110,7 @@ describe('payment collection', () => {
 
   it(`a QR code turns paid at state query ${PAID_AT_POLL}, and stays paid`, async () => {
     const token = await tokenOf('PS001')
+    await checkFirst(token)
     expect((await state(token)).data.settlementState).toBe(0)
     const res = await call('POST', COLLECT, token, collect({ payChannel: '2' }))
     expect(res.data).toEqual({ payChannel: '2', billQRCode: expect.stringMatching(/^DEMOPAY-2001-/) })
@@ -118,6 +126,7 @@ describe('payment collection', () => {
   it('the demo call pays a QR code at once; without one it refuses', async () => {
     const token = await tokenOf('PS001')
     expect(await call('POST', '/demo/collect/paid', '', { deliveryId: '2001' })).toMatchObject({ code: 500 })
+    await checkFirst(token)
     await call('POST', COLLECT, token, collect({ payChannel: '2' }))
     expect((await call('POST', '/demo/collect/paid', '', { deliveryId: '2001' })).code).toBe(200)
     expect((await state(token)).data.settlementState).toBe(2)

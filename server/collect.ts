@@ -2,8 +2,9 @@
 // code, whose state turns paid at the third query or at once by POST /demo/collect/paid.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
-import { fenOf } from './money'
+import { fail, isRecord, numeric, ok, present, readJson, text } from './envelope'
+import { exactFen, fenOf } from './money'
+import { deliveryDebt, orderLedgerOf } from './orderLedger'
 import { ownOrder, type DemoOrder } from './orders'
 
 /** The one coupon that the demo knows: 10 yuan off, at most the amount due. */
@@ -15,15 +16,15 @@ export const PAID_AT_POLL = 3
 const CASH = '4'
 const QR = '2'
 const DELIVERING = 2
+const PAID_TEXT = '订单已收款，请勿重复收款'
 
-interface Collect {
-  order: DemoOrder
-  channel: typeof CASH | typeof QR
-  paid: boolean
-  polls: number
-  qr: string
-  /** the coupon that the payment uses up once it is paid */
-  coupon: string
+/** What a waiting code would settle once it is paid. */
+interface Pending {
+  orderId: string
+  fen: number
+  couponCode: string
+  couponFen: number
+  residueFen: number
 }
 
 const yuan = (f: number) => f / 100
@@ -49,8 +50,16 @@ function recordOf(o: DemoOrder): Record<string, unknown> {
   }
 }
 
-export function registerCollect(api: DemoApi, { orders, log }: DemoContext): void {
-  const collects = new Map<string, Collect>()
+/** A money field of the collect body in fen, 0 when absent; the refusal when it is not an amount. */
+function fenField(body: Record<string, unknown>, key: string, negative = false): number | string {
+  if (!present(body[key])) return 0
+  return exactFen(numeric(body, key) ?? NaN, negative)
+}
+
+export function registerCollect(api: DemoApi, { state, orders, log }: DemoContext): void {
+  const ledger = orderLedgerOf(state)
+  /** payment code → what it settles */
+  const pending = new Map<string, Pending>()
   const couponsUsed = new Set<string>()
   let issued = 0
 
@@ -61,11 +70,21 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     if (order.state !== DELIVERING) return fail(c, '工单状态已变更，请刷新')
     return order
   }
-  /** A paid order has nothing left to settle: its check asks for no payment any more. */
-  const paid = (collect: Collect) => {
-    collect.paid = true
-    collect.order.orderSettlementWaitAmount = '0.00'
-    if (collect.coupon) couponsUsed.add(collect.coupon)
+  /** The money is in: nothing is left to settle, so the check asks for no payment any more. */
+  const collected = (order: DemoOrder, channel: 'cash' | 'qr', p: Pending) => {
+    ledger.collected.set(order.id, { channel, ...p, at: Date.now() })
+    order.orderSettlementWaitAmount = '0.00'
+    if (p.couponCode) couponsUsed.add(p.couponCode)
+  }
+  const payCode = (code: string): string | undefined => {
+    const p = pending.get(code)
+    const order = p && orders.find((o) => o.id === p.orderId)
+    if (!p || !order) return '付款码不存在'
+    if (ledger.collected.has(order.id)) return PAID_TEXT
+    const paid = ledger.pay(code)
+    if (typeof paid === 'string') return paid
+    collected(order, 'qr', p)
+    return undefined
   }
   const couponFen = (code: string, due: number) =>
     code === DEMO_COUPON_CODE && !couponsUsed.has(code) ? Math.min(DEMO_COUPON_FEN, due) : undefined
@@ -79,8 +98,9 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     const body = await readJson(c)
     const order = delivering(c, text(body, 'deliveryId'))
     if (order instanceof Response) return order
-    const due = fenOf(numeric(body, 'settlementWaitAmount') ?? NaN)
-    if (!Number.isFinite(due) || due < 0) return fail(c, '参数错误')
+    const sent = numeric(body, 'settlementWaitAmount')
+    const due = sent === undefined || sent < 0 ? '参数错误' : exactFen(sent)
+    if (typeof due === 'string') return fail(c, due)
     const value = couponFen(text(body, 'couponCode'), due)
     if (value === undefined) return fail(c, '优惠券不存在或已使用')
     return ok(c, { couponCode: DEMO_COUPON_CODE, realCouponAmount: yuan(value) })
@@ -91,34 +111,53 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
     if (!isRecord(body)) return fail(c, '参数错误')
     const order = delivering(c, text(body, 'deliveryId'))
     if (order instanceof Response) return order
-    if (collects.get(order.id)?.paid) return fail(c, '订单已收款，请勿重复收款')
+    if (ledger.collected.has(order.id)) return fail(c, PAID_TEXT)
     const channel = text(body, 'payChannel')
     if (channel !== CASH && channel !== QR) return fail(c, '请选择收款方式')
+    // The residual gas is the server's own, from the delivery check's weighing.
+    const checked = ledger.residues.get(order.id)
+    if (!checked) return fail(c, '请先进行送达校验')
+    const residueSent = fenField(body, 'residueTotalAmount', true)
+    if (typeof residueSent === 'string') return fail(c, residueSent)
+    if (residueSent < 0) return fail(c, '余气金额不能为负数')
+    if (present(body.residueTotalAmount) && residueSent !== checked.totalFen) return fail(c, '余气金额有误')
+    const residue = checked.totalFen
 
-    // The amount must be what the order still wants, less the residual gas and the coupon.
-    const residue = fenOf(numeric(body, 'residueTotalAmount') ?? 0)
     const code = text(body, 'couponCode')
     const coupon = code ? couponFen(code, Math.max(0, dueFen(order) - residue)) : 0
     if (coupon === undefined) return fail(c, '优惠券不存在或已使用')
-    if (code && fenOf(numeric(body, 'couponAmount') ?? NaN) !== coupon) return fail(c, '优惠金额有误')
-    const expected = Math.max(0, dueFen(order) - residue - coupon)
-    const sent = numeric(body, 'collectAmount')
-    if (sent === undefined || fenOf(sent) !== expected) return fail(c, '收款金额有误')
+    const couponSent = fenField(body, 'couponAmount')
+    if (typeof couponSent === 'string') return fail(c, couponSent)
+    if (code && couponSent !== coupon) return fail(c, '优惠金额有误')
+    // What is left to pay; gas worth more than the order leaves nothing, which the phone may send as below 0.
+    const left = dueFen(order) - residue - coupon
+    const sent = present(body.collectAmount) ? exactFen(numeric(body, 'collectAmount') ?? NaN, true) : NaN
+    if (typeof sent === 'string') return fail(c, sent)
+    if (sent !== Math.max(0, left) && !(left < 0 && sent === left)) return fail(c, '收款金额有误')
+    const p: Pending = {
+      orderId: order.id,
+      fen: Math.max(0, left),
+      couponCode: code,
+      couponFen: coupon,
+      residueFen: residue,
+    }
 
     const account = accountOf(c)
+    const debt = deliveryDebt(order.id)
     if (channel === CASH) {
-      const collect: Collect = { order, channel, paid: false, polls: 0, qr: '', coupon: code }
-      collects.set(order.id, collect)
-      paid(collect)
-      order.cashCollected = { fen: expected, at: Date.now() }
-      log(`[demo] ${account} collected ${yuan(expected)} in cash for ${order.id}`)
+      // Cash settles the debt: a code still waiting for it can no longer be paid.
+      ledger.cancel(debt)
+      collected(order, 'cash', p)
+      order.cashCollected = { fen: p.fen, at: Date.now() }
+      log(`[demo] ${account} collected ${yuan(p.fen)} in cash for ${order.id}`)
       return ok(c, { payChannel: CASH, billQRCode: null })
     }
     issued += 1
     const qr = `DEMOPAY-${order.id}-${issued}`
-    collects.set(order.id, { order, channel, paid: false, polls: 0, qr, coupon: code })
+    ledger.issue(debt, qr, p.fen)
+    pending.set(qr, p)
     log(
-      `[demo] ${account} QR payment ${qr} of ${yuan(expected)} for ${order.id}; paid at state query ${PAID_AT_POLL}` +
+      `[demo] ${account} QR payment ${qr} of ${yuan(p.fen)} for ${order.id}; paid at state query ${PAID_AT_POLL}` +
         ` or by POST /zamuApi/demo/collect/paid {"deliveryId":"${order.id}"}`,
     )
     return ok(c, { payChannel: QR, billQRCode: qr })
@@ -127,21 +166,22 @@ export function registerCollect(api: DemoApi, { orders, log }: DemoContext): voi
   api.get('/app/logistics/delivery-ing/collect/:id', (c) => {
     const order = ownOrder(orders, accountOf(c), c.req.param('id'))
     if (!order) return fail(c, '工单不存在')
-    const collect = collects.get(order.id)
-    if (!collect) return ok(c, { settlementState: 0 })
-    if (!collect.paid) {
-      collect.polls += 1
-      if (collect.polls >= PAID_AT_POLL) paid(collect)
-    }
-    return ok(c, { settlementState: collect.paid ? 2 : 1 })
+    if (ledger.collected.has(order.id)) return ok(c, { settlementState: 2 })
+    const waiting = ledger.waiting(deliveryDebt(order.id))
+    if (!waiting) return ok(c, { settlementState: 0 })
+    waiting.queries += 1
+    if (waiting.queries >= PAID_AT_POLL) payCode(waiting.code)
+    return ok(c, { settlementState: ledger.collected.has(order.id) ? 2 : 1 })
   })
 
-  // For the demo and the journeys: the customer pays the QR code now.
+  // For the demo and the journeys: the customer pays the order's waiting QR code now, or the code named.
   api.post('/demo/collect/paid', async (c) => {
-    const id = text(await readJson(c), 'deliveryId')
-    const collect = collects.get(id)
-    if (!collect || collect.channel !== QR) return fail(c, '没有待支付的二维码')
-    if (!collect.paid) paid(collect)
+    const body = await readJson(c)
+    const id = text(body, 'deliveryId')
+    const code = text(body, 'billQRCode') || ledger.waiting(deliveryDebt(id))?.code
+    if (!code || pending.get(code)?.orderId !== id) return fail(c, '没有待支付的二维码')
+    const refused = payCode(code)
+    if (refused) return fail(c, refused)
     log(`[demo] QR payment of ${id} paid`)
     return ok(c)
   })

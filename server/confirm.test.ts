@@ -115,6 +115,9 @@ describe('confirmation', () => {
     const before = await count(token)
     expect((await call('POST', CONFIRM, token, { deliveryId: '2001', ...lists })).msg).toBe('请先进行送达校验')
     await call('POST', CHECK, token, { deliveryId: '2001', ...lists })
+    // 120.00 due less 1.5 kg of gas at 6.80, in cash.
+    const cash = { deliveryId: '2001', payChannel: '4', collectAmount: 109.8, residueTotalAmount: 10.2 }
+    expect((await call('POST', '/app/logistics/delivery-ing/offlineCollect', token, cash)).code).toBe(200)
     expect((await call('POST', CONFIRM, token, { deliveryId: '2001', ...lists })).code).toBe(200)
     expect((await call('GET', '/app/logistics/delivery/2001', token)).data).toMatchObject({
       state: 4,

@@ -3,11 +3,12 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_SMS_CODE } from './data'
-import { fail, isRecord, ok, readJson, text } from './envelope'
-import { fenOf, yuanText } from './money'
+import { fail, isRecord, numeric, ok, present, readJson, text } from './envelope'
+import { exactFen, fenOf, NEGATIVE_TEXT, yuanText } from './money'
+import { orderLedgerOf, type CheckedResidue } from './orderLedger'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { confirmFlags } from './perfect'
-import { MAX_WEIGHT_KG, priceResidue, residueReply } from './residuePrice'
+import { MAX_WEIGHT_KG, priceResidue, residueOfTakenBack, residueReply } from './residuePrice'
 
 export { RESIDUE_FEN_PER_KG } from './residuePrice'
 
@@ -36,6 +37,35 @@ function waitFen(o: DemoOrder): number {
 
 /** Money is paid at the door for an order settled on delivery with something still to settle. */
 const collectNeed = (o: DemoOrder) => (Number(o.orderSettlementType) === 1 && waitFen(o) > 0 ? '1' : '0')
+export const NOT_COLLECTED_TEXT = '订单尚未收款，请先完成收款'
+export const RESIDUE_CHANGED_TEXT = '余气与送达校验不一致，请重新校验'
+const RESIDUE_WRONG_TEXT = '余气金额有误，请重新计算'
+const RESIDUE_NEGATIVE_TEXT = '余气金额不能为负数'
+
+/**
+ * The residual gas of a check or confirmation body, weighed and priced by the server. The amounts the body
+ * carries must be that one (to the fen, never below 0); the per-amount goes back as the pricing gave it.
+ * Undefined when the taken-back list is no list, which the list check refuses.
+ */
+function residueOfBody(body: Record<string, unknown>): CheckedResidue | string | undefined {
+  const back = body.bottleBackScanDtoList ?? []
+  if (!Array.isArray(back) || back.length > MAX_LIST) return undefined
+  const residue = residueOfTakenBack(back)
+  if (typeof residue === 'string') return residue
+  for (const key of ['residueTotalAmount', 'residueCountTotalAmount']) {
+    if (!present(body[key])) continue
+    const fen = exactFen(numeric(body, key) ?? NaN)
+    if (fen === NEGATIVE_TEXT) return RESIDUE_NEGATIVE_TEXT
+    if (typeof fen === 'string') return fen
+    if (fen !== residue.totalFen) return RESIDUE_WRONG_TEXT
+  }
+  const per = present(body.residueCountPerAmount) ? numeric(body, 'residueCountPerAmount') : 0
+  if (per === undefined) return RESIDUE_WRONG_TEXT
+  if (per < 0) return RESIDUE_NEGATIVE_TEXT
+  const weight = present(body.residueWeight) ? numeric(body, 'residueWeight') : 0
+  if (weight === undefined || weight < 0) return '余气重量不正确'
+  return residue
+}
 /** A store takes its goods without the follow-up inspection of a household. */
 const needFollowInspect = (o: DemoOrder) => (o.dest.id.startsWith('S') ? 0 : 1)
 
@@ -105,21 +135,12 @@ function scanLists(body: Record<string, unknown>): Record<string, ScanLine[]> | 
   return lists
 }
 
-/** The confirmed deliveries, by order id: what the receipts of the order print. */
-export interface Confirmation {
-  owner: string
-  lists: Record<string, ScanLine[]>
-  residueWeight: number
-  residueTotalAmount: string
-  time: string
-}
-
-export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): void {
+export function registerConfirm(api: DemoApi, { state, orders, log }: DemoContext): void {
+  const ledger = orderLedgerOf(state)
   /** `${account}|${phone}` → time (ms) until which the sent delivery code is valid. */
   const sentCodes = new Map<string, number>()
   /** Orders whose delivery check passed, with the needSms it answered. */
   const checked = new Map<string, { needSms: string }>()
-  const confirmations = new Map<string, Confirmation>()
 
   /** The worker's own order at the customer's door, or the reason it cannot be confirmed. */
   function atDoor(c: Context<DemoEnv>, id: string): DemoOrder | Response {
@@ -149,10 +170,14 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     if (!isRecord(body)) return fail(c, '参数错误')
     const order = atDoor(c, text(body, 'deliveryId'))
     if (order instanceof Response) return order
+    const residue = residueOfBody(body)
+    if (typeof residue === 'string') return fail(c, residue)
     const lists = scanLists(body)
     if (typeof lists === 'string') return fail(c, lists)
     const needSms = SMS_CUSTOMERS.has(order.dest.id) ? '1' : '0'
     checked.set(order.id, { needSms })
+    // The collection takes this off what is due; the confirmation must bring the same.
+    if (residue) ledger.residues.set(order.id, residue)
     return ok(c, {
       needFollowInspect: needFollowInspect(order),
       msg: DISTANCE_NOTICE_CUSTOMERS.has(order.dest.id) ? DISTANCE_NOTICE : '',
@@ -181,8 +206,16 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     if (order instanceof Response) return order
     const check = checked.get(order.id)
     if (!check) return fail(c, '请先进行送达校验')
+    // Money due at the door must have come in, in cash or by a paid code, before the order is done.
+    const collected = ledger.collected.get(order.id)
+    if (collectNeed(order) === '1' && !collected) return fail(c, NOT_COLLECTED_TEXT)
+    const residue = residueOfBody(body)
+    if (typeof residue === 'string') return fail(c, residue)
     const lists = scanLists(body)
     if (typeof lists === 'string') return fail(c, lists)
+    const checkedResidue = ledger.residues.get(order.id)?.totalFen ?? 0
+    if ((residue?.totalFen ?? 0) !== checkedResidue || (collected && collected.residueFen !== checkedResidue))
+      return fail(c, RESIDUE_CHANGED_TEXT)
     if (check.needSms === '1') {
       const key = `${accountOf(c)}|${order.dest.phone}`
       const validUntil = sentCodes.get(key)
@@ -196,14 +229,13 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     order.state = 4
     order.completeTime = dateTimeText(now)
     checked.delete(order.id)
-    const weight = Number(body.residueWeight)
-    const amount = Number(body.residueTotalAmount)
-    confirmations.set(order.id, {
-      owner: order.owner,
-      lists,
-      residueWeight: Number.isFinite(weight) && weight > 0 ? weight : 0,
-      residueTotalAmount: (Number.isFinite(amount) && amount > 0 ? Math.round(amount * 100) / 100 : 0).toFixed(2),
+    ledger.confirmed.set(order.id, {
+      installCodes: lists.bottleInstallScanDtoList.map((l) => l.bottleCode),
+      backCodes: lists.bottleBackScanDtoList.map((l) => l.bottleCode),
+      residueWeightKg: residue?.weightKg ?? 0,
+      residueFen: residue?.totalFen ?? 0,
       time: dateTimeText(now),
+      collected,
     })
     return ok(c)
   })

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { fenOf } from './money'
+import { exactFen } from './money'
 import { priceResidue, residueReply } from './residuePrice'
 import { addressesOf } from './customerData'
 
@@ -129,9 +129,11 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
     // The amounts sent must be those of the cylinders sent, as priced here.
     const priced = priceResidue(body.replenishmentPickScanDtoList)
     if (typeof priced === 'string') return fail(c, priced)
-    const sent = numeric(body, 'residueTotalAmount') ?? 0
-    const counted = numeric(body, 'residueCountTotalAmount') ?? 0
-    if (fenOf(sent) !== priced.totalFen || fenOf(counted) !== priced.totalFen) {
+    const sent = exactFen(numeric(body, 'residueTotalAmount') ?? 0)
+    const counted = exactFen(numeric(body, 'residueCountTotalAmount') ?? 0)
+    if (typeof sent === 'string') return fail(c, sent)
+    if (typeof counted === 'string') return fail(c, counted)
+    if (sent !== priced.totalFen || counted !== priced.totalFen) {
       return fail(c, '余气金额与钢瓶不符，请重新提交')
     }
     for (const code of scans.codes) book.taken.add(code)

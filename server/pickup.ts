@@ -2,9 +2,9 @@
 // make-up collection of a delivery whose collection was put off. Each is taken once, for the worker's own
 // order in its state, with the cylinders that the order's customer holds and the order's own quantities.
 import { accountOf, type DemoApi, type DemoContext } from './context'
-import { RESIDUE_FEN_PER_KG } from './confirm'
+import { RESIDUE_FEN_PER_KG, weightRefusal } from './residuePrice'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { fenOf, yuanText } from './money'
+import { exactFen, yuanText } from './money'
 import { dateTimeText, orderOfSeed, ownOrder, transferring, type DemoOrder, type ProductKey } from './orders'
 import { linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
 
@@ -39,7 +39,6 @@ export const PICKUP_ORDERS: Record<string, { products?: [ProductKey, number][]; 
 }
 
 const MAX_LIST = 200
-const MAX_WEIGHT_KG = 100
 const PICKED_UP = 2
 const WRONG_STATE = '工单状态已变更，请刷新'
 
@@ -61,7 +60,8 @@ function residueFen(list: unknown): number | string {
   for (const item of items) {
     const raw = isRecord(item) ? (item.residueWeight ?? 0) : NaN
     const w = raw === '' ? 0 : Number(raw)
-    if (!Number.isFinite(w) || w < 0 || w > MAX_WEIGHT_KG) return '余气重量不正确'
+    const wrong = weightRefusal(w)
+    if (wrong) return wrong
     if (w === 0) continue
     const price = RESIDUE_FEN_PER_KG[text(item, 'productId')]
     if (price === undefined) return '该产品不支持余气回收！'
@@ -141,7 +141,9 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
       const fen = residueFen(list)
       if (typeof fen === 'string') return fail(c, fen)
       // The amount is the server's own for these weights: a stale one from the phone is refused.
-      if (fenOf(Number(body.residueTotalAmount ?? 0)) !== fen) return fail(c, '余气金额有误，请重新计算')
+      const sent = exactFen(Number(body.residueTotalAmount ?? 0))
+      if (typeof sent === 'string') return fail(c, sent)
+      if (sent !== fen) return fail(c, '余气金额有误，请重新计算')
       if (fen > 0 && type === '0') {
         if (!ctx.state.banks.some((b) => b.code === text(body, 'residueCollectBankCode')))
           return fail(c, '请选择银行简码')
