@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { accountOf } from './context'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { fenOf } from './money'
+import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MANY_TEXT, TOO_MUCH_TEXT } from './money'
 import {
   ORDER_PRODUCTS,
   addressesOf,
@@ -47,16 +47,17 @@ function linesOf(list: unknown, key: 'productId'): Line[] | string {
     if (!product) return `产品不存在：${id}`
     if (seen.has(id)) return `产品重复：${product.name}`
     seen.add(id)
-    const number = numeric(entry, 'number')
-    if (number === undefined || !Number.isInteger(number) || number < 1) return `数量有误：${product.name}`
+    const number = countOf(numeric(entry, 'number'), `数量有误：${product.name}`)
+    if (typeof number === 'string') return number === TOO_MANY_TEXT ? `${TOO_MANY_TEXT}：${product.name}` : number
     lines.push({ product, number, entry })
   }
   return lines
 }
 
+/** The amount sent is that one to the fen: a part of a fen is not rounded away. */
 const sameFen = (body: unknown, key: string, fen: number) => {
   const n = numeric(body, key)
-  return n !== undefined && fenOf(n) === fen
+  return n !== undefined && exactFen(n) === fen
 }
 
 export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
@@ -109,6 +110,7 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
     const feeFen = deliveryFeeFen(place.storeId, lines)
     if (!sameFen(body, 'logisticsAmount', feeFen)) return fail(c, FEE_TEXT)
     const goodsFen = lines.reduce((sum, l) => sum + fenOf(l.product.afterPrice) * l.number, 0)
+    if (goodsFen + feeFen > MAX_YUAN * 100) return fail(c, TOO_MUCH_TEXT)
     const totalsMatch =
       sameFen(body, 'productTotalAmount', goodsFen) &&
       sameFen(body, 'paymentAmount', goodsFen + feeFen) &&

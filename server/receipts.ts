@@ -6,6 +6,8 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { DEMO_CODES } from './cylinders'
 import { DEMO_COMPANY_NAME, type WareRecord } from './data'
 import { fail, ok } from './envelope'
+import { fenOf, yuanText } from './money'
+import { orderLedgerOf, type ConfirmedDelivery } from './orderLedger'
 import { dateTimeText, ownOrder, STORES, type DemoOrder } from './orders'
 
 const NOT_FOUND = '单据不存在'
@@ -37,7 +39,6 @@ const LOGISTICS_AMOUNTS: Record<string, string> = { '4004': '10.00' }
 const RESIDUE_AMOUNTS: Record<string, string> = { '4001': '3.20' }
 
 const dayOf = (time: string | null) => (time ?? '').slice(0, 10).replace(/-/g, '')
-const money = (n: number) => n.toFixed(2)
 const todayText = () => dateTimeText(Date.now()).slice(0, 10)
 const isStore = (o: DemoOrder) => o.dest.id.startsWith('S')
 
@@ -97,20 +98,42 @@ export function enterTicketOf(o: DemoOrder, deliveryman: string): Record<string,
   }
 }
 
-/** The customer receipt of an order to a customer, as the order stands now. */
-function customerTicketOf(o: DemoOrder, deliveryman: string): Record<string, unknown> {
+const CHANNEL_TEXT = { cash: '现金', qr: '扫码支付' } as const
+
+/**
+ * The customer receipt of an order to a customer. An order confirmed in this run prints what its
+ * confirmation and collection took: the codes handed over and taken back, the coupon, the residual gas
+ * refunded and the way it was paid; an order done before the demo started keeps its seeded facts.
+ */
+function customerTicketOf(
+  o: DemoOrder,
+  deliveryman: string,
+  done: ConfirmedDelivery | undefined,
+): Record<string, unknown> {
   const sold = o.lines.filter((l) => l.product.productLabel !== 0)
   const products = sold.map((l) => ({
     productName: l.product.productName,
     productPlacePrice: PRICES[l.product.productCode] ?? '0.00',
     number: l.amount,
   }))
-  const goods = products.reduce((sum, p) => sum + Number(p.productPlacePrice) * p.number, 0)
+  const goodsFen = products.reduce((sum, p) => sum + fenOf(Number(p.productPlacePrice)) * p.number, 0)
   const logistics = LOGISTICS_AMOUNTS[o.id] ?? null
-  const residue = RESIDUE_AMOUNTS[o.id] ?? null
-  const deposit = o.billTypeCode === 'rent' ? 100 : 0
-  const coupon = goods > 0 ? 5 : 0
-  const gross = goods + Number(logistics ?? 0) + deposit
+  const depositFen = o.billTypeCode === 'rent' ? 10000 : 0
+  const grossFen = goodsFen + fenOf(Number(logistics ?? 0)) + depositFen
+  const paid = done?.collected
+  const couponFen = done ? (paid?.couponFen ?? 0) : goodsFen > 0 ? 500 : 0
+  const residueFen = done ? done.residueFen : fenOf(Number(RESIDUE_AMOUNTS[o.id] ?? 0))
+  const residue = done ? (residueFen > 0 ? yuanText(residueFen) : null) : (RESIDUE_AMOUNTS[o.id] ?? null)
+  const monthly = Number(o.orderSettlementType) === 2
+  const channel = paid
+    ? CHANNEL_TEXT[paid.channel]
+    : done
+      ? monthly
+        ? '月结'
+        : '微信预付'
+      : o.completeTime
+        ? '现金'
+        : ''
   return {
     id: o.id,
     orderCode: o.billNo,
@@ -121,19 +144,19 @@ function customerTicketOf(o: DemoOrder, deliveryman: string): Record<string, unk
     memberAddressDetail: o.dest.address,
     printProductList: products,
     totalNumber: products.reduce((sum, p) => sum + p.number, 0),
-    productTotalAmount: money(goods),
+    productTotalAmount: yuanText(goodsFen),
     logisticsAmount: logistics,
-    depositAmount: money(deposit),
-    activityCouponAmount: money(coupon),
+    depositAmount: yuanText(depositFen),
+    activityCouponAmount: yuanText(couponFen),
     residueAmount: residue,
-    realAmount: money(gross - coupon - Number(residue ?? 0)),
-    totalAmount: money(gross),
-    settlementTypeStr: Number(o.orderSettlementType) === 2 ? '月结' : '现结',
-    payChannelStr: o.completeTime ? '现金' : '',
+    realAmount: yuanText(paid ? paid.fen : grossFen - couponFen - residueFen),
+    totalAmount: yuanText(grossFen),
+    settlementTypeStr: monthly ? '月结' : '现结',
+    payChannelStr: channel,
     logisticsName: DEMO_COMPANY_NAME,
     deliverymanName: deliveryman,
-    barcodes: codeText(outCodes(o)) ?? '',
-    backBarcodes: codeText(seededCodes(o, 0)) ?? '',
+    barcodes: codeText(done ? done.installCodes : outCodes(o)) ?? '',
+    backBarcodes: codeText(done ? done.backCodes : seededCodes(o, 0)) ?? '',
     completeTime: o.completeTime ?? '',
     todayStr: todayText(),
   }
@@ -165,7 +188,7 @@ export function registerReceipts(api: DemoApi, { state, orders }: DemoContext): 
     if (kept) return kept.owner === account ? ok(c, structuredClone(kept.ticket)) : fail(c, CUSTOMER_NOT_FOUND)
     const order = ownOrder(orders, account, id)
     if (!order || isStore(order)) return fail(c, CUSTOMER_NOT_FOUND)
-    return ok(c, customerTicketOf(order, nameOf(order.owner)))
+    return ok(c, customerTicketOf(order, nameOf(order.owner), orderLedgerOf(state).confirmed.get(order.id)))
   })
 
   api.get('/app/logistics/common/print-out-ticket/:id', (c) => {

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { addressesOf, customerData, memberById } from './customerData'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { fenOf } from './money'
+import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from './money'
 import { dateTimeText } from './orders'
 import {
   fenToYuan,
@@ -30,8 +30,9 @@ function partsOf(ctx: DemoContext, list: unknown): RepairPart[] | string {
   const parts: RepairPart[] = []
   for (const entry of list) {
     const part = isRecord(entry) ? partById(ctx, idText(entry.id)) : undefined
-    const count = numeric(entry, 'number')
-    if (!part || count === undefined || !Number.isInteger(count) || count < 1) return '配件信息有误'
+    const count = countOf(numeric(entry, 'number'), '配件信息有误')
+    if (!part) return '配件信息有误'
+    if (typeof count === 'string') return count
     parts.push({
       accessoryId: part.id,
       accessoryCode: part.code,
@@ -70,9 +71,10 @@ function checkedRepair(ctx: DemoContext, c: Context<DemoEnv>, body: unknown): Ch
   const parts = partsOf(ctx, isRecord(body) ? body.accessoryList : undefined)
   if (typeof parts === 'string') return parts
   const dueFen = parts.reduce((sum, p) => sum + fenOf(p.accessorySalePrice) * p.accessoryNumber, 0)
+  if (dueFen > MAX_YUAN * 100) return TOO_MUCH_TEXT
   const sent = numeric(body, 'totalAmount')
   // The amount must be the parts' sum to the fen, with nothing beyond the fen.
-  if (sent === undefined || Math.abs(sent * 100 - dueFen) > 1e-6) return '金额不一致'
+  if (sent === undefined || exactFen(sent) !== dueFen) return '金额不一致'
   return { code, cash: channel === CASH, parts, dueFen }
 }
 

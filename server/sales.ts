@@ -6,7 +6,8 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, idText, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { fenOf } from './money'
+import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from './money'
+import { orderLedgerOf, saleDebt } from './orderLedger'
 import { dateTimeText } from './orders'
 
 export const NOT_FOUND_TEXT = '销售单不存在'
@@ -254,6 +255,7 @@ const ownSale = (ctx: DemoContext, c: Context<DemoEnv>, id: string) =>
 
 function issueQr(ctx: DemoContext, sale: Sale, scan: number, cash: number): string {
   const qr = `https://pay.demo.invalid/sale/${sale.id}/${salesData(ctx).nextQr++}`
+  orderLedgerOf(ctx.state).issue(saleDebt(sale.id), qr, scan)
   sale.pending = { qr, scan, cash, queries: 0 }
   sale.settlementState = 1
   return qr
@@ -288,11 +290,14 @@ function detailOf(s: Sale) {
   }
 }
 
-/** A money field in fen: absent counts as `absent`, anything but a number from 0 up as NaN. */
-function fenField(body: unknown, key: string, absent: number): number {
+/**
+ * A money field in fen: absent counts as `absent`, anything but a number as NaN; an amount finer than a fen,
+ * below 0 or beyond the bound is refused with its reason.
+ */
+function fenField(body: unknown, key: string, absent: number): number | string {
   if (!isRecord(body) || body[key] === undefined || body[key] === null || body[key] === '') return absent
   const n = numeric(body, key)
-  return n !== undefined && n >= 0 ? fenOf(n) : NaN
+  return n === undefined ? NaN : exactFen(n)
 }
 
 type Checked = { error: string } | { items: SaleItem[]; total: number; totalList: number; scan: number; cash: number }
@@ -310,22 +315,27 @@ function checkSale(c: Context<DemoEnv>, body: unknown): Checked {
   for (const line of lines) {
     const code = text(line, 'productCode')
     const product = PRODUCTS.find((p) => p.code === code)
-    const qty = numeric(line, 'qty')
     if (!product || items.some((it) => it.productCode === code)) return { error: '产品明细有误' }
-    if (qty === undefined || !Number.isInteger(qty) || qty <= 0) return { error: '产品数量有误' }
-    if (fenField(line, 'priceActual', NaN) !== product.purchase) return { error: '产品价格已变更，请重新选择' }
-    if (fenField(line, 'totAmtActual', NaN) !== product.purchase * qty) return { error: '产品金额有误' }
+    const qty = countOf(numeric(line, 'qty'), '产品数量有误')
+    if (typeof qty === 'string') return { error: qty }
+    const price = fenField(line, 'priceActual', NaN)
+    const amount = fenField(line, 'totAmtActual', NaN)
+    for (const v of [price, amount]) if (typeof v === 'string') return { error: v }
+    if (price !== product.purchase) return { error: '产品价格已变更，请重新选择' }
+    if (amount !== product.purchase * qty) return { error: '产品金额有误' }
     items.push(itemOf(product, qty))
   }
   const total = items.reduce((s, it) => s + fenOf(it.priceActual) * it.qty, 0)
   const totalList = items.reduce((s, it) => s + fenOf(it.priceList) * it.qty, 0)
   const qty = items.reduce((s, it) => s + it.qty, 0)
-  if (fenField(body, 'totalAmtActual', NaN) !== total || fenField(body, 'totalAmtList', NaN) !== totalList)
-    return { error: '合计金额有误' }
+  if (total > MAX_YUAN * 100) return { error: TOO_MUCH_TEXT }
+  const sums = [fenField(body, 'totalAmtActual', NaN), fenField(body, 'totalAmtList', NaN)]
+  const split = [fenField(body, 'scanAmount', 0), fenField(body, 'cashAmount', 0)]
+  for (const v of [...sums, ...split]) if (typeof v === 'string') return { error: v }
+  if (sums[0] !== total || sums[1] !== totalList) return { error: '合计金额有误' }
   if (numeric(body, 'totalQty') !== qty || numeric(body, 'totalLines') !== items.length)
     return { error: '合计数量有误' }
-  const scan = fenField(body, 'scanAmount', 0)
-  const cash = fenField(body, 'cashAmount', 0)
+  const [scan, cash] = split as number[]
   if (Number.isNaN(scan) || Number.isNaN(cash) || scan + cash !== total)
     return { error: '扫码金额与现金金额之和须等于合计金额' }
   return { items, total, totalList, scan, cash }
@@ -395,7 +405,7 @@ export function registerSales(api: DemoApi, ctx: DemoContext): void {
     const sale = ownSale(ctx, c, c.req.param('id'))
     if (!sale) return fail(c, NOT_FOUND_TEXT)
     const pending = sale.pending
-    if (pending && ++pending.queries >= PAID_AT_QUERY) {
+    if (pending && ++pending.queries >= PAID_AT_QUERY && typeof orderLedgerOf(ctx.state).pay(pending.qr) !== 'string') {
       sale.settlementState = 2
       sale.scanPaid = pending.scan
       sale.cashPaid = pending.cash
@@ -427,10 +437,14 @@ export function registerSales(api: DemoApi, ctx: DemoContext): void {
     if (sale.settlementState === 2) return fail(c, SETTLED_TEXT)
     const scan = fenField(body, 'scanAmount', NaN)
     const cash = fenField(body, 'cashAmount', 0)
+    if (typeof scan === 'string') return fail(c, scan)
+    if (typeof cash === 'string') return fail(c, cash)
     if (Number.isNaN(scan) || Number.isNaN(cash) || scan + cash !== sale.total)
       return fail(c, '扫码金额与现金金额之和须等于合计金额')
     sale.remark = text(body, 'remark')
+    // A new code replaces the one waiting; settling in cash alone cancels it.
     if (scan > 0) return ok(c, { saleId: sale.id, billQRCode: issueQr(ctx, sale, scan, cash) })
+    orderLedgerOf(ctx.state).cancel(saleDebt(sale.id))
     sale.pending = null
     sale.settlementState = 2
     sale.scanPaid = 0

@@ -136,6 +136,7 @@ describe('paid batches', () => {
 
 describe('cash taken at a delivery', () => {
   it('puts an order paid in cash among the unpaid orders, and it can be handed over', async () => {
+    await call('POST', '/app/logistics/delivery-ing/deliveryConfirmCheck', { deliveryId: '2001' })
     const paidInCash = await call('POST', '/app/logistics/delivery-ing/offlineCollect', {
       deliveryId: '2001',
       payChannel: '4',

@@ -2,6 +2,7 @@
 // payment QR code each, and the paid batches. A batch turns paid by POST /demo/settlement/pay/<id or code>.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { batchDebt, orderLedgerOf } from './orderLedger'
 import { dateTimeText } from './orders'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -83,10 +84,13 @@ function seedBatches(now: number): Batch[] {
   return batches
 }
 
-export function registerSettlement(api: DemoApi, { orders, log }: DemoContext): void {
+export function registerSettlement(api: DemoApi, { state, orders, log }: DemoContext): void {
   const now = Date.now()
+  const ledger = orderLedgerOf(state)
   const collected = seedCollected(now)
   const batches = seedBatches(now)
+  // A pending batch's code is the one way to pay its orders' cash.
+  for (const b of batches) if (b.state === 'pending') ledger.issue(batchDebt(b.id), b.qrcodeUrl, b.fen)
   /** bill id → the batch that holds it */
   const held = new Map<string, string>()
   for (const b of batches) for (const id of b.billIds) held.set(id, b.id)
@@ -161,6 +165,7 @@ export function registerSettlement(api: DemoApi, { orders, log }: DemoContext): 
     if (batch.state !== 'pending') return fail(c, '该缴款单已支付，不能取消')
     batches.splice(batches.indexOf(batch), 1)
     for (const id of batch.billIds) held.delete(id)
+    ledger.cancel(batchDebt(batch.id))
     log(`[demo] ${account} cancelled settlement batch ${batch.code}; its orders are unpaid again`)
     return ok(c)
   })
@@ -194,6 +199,7 @@ export function registerSettlement(api: DemoApi, { orders, log }: DemoContext): 
     }
     batches.push(batch)
     for (const id of batch.billIds) held.set(id, batch.id)
+    ledger.issue(batchDebt(batch.id), batch.qrcodeUrl, batch.fen)
     log(
       `[demo] ${account} made settlement batch ${code} (id ${batch.id}) of ${yuan(batch.fen)};` +
         ` paid by POST /zamuApi/demo/settlement/pay/${batch.id}`,
@@ -206,6 +212,8 @@ export function registerSettlement(api: DemoApi, { orders, log }: DemoContext): 
     const key = c.req.param('key')
     const batch = batches.find((b) => b.id === key || b.code === key)
     if (!batch || batch.state !== 'pending') return fail(c, '没有待支付的缴款单')
+    const paid = ledger.pay(batch.qrcodeUrl)
+    if (typeof paid === 'string') return fail(c, paid)
     batch.state = 'paid'
     batch.billDate = dateTimeText(Date.now())
     log(`[demo] settlement batch ${batch.code} paid`)
