@@ -80,7 +80,6 @@ export function registerCollect(api: DemoApi, { state, orders, log }: DemoContex
     const p = pending.get(code)
     const order = p && orders.find((o) => o.id === p.orderId)
     if (!p || !order) return '付款码不存在'
-    if (ledger.collected.has(order.id)) return PAID_TEXT
     const paid = ledger.pay(code)
     if (typeof paid === 'string') return paid
     collected(order, 'qr', p)

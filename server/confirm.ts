@@ -36,7 +36,7 @@ function waitFen(o: DemoOrder): number {
 }
 
 /** Money is paid at the door for an order settled on delivery with something still to settle. */
-const collectNeed = (o: DemoOrder) => (Number(o.orderSettlementType) === 1 && waitFen(o) > 0 ? '1' : '0')
+export const collectNeed = (o: DemoOrder) => (Number(o.orderSettlementType) === 1 && waitFen(o) > 0 ? '1' : '0')
 export const NOT_COLLECTED_TEXT = '订单尚未收款，请先完成收款'
 export const RESIDUE_CHANGED_TEXT = '余气与送达校验不一致，请重新校验'
 const RESIDUE_WRONG_TEXT = '余气金额有误，请重新计算'

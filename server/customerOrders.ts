@@ -99,6 +99,9 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
     if (text(body, 'storeId') !== place.storeId) return fail(c, '配送店仓与收货地址不符')
     const lines = linesOf(isRecord(body) ? body.orderProductList : undefined, 'productId')
     if (typeof lines === 'string') return fail(c, lines)
+    const goodsFen = lines.reduce((sum, l) => sum + fenOf(l.product.afterPrice) * l.number, 0)
+    const feeFen = deliveryFeeFen(place.storeId, lines)
+    if (goodsFen + feeFen > MAX_YUAN * 100) return fail(c, TOO_MUCH_TEXT)
     for (const { product, number, entry } of lines) {
       const priced =
         sameFen(entry, 'afterPrice', fenOf(product.afterPrice)) &&
@@ -107,10 +110,7 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
         sameFen(entry, 'subtotalAmount', fenOf(product.afterPrice) * number)
       if (!priced) return fail(c, `${PRICE_TEXT}：${product.name}`)
     }
-    const feeFen = deliveryFeeFen(place.storeId, lines)
     if (!sameFen(body, 'logisticsAmount', feeFen)) return fail(c, FEE_TEXT)
-    const goodsFen = lines.reduce((sum, l) => sum + fenOf(l.product.afterPrice) * l.number, 0)
-    if (goodsFen + feeFen > MAX_YUAN * 100) return fail(c, TOO_MUCH_TEXT)
     const totalsMatch =
       sameFen(body, 'productTotalAmount', goodsFen) &&
       sameFen(body, 'paymentAmount', goodsFen + feeFen) &&

@@ -99,7 +99,7 @@ describe('repair submission', () => {
     { name: 'an unknown part', fields: { accessoryList: [{ id: 'ZZ', number: 1 }] }, msg: '配件信息有误' },
     { name: 'a zero quantity', fields: { accessoryList: [{ id: 'A6', number: 0 }] }, msg: '配件信息有误' },
     { name: 'a decimal quantity', fields: { accessoryList: [{ id: 'A6', number: 1.5 }] }, msg: '配件信息有误' },
-    { name: 'a fraction of a fen more', fields: { totalAmount: 0.305 }, msg: '金额不一致' },
+    { name: 'a fraction of a fen more', fields: { totalAmount: 0.305 }, msg: '金额最多精确到分' },
     { name: 'a wrong total', fields: { totalAmount: 0.2 }, msg: '金额不一致' },
     { name: 'no total', fields: { totalAmount: undefined }, msg: '金额不一致' },
   ])('refuses $name', async ({ fields, msg }) => {

@@ -74,7 +74,9 @@ function checkedRepair(ctx: DemoContext, c: Context<DemoEnv>, body: unknown): Ch
   if (dueFen > MAX_YUAN * 100) return TOO_MUCH_TEXT
   const sent = numeric(body, 'totalAmount')
   // The amount must be the parts' sum to the fen, with nothing beyond the fen.
-  if (sent === undefined || exactFen(sent) !== dueFen) return '金额不一致'
+  const sentFen = sent === undefined ? NaN : exactFen(sent)
+  if (typeof sentFen === 'string') return sentFen
+  if (sentFen !== dueFen) return '金额不一致'
   return { code, cash: channel === CASH, parts, dueFen }
 }
 
