@@ -367,6 +367,16 @@ describe('amounts to the fen and within bounds', () => {
     ],
     ['a gas amount finer than a fen', () => collect2001('4', { residueTotalAmount: 17.004 }), FINER_THAN_FEN_TEXT],
     [
+      'a coupon lookup on an amount finer than a fen',
+      () =>
+        as('PS001', 'POST', '/app/logistics/delivery-ing/coupon/detail', {
+          couponCode: DEMO_COUPON_CODE,
+          deliveryId: '2001',
+          settlementWaitAmount: 102.999,
+        }),
+      FINER_THAN_FEN_TEXT,
+    ],
+    [
       'a check’s gas amount finer than a fen',
       () => as('PS001', 'POST', CHECK, { ...CHECK_2001, residueTotalAmount: 17.001 }),
       FINER_THAN_FEN_TEXT,
