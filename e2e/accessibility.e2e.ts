@@ -39,6 +39,16 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'the area picker of the work-order list',
+    route: 'assignment/assignment',
+    reach: async (page) => {
+      await logInToTab(page, 'PS001', 'order')
+      const list = section(page, 'assignment/assignment')
+      await list.locator('[data-test="xcascader-field"]').click()
+      await list.locator('[data-test="xcascader-node"]').first().waitFor()
+    },
+  },
+  {
     name: 'an order detail',
     route: 'assignment/assignmentDetail',
     reach: async (page) => {
@@ -46,6 +56,17 @@ const PLACES: Place[] = [
       await card(page, '1001').locator('[data-test="button"]').filter({ hasText: '查看详情' }).click()
       const detail = section(page, 'assignment/assignmentDetail')
       await expect.poll(() => detail.locator('[data-test="code-deliveryCode"]').innerText()).toContain('1001')
+    },
+  },
+  {
+    name: 'the transfer popup of an order detail',
+    route: 'assignment/assignmentDetail',
+    reach: async (page) => {
+      await logInToTab(page, 'PS001', 'order')
+      await card(page, '1001').locator('[data-test="button"]').filter({ hasText: '查看详情' }).click()
+      const detail = section(page, 'assignment/assignmentDetail')
+      await detail.locator('[data-test="transfer"]').click()
+      await detail.locator('[data-test="transfer-popup"]').waitFor()
     },
   },
   {
