@@ -323,6 +323,23 @@ describe('with the deepest code as its value', () => {
   })
 
   it.each([
+    ['its title', DEEPEST, '请选择地区'],
+    ['the placeholder when it has no title', { placeholder: '送达地区' }, '送达地区'],
+  ])('names its popup and its list by %s', async (_name, props, expected) => {
+    mountPicker(props)
+    await openPicker()
+    const popup = wrapper.find('.van-popup').element
+    const by = popup.getAttribute('aria-labelledby')
+    expect(by ? document.getElementById(by)?.textContent : popup.getAttribute('aria-label')).toBe(expected)
+    // The list is named by the tab of its level, and says which of its entries the path holds.
+    const list = () => wrapper.find('[role="listbox"]').attributes('aria-label')
+    const selected = () => wrapper.findAll('[role="option"][aria-selected="true"]').map((w) => w.text())
+    expect([list(), selected()]).toEqual(['请选择', []])
+    await pick('湖北省', '武汉市', '江岸区')
+    expect([list(), selected()]).toEqual(['江岸区', ['江岸区']])
+  })
+
+  it.each([
     { picks: ['湖北省', '武汉市', '武昌区'], value: '420106' },
     { picks: ['湖北省'], value: '42' },
     { picks: ['广东省', '广州市', '天河区'], value: '440106' },

@@ -24,6 +24,20 @@ async function confirm() {
 }
 
 describe('TransferPopup', () => {
+  it('gives a screen reader a name for the popup, its icon and box controls and the reason field', async () => {
+    await open()
+    const popup = wrapper.find('[data-test="transfer-popup"]')
+    const named = () => ({
+      popup: popup.attributes('aria-label'),
+      close: wrapper.find('[data-test="transfer-close"]').attributes('aria-label'),
+      colleague: wrapper.find('[data-test="colleague"]').attributes('aria-label'),
+      reason: document.querySelector(`label[for="${wrapper.find('textarea').attributes('id')}"]`)?.textContent,
+    })
+    expect(named()).toEqual({ popup: '转派', close: '关闭', colleague: '指定人员', reason: '转派原因：' })
+    await pick(0)
+    expect(named().colleague).toBe('指定人员：赵敏')
+  })
+
   it('opens on the chosen-colleague tab, and closing forgets the colleague', async () => {
     await open()
     await pick(0)

@@ -29,10 +29,15 @@ describe('QuantityDialogFrame', () => {
     expect(button('confirm').textContent).toBe('确定')
   })
 
-  it("takes a page's own title", async () => {
-    wrapper = mount(QuantityDialogFrame, { props: { show: true, beforeClose: () => true, title: '外部瓶收购数量' } })
+  it.each([
+    ['its default title', {}, '修改数量'],
+    ["a page's own title", { title: '外部瓶收购数量' }, '外部瓶收购数量'],
+  ])('shows and is named by %s', async (_name, title, expected) => {
+    wrapper = mount(QuantityDialogFrame, { props: { show: true, beforeClose: () => true, ...title } })
     await flush()
-    expect(box()?.querySelector('.van-dialog__header')?.textContent).toBe('外部瓶收购数量')
+    expect(box()?.querySelector('.van-dialog__header')?.textContent).toBe(expected)
+    const id = box()?.getAttribute('aria-labelledby') ?? ''
+    expect(document.getElementById(id)?.textContent).toBe(expected)
   })
 
   it.each(['confirm', 'cancel'] as const)('asks beforeClose on %s', async (which) => {

@@ -135,14 +135,17 @@ function held() {
 const cards = () => wrapper.findAll('[data-test="card"]')
 const cardIds = () => cards().map((c) => c.attributes('data-id'))
 const tabTexts = () => wrapper.findAll('.van-tab').map((t) => t.text().replace(/\s+/g, ''))
+/** Text and kind of each button; a greyed one has to be a disabled control, and only a greyed one. */
 const buttonsOf = (card = cards()[0]) =>
-  card.findAll('[data-test="button"]').map((b) => [
-    b.text(),
-    b
+  card.findAll('[data-test="button"]').map((b) => {
+    const kind = b
       .classes()
       .find((c) => c.startsWith('card__button--'))!
-      .replace('card__button--', ''),
-  ])
+      .replace('card__button--', '')
+    const disabled = b.element instanceof HTMLButtonElement && b.element.disabled
+    if (kind === 'greyed') return [b.text(), disabled ? kind : 'greyed but not disabled']
+    return [b.text(), disabled ? `${kind} but disabled` : kind]
+  })
 const button = (text: string, card = cards()[0]) => {
   const found = card.findAll('[data-test="button"]').find((b) => b.text() === text)
   if (!found) throw new Error(`no button ${text}`)
@@ -713,8 +716,9 @@ describe('cards', () => {
   it('hands each place to the map apps', async () => {
     vi.mocked(mapNav).mockClear()
     await open([order()])
-    await cards()[0].find('[data-test="pin-source"]').trigger('click')
-    await cards()[0].find('[data-test="pin-dest"]').trigger('click')
+    const pins = ['source', 'dest'].map((place) => cards()[0].find(`[data-test="pin-${place}"]`))
+    expect(pins.map((pin) => pin.attributes('aria-label'))).toEqual(['取件地址导航', '送达地址导航'])
+    for (const pin of pins) await pin.trigger('click')
     expect(vi.mocked(mapNav).mock.calls).toEqual([
       [23.1372, 113.3245, '天河门店'],
       [23.1357, 113.3213, '黄先生'],

@@ -14,6 +14,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './theme.css'
 import './toast.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
@@ -45,6 +46,12 @@ export function afterModal(then: () => void): void {
   }
   afterModalWaiters.push(then)
 }
+
+/**
+ * The kit draws a toast as an unnamed dialog; it is a passing message, read out without taking the focus.
+ * Keys that are not the kit's options reach the toast's element.
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as KitToastOptions
 
 function modalClosed(): void {
   for (const then of afterModalWaiters.splice(0)) setTimeout(then, 0)
@@ -87,6 +94,7 @@ export function createWebUi(): Ui {
           ? { type: 'loading', forbidClick: true }
           : { icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' }),
         ...(shownModal ? overDialog : {}),
+        ...ANNOUNCED,
         onClose,
       }
       shown = mine
@@ -99,7 +107,13 @@ export function createWebUi(): Ui {
     },
     showProgress(text?: string) {
       progress?.close()
-      progress = showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, className: 'progress-notice' })
+      progress = showLoadingToast({
+        message: text ?? '',
+        duration: 0,
+        forbidClick: true,
+        className: 'progress-notice',
+        ...ANNOUNCED,
+      })
     },
     hideProgress() {
       progress?.close()
