@@ -2,6 +2,7 @@
 // check, the customer's SMS code and the confirmation itself, which completes the order.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { AT_CUSTOMER, customer, hands, ledgerOf, OUT_ON_DELIVERY, type Step } from './cylinderLedger'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { fenOf, yuanText } from './money'
@@ -105,6 +106,24 @@ function scanLists(body: Record<string, unknown>): Record<string, ScanLine[]> | 
   return lists
 }
 
+/**
+ * What the confirmation moves: the fulls delivered to the customer (from the delivery they went out on, or
+ * from wherever they were last when it went out without scans), the empties taken back into the worker's
+ * hands, the turnover cylinders lent from his hands, and the cylinders the customer keeps for one owed.
+ */
+function confirmSteps(order: DemoOrder, account: string, lists: Record<string, ScanLine[]>): Step[] {
+  const at = customer(order.dest.id)
+  const delivered = (order.outCodes?.length ?? 0) > 0 ? OUT_ON_DELIVERY : 'anywhere'
+  const steps = (key: (typeof SCAN_LISTS)[number], step: Omit<Step, 'code'>) =>
+    lists[key].map((l) => ({ code: l.bottleCode, ...step }))
+  return [
+    ...steps('bottleInstallScanDtoList', { from: delivered, full: true, to: at }),
+    ...steps('bottleBackScanDtoList', { from: AT_CUSTOMER, full: false, to: hands(account) }),
+    ...steps('bottleTurnoverScanDtoList', { from: OUT_ON_DELIVERY, to: at }),
+    ...steps('bottleOweScanDtoList', { from: 'anywhere', to: at }),
+  ]
+}
+
 /** The confirmed deliveries, by order id: what the receipts of the order print. */
 export interface Confirmation {
   owner: string
@@ -114,7 +133,8 @@ export interface Confirmation {
   time: string
 }
 
-export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): void {
+export function registerConfirm(api: DemoApi, ctx: DemoContext): void {
+  const { orders, log } = ctx
   /** `${account}|${phone}` → time (ms) until which the sent delivery code is valid. */
   const sentCodes = new Map<string, number>()
   /** Orders whose delivery check passed, with the needSms it answered. */
@@ -151,6 +171,8 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     if (order instanceof Response) return order
     const lists = scanLists(body)
     if (typeof lists === 'string') return fail(c, lists)
+    const refused = ledgerOf(ctx).refusalOf(confirmSteps(order, accountOf(c), lists))
+    if (refused) return fail(c, refused)
     const needSms = SMS_CUSTOMERS.has(order.dest.id) ? '1' : '0'
     checked.set(order.id, { needSms })
     return ok(c, {
@@ -183,6 +205,9 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
     if (!check) return fail(c, '请先进行送达校验')
     const lists = scanLists(body)
     if (typeof lists === 'string') return fail(c, lists)
+    const steps = confirmSteps(order, accountOf(c), lists)
+    const refused = ledgerOf(ctx).refusalOf(steps)
+    if (refused) return fail(c, refused)
     if (check.needSms === '1') {
       const key = `${accountOf(c)}|${order.dest.phone}`
       const validUntil = sentCodes.get(key)
@@ -192,6 +217,8 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
       }
       sentCodes.delete(key)
     }
+    // Checked above, with nothing awaited since: the move cannot be refused now.
+    ledgerOf(ctx).move(steps)
     const now = Date.now()
     order.state = 4
     order.completeTime = dateTimeText(now)
