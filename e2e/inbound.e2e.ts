@@ -60,8 +60,9 @@ async function noPrint(page: Page) {
 }
 
 describe('in-bound of two delivered bills', () => {
+  // Fulls of 天河门店: 南山门店's own cylinders are in that store already.
   const IN_VIEW = [DEMO_CODES.full5[2], DEMO_CODES.full5[3]]
-  const TYPED = DEMO_CODES.full5[4]
+  const TYPED = DEMO_CODES.full5[1]
   const ENTER = '/app/logistics/delivery-ing/sentEnterWare'
   const journey = cameraJourney(IN_VIEW, {
     geolocation: { latitude: 22.53, longitude: 113.93 },

@@ -10,6 +10,10 @@ import { dateTimeText, STORES } from './orders'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { ownUpload } from './files'
 import { PERMIT_CODES } from './recycle'
+import { hands, ledgerOf, store, type Place } from './cylinderLedger'
+
+/** In the worker's hands as drawn on his balance. */
+const drawnBy = (account: string) => (p: Place) => p.kind === 'worker' && p.id === account && p.balance === true
 
 /** The products a balance can hold (the hose is never drawn for own use). */
 const { lpg15, lpg5, lpg50, valve } = ALL_PRODUCTS
@@ -76,35 +80,17 @@ function seedBalances(): Map<string, Seat[]> {
   ])
 }
 
-/** Who holds each cylinder of the balance movements: a store id, or "worker:" and the account. */
-function seedHolders(): Map<string, string> {
-  const holders = new Map<string, string>()
-  const put = (codes: readonly string[], holder: string) => codes.forEach((c) => holders.set(c, holder))
-  put(DEMO_CODES.full15.slice(0, 5), 'S1')
-  put(DEMO_CODES.full5.slice(0, 4), 'S1')
-  put(DEMO_CODES.full15.slice(5, 10), 'S3')
-  put(DEMO_CODES.full5.slice(4, 6), 'S3')
-  put(DEMO_CODES.full15.slice(14, 15), 'S2')
-  // What PS001 drew before: the seeded draw records' cylinders and one 15kg from 南山门店.
-  put(DEMO_CODES.full15.slice(10, 14), 'worker:PS001')
-  put(DEMO_CODES.full5.slice(8, 10), 'worker:PS001')
-  put(DEMO_CODES.full15.slice(15, 16), 'worker:QJ001')
-  put([...DEMO_CODES.full5.slice(6, 8), ...DEMO_CODES.full50.slice(1, 2)], 'worker:BB001')
-  return holders
-}
-
 interface BalanceStore {
   balances: Map<string, Seat[]>
-  holders: Map<string, string>
 }
 
 const balanceStores = new WeakMap<DemoContext['state'], BalanceStore>()
 
-/** This demo's balances and cylinder holders, seeded on first use. */
+/** This demo's balances, seeded on first use; who holds which cylinder is the ledger's. */
 function balanceOf(ctx: DemoContext): BalanceStore {
   let store = balanceStores.get(ctx.state)
   if (!store) {
-    store = { balances: seedBalances(), holders: seedHolders() }
+    store = { balances: seedBalances() }
     balanceStores.set(ctx.state, store)
   }
   return store
@@ -122,13 +108,13 @@ export interface StoreHolding {
  * store whose line of that product still has room.
  */
 export function holdingsOf(ctx: DemoContext, account: string): StoreHolding[] {
-  const { balances, holders } = balanceOf(ctx)
+  const { balances } = balanceOf(ctx)
   const seats = balances.get(account) ?? []
   const origin = new Map<string, string>()
   for (const r of ctx.state.wareRecords.values()) {
     if (r.owner === account && r.kind === 'draw') for (const code of r.codes) origin.set(code, r.storeId)
   }
-  const free = [...holders].filter(([, holder]) => holder === `worker:${account}`).map(([code]) => code)
+  const free = ledgerOf(ctx).codesWhere(drawnBy(account))
   const result = seats.map((s) => ({ storeId: s.storeId, lines: s.lines, codes: [] as StoreHolding['codes'] }))
   const room = (h: (typeof result)[number], product: Product, label: Label) => {
     const want = h.lines.find((l) => l.product.productId === product.productId && l.productLabel === label)?.quantity
@@ -177,6 +163,8 @@ export const OVER_CAP = (name: string) => `已超过${name}最大领用数量！
 export const NOT_AT_STORE = (code: string) => `钢瓶${code}不在该店仓`
 export const NOT_FULL = (code: string) => `钢瓶${code}不是重瓶，不能领用`
 export const NOT_HELD = (code: string) => `钢瓶${code}不在您名下，不能归还`
+const DRAW_TEXTS = { place: NOT_AT_STORE, state: NOT_FULL }
+const RETURN_TEXTS = { place: NOT_HELD }
 export const REPEATED = (code: string) => `钢瓶${code}重复提交`
 export const OVER_HELD = (name: string) => `${name}归还数量超过领用数量`
 export const NO_LINE = (name: string) => `该店仓没有${name}的领用记录`
@@ -212,7 +200,8 @@ interface Counted {
 
 export function registerBalance(api: DemoApi, ctx: DemoContext): void {
   const { state } = ctx
-  const { balances, holders } = balanceOf(ctx)
+  const { balances } = balanceOf(ctx)
+  const ledger = ledgerOf(ctx)
   const preReceived = seedPreReceived()
   // Every draw and return shows in the line's history, with the receipt it printed.
   const { history } = balanceHistoryOf(ctx)
@@ -390,20 +379,23 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     const { body, account, storeId, seat, scans } = open
     const counted = countScans(scans, (code) => {
       if (!code) return '领用只能扫描重瓶'
-      if (CYLINDERS.get(code)?.label !== 1) return NOT_FULL(code)
-      if (holders.get(code) !== storeId) return NOT_AT_STORE(code)
       return undefined
     })
     if (typeof counted === 'string') return fail(c, counted)
+    const codes = scans.map((e) => text(e, 'barCode'))
+    // Full cylinders of that very store, into the worker's balance.
+    const atStore = (p: Place) => p.kind === 'store' && p.id === storeId
+    const steps = codes.map((code) => ({ code, from: atStore, full: true, to: hands(account, true) }))
+    const refused = ledger.refusalOf(steps, DRAW_TEXTS)
+    if (refused) return fail(c, refused)
     if (!detailsAgree(body, 'outWareDetailList', counted, scans.length)) return fail(c, DETAIL_MISMATCH)
     for (const cnt of counted) {
       const l = seat.lines.find((x) => x.product.productId === cnt.product.productId)
       if (l && cnt.count > l.receiveQuantity) return fail(c, OVER_CAP(cnt.product.productName))
     }
+    ledger.move(steps, DRAW_TEXTS)
     const now = dateTimeText(Date.now())
-    const codes = scans.map((e) => text(e, 'barCode'))
     const outId = record('draw', account, storeId, counted, codes)
-    for (const code of codes) holders.set(code, `worker:${account}`)
     for (const cnt of counted) {
       let l = seat.lines.find((x) => x.product.productId === cnt.product.productId)
       if (!l) {
@@ -431,10 +423,13 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       const own = (p: unknown) => isRecord(p) && !!ownUpload(state.uploads, account, text(p, 'imgPath'))
       if (!photos.every(own)) return fail(c, BAD_PHOTOS)
     }
-    const counted = countScans(scans, (code) =>
-      code && holders.get(code) !== `worker:${account}` ? NOT_HELD(code) : undefined,
-    )
+    const counted = countScans(scans, () => undefined)
     if (typeof counted === 'string') return fail(c, counted)
+    const codes = scans.map((e) => text(e, 'barCode')).filter(Boolean)
+    // Only what the worker drew himself goes back.
+    const steps = codes.map((code) => ({ code, from: drawnBy(account), to: store(storeId) }))
+    const refused = ledger.refusalOf(steps, RETURN_TEXTS)
+    if (refused) return fail(c, refused)
     if (!detailsAgree(body, 'enterWareDetailList', counted, scans.length)) return fail(c, DETAIL_MISMATCH)
     const held = new Map<string, number>()
     for (const cnt of counted) held.set(cnt.product.productId, (held.get(cnt.product.productId) ?? 0) + cnt.count)
@@ -444,10 +439,9 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       if (!l || l.quantity <= 0) return fail(c, NO_LINE(name))
       if (n > l.quantity) return fail(c, OVER_HELD(name))
     }
+    ledger.move(steps, RETURN_TEXTS)
     const now = dateTimeText(Date.now())
-    const codes = scans.map((e) => text(e, 'barCode')).filter(Boolean)
     const enterId = record('return', account, storeId, counted, codes)
-    for (const code of codes) holders.set(code, storeId)
     for (const [productId, n] of held) {
       const l = seat.lines.find((x) => x.product.productId === productId)!
       moved(account, storeId, l, 2, n, now, { enterId })

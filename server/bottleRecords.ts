@@ -1,6 +1,7 @@
 // Cylinder records of the warehouse keeper: change requests and their review, the model code of a known
 // cylinder, the outside cylinder register that prefills a registration, the registration itself and the
 // code lookup of every cylinder the demo knows (its own register and the scanners' cylinders).
+import { hands, ledgerOf } from './cylinderLedger'
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { cylinderFactoryFacts } from './cylinders'
@@ -139,7 +140,7 @@ const scrapOf = (makeDate: string, years: number) => {
   return m ? `${Number(m[1]) + years}-${m[2]}` : ''
 }
 
-export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
+export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
   const requests = new Map<string, ChangeRequest[]>()
   let lastRequest = 0
   const register = new Map<string, Registered>([
@@ -326,6 +327,8 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
     if (registeredBy(barCode) || cylinderFactoryFacts(barCode) || (factoryNum && registeredBy(factoryNum))) {
       return fail(c, ALREADY_REGISTERED_TEXT)
     }
+    // A new cylinder is the registering worker's, empty until it is filled.
+    ledgerOf(ctx).join(barCode, false, hands(c.get('worker').profile.workNum))
     register.set(barCode, {
       barCode,
       factoryNum,

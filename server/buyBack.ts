@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
+import { AT_CUSTOMER, hands, ledgerOf, OUT_ON_DELIVERY, store } from './cylinderLedger'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
@@ -116,7 +117,8 @@ function internalLines(codes: readonly string[]): Record<string, unknown>[] {
   })
 }
 
-export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): void {
+export function registerBuyBack(api: DemoApi, ctx: DemoContext): void {
+  const { orders, log } = ctx
   const buyBacks = buyBacksOf(orders)
   const ownRepo = (c: Context<DemoEnv>, id: string): DemoOrder | string => {
     const order = ownOrder(orders, accountOf(c), id)
@@ -167,6 +169,11 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
       else external.push(bottle.row)
     }
     if (priceFen(numeric(body, 'totalAmount') ?? 0) !== totalFen) return fail(c, '回购总价格与钢瓶价格不符')
+    // The firm's own empties leave the customer for the worker's hands.
+    const bought = ledgerOf(ctx).move(
+      internal.map((code) => ({ code, from: AT_CUSTOMER, full: false, to: hands(accountOf(c)) })),
+    )
+    if (bought) return fail(c, bought)
     buyBacks.set(order.id, { internal, external, payType, totalFen })
     order.state = 2
     order.sendTime = dateTimeText(Date.now())
@@ -220,6 +227,10 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
     if (rows.length !== bought.external.length || !bought.external.every((r) => counted(r) === r.number)) {
       return fail(c, EXTERNAL_MISMATCH_TEXT)
     }
+    const entered = ledgerOf(ctx).move(
+      codes.map((code) => ({ code, from: OUT_ON_DELIVERY, full: false, to: store(order.dest.id) })),
+    )
+    if (entered) return fail(c, entered)
     order.state = 4
     order.completeTime = dateTimeText(Date.now())
     log(`buy-back ${order.id} entered ${order.dest.id}: ${codes.length} own cylinders`)

@@ -2,6 +2,7 @@
 // check, the customer's SMS code and the confirmation itself, which completes the order.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { AT_CUSTOMER, customer, hands, ledgerOf, OUT_ON_DELIVERY, type Step } from './cylinderLedger'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, numeric, ok, present, readJson, text } from './envelope'
 import { exactFen, fenOf, NEGATIVE_TEXT, yuanText } from './money'
@@ -135,7 +136,26 @@ function scanLists(body: Record<string, unknown>): Record<string, ScanLine[]> | 
   return lists
 }
 
-export function registerConfirm(api: DemoApi, { state, orders, log }: DemoContext): void {
+/**
+ * What the confirmation moves: the fulls delivered to the customer (from the delivery they went out on, or
+ * from wherever they were last when it went out without scans), the empties taken back into the worker's
+ * hands, the turnover cylinders lent from his hands, and the cylinders the customer keeps for one owed.
+ */
+function confirmSteps(order: DemoOrder, account: string, lists: Record<string, ScanLine[]>): Step[] {
+  const at = customer(order.dest.id)
+  const delivered = (order.outCodes?.length ?? 0) > 0 ? OUT_ON_DELIVERY : 'anywhere'
+  const steps = (key: (typeof SCAN_LISTS)[number], step: Omit<Step, 'code'>) =>
+    lists[key].map((l) => ({ code: l.bottleCode, ...step }))
+  return [
+    ...steps('bottleInstallScanDtoList', { from: delivered, full: true, to: at }),
+    ...steps('bottleBackScanDtoList', { from: AT_CUSTOMER, full: false, to: hands(account) }),
+    ...steps('bottleTurnoverScanDtoList', { from: OUT_ON_DELIVERY, to: at }),
+    ...steps('bottleOweScanDtoList', { from: 'anywhere', to: at }),
+  ]
+}
+
+export function registerConfirm(api: DemoApi, ctx: DemoContext): void {
+  const { state, orders, log } = ctx
   const ledger = orderLedgerOf(state)
   /** `${account}|${phone}` → time (ms) until which the sent delivery code is valid. */
   const sentCodes = new Map<string, number>()
@@ -174,6 +194,8 @@ export function registerConfirm(api: DemoApi, { state, orders, log }: DemoContex
     if (typeof residue === 'string') return fail(c, residue)
     const lists = scanLists(body)
     if (typeof lists === 'string') return fail(c, lists)
+    const refused = ledgerOf(ctx).refusalOf(confirmSteps(order, accountOf(c), lists))
+    if (refused) return fail(c, refused)
     const needSms = SMS_CUSTOMERS.has(order.dest.id) ? '1' : '0'
     checked.set(order.id, { needSms })
     // The collection takes this off what is due; the confirmation must bring the same.
@@ -216,6 +238,9 @@ export function registerConfirm(api: DemoApi, { state, orders, log }: DemoContex
     const checkedResidue = ledger.residues.get(order.id)?.totalFen ?? 0
     if ((residue?.totalFen ?? 0) !== checkedResidue || (collected && collected.residueFen !== checkedResidue))
       return fail(c, RESIDUE_CHANGED_TEXT)
+    const steps = confirmSteps(order, accountOf(c), lists)
+    const refused = ledgerOf(ctx).refusalOf(steps)
+    if (refused) return fail(c, refused)
     if (check.needSms === '1') {
       const key = `${accountOf(c)}|${order.dest.phone}`
       const validUntil = sentCodes.get(key)
@@ -225,6 +250,8 @@ export function registerConfirm(api: DemoApi, { state, orders, log }: DemoContex
       }
       sentCodes.delete(key)
     }
+    // Checked above, with nothing awaited since: the move cannot be refused now.
+    ledgerOf(ctx).move(steps)
     const now = Date.now()
     order.state = 4
     order.completeTime = dateTimeText(now)

@@ -149,8 +149,6 @@ export interface DemoState {
   customerTickets: Map<string, CustomerTicket>
   /** address → file, oldest first */
   uploads: Map<string, StoredFile>
-  /** codes of the cylinders that have gone out on an accepted out-bound */
-  usedCylinders: Set<string>
   nextWorkerNumber: number
   /** draws and returns of balance cylinders by id */
   wareRecords: Map<string, WareRecord>
@@ -612,7 +610,6 @@ export function createDemoState(): DemoState {
       ].map((t): [string, CustomerTicket] => [String(t.id), { owner: ownerOf(String(t.deliverymanName)), ticket: t }]),
     ),
     uploads: new Map(),
-    usedCylinders: new Set(),
     nextWorkerNumber: 1,
     wareRecords: new Map(Object.entries(structuredClone(SEED_WARE_RECORDS))),
     permits: new Set(),

@@ -2,9 +2,11 @@
 // destination store; each taken only for the worker's own orders in the state it belongs to. The last
 // submits can be read back under /demo/.
 import { accountOf, type DemoApi, type DemoContext } from './context'
+import { claimedFull, ledgerOf, OUT_ON_DELIVERY, store, type Step } from './cylinderLedger'
 import { dropKeptScans } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { dateTimeText, orderOfSeed, transferring, type DemoOrder, type Seed } from './orders'
+import { outSteps } from './outbound'
 import {
   deliveryIdsOf,
   linesOf,
@@ -35,6 +37,28 @@ const SEEDS: readonly Seed[] = [
 /** The transmit-receive document of an order, as its bill names it: the key its scans are kept under. */
 const documentOf = (o: DemoOrder) => `TR${o.id}`
 
+/**
+ * The scanned cylinders of delivered orders come into a store: from the delivery they went out on, or, when
+ * an order went out without scans, from wherever they were last.
+ */
+export function inSteps(orders: readonly DemoOrder[], list: unknown, storeId: string): Step[] {
+  const scannedOut = orders.every((o) => (o.outCodes?.length ?? 0) > 0)
+  const scans = Array.isArray(list) ? list : []
+  return scans.flatMap((s) => {
+    const code = text(s, 'barCode')
+    return code
+      ? [
+          {
+            code,
+            from: scannedOut ? OUT_ON_DELIVERY : 'anywhere',
+            full: claimedFull(isRecord(s) ? s.productLabel : ''),
+            to: store(storeId),
+          },
+        ]
+      : []
+  })
+}
+
 export function registerInbound(api: DemoApi, ctx: DemoContext): void {
   const { log } = ctx
   ctx.orders.push(...SEEDS.map((s) => orderOfSeed(s)))
@@ -55,8 +79,9 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
     if (orders.some((o) => o.source.id !== text(body, 'storeId'))) return fail(c, '出库店仓与单据不符')
     const codes = scanCodesOf(body.outWareScanList)
     if (typeof codes === 'string') return fail(c, codes)
-    const gone = codes.find((code) => ctx.state.usedCylinders.has(code))
-    if (gone) return fail(c, `钢瓶${gone}已出库`)
+    const steps = outSteps(body.outWareScanList as unknown[], orders[0].dest.id)
+    const gone = ledgerOf(ctx).refusalOf(steps)
+    if (gone) return fail(c, gone)
     const sent = sentLines(body.outWareDetailList)
     if (!sent) return fail(c, '出库明细不能为空')
     const expected = linesOf(orders)
@@ -72,14 +97,15 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
     }
     if (text(body, 'scan') !== '0' && scanCount(body.outWareScanList) !== total)
       return fail(c, '扫码数量与出库数量不符')
+    ledgerOf(ctx).move(steps)
 
     const now = dateTimeText(Date.now())
     for (const o of orders) {
       o.state = DELIVERING
       o.receiveTime ??= now
       o.sendTime = now
+      o.outCodes = codes
     }
-    for (const code of codes) ctx.state.usedCylinders.add(code)
     dropKeptScans(ctx, 'delivery', account, '1', orders.map(documentOf))
     accepted.add('otherOutWare', account, body)
     log(`[demo] ${account} otherOutWare: ${ids.join(',')}`)
@@ -133,14 +159,14 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
     if (scanned ? scanCount(body.enterWareScanList) !== total : scanCount(body.enterWareScanList) !== 0) {
       return fail(c, '扫码数量与入库数量不符')
     }
+    const entered = ledgerOf(ctx).move(inSteps(orders, body.enterWareScanList, orders[0].dest.id))
+    if (entered) return fail(c, entered)
 
     const now = dateTimeText(Date.now())
     for (const o of orders) {
       o.state = COMPLETED
       o.completeTime = now
     }
-    // In the store again: these cylinders may go out once more.
-    for (const code of codes) ctx.state.usedCylinders.delete(code)
     dropKeptScans(ctx, 'delivery', account, '2', orders.map(documentOf))
     accepted.add('sentEnterWare', account, body)
     log(`[demo] ${account} sentEnterWare: ${ids.join(',')}`)

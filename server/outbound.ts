@@ -3,7 +3,7 @@
 // The last submits can be read back under /demo/.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
+import { claimedFull, ledgerOf, NOT_OUT, onTheWay, type Step } from './cylinderLedger'
 import { fail, isRecord, ok, present, readJson, text } from './envelope'
 import { dateTimeText, ownOrder, STORES, transferring } from './orders'
 
@@ -48,7 +48,7 @@ function problemOf(body: unknown): string | undefined {
  * What the server refuses in a well-formed submit: orders that are not the worker's own retail orders waiting
  * for their out-bound (a repeat among them), and cylinders that are unknown, listed twice or gone out already.
  */
-function refusalOf(ctx: DemoContext, account: string, ids: string[], scans: unknown[]): string | undefined {
+function refusalOf(ctx: DemoContext, account: string, ids: string[]): string | undefined {
   if (new Set(ids).size !== ids.length) return '出库工单重复'
   for (const id of ids) {
     const order = ownOrder(ctx.orders, account, id)
@@ -57,15 +57,16 @@ function refusalOf(ctx: DemoContext, account: string, ids: string[], scans: unkn
     if (order.state !== 1) return '工单状态已变更，请刷新'
     if (transferring(order)) return '工单转单中，不能出库'
   }
-  const codes = scans.flatMap((s) => (isRecord(s) && present(s.barCode) ? [String(s.barCode).trim()] : []))
-  const seen = new Set<string>()
-  for (const code of codes) {
-    if (!isKnownCylinder(code)) return `${NOT_FOUND_TEXT}：${code}`
-    if (seen.has(code)) return `钢瓶${code}重复登记`
-    if (ctx.state.usedCylinders.has(code)) return `钢瓶${code}已出库`
-    seen.add(code)
-  }
   return undefined
+}
+
+/** The cylinders of an out-bound leave the store, or the worker's own stock, for the orders' customers. */
+export function outSteps(scans: unknown[], to: string): Step[] {
+  return scans.flatMap((s) =>
+    isRecord(s) && present(s.barCode)
+      ? [{ code: String(s.barCode).trim(), from: NOT_OUT, full: claimedFull(s.productLabel), to: onTheWay(to) }]
+      : [],
+  )
 }
 
 export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
@@ -88,8 +89,10 @@ export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
     const sent = body as { deliveryIdList: unknown[]; outWareScanList?: unknown[] }
     const ids = sent.deliveryIdList.map((id) => String(id).trim())
     const scans = sent.outWareScanList ?? []
-    const refusal = refusalOf(ctx, account, ids, scans)
+    const refusal = refusalOf(ctx, account, ids)
     if (refusal) return fail(c, refusal)
+    const gone = ledgerOf(ctx).move(outSteps(scans, ownOrder(ctx.orders, account, ids[0])!.dest.id))
+    if (gone) return fail(c, gone)
 
     // Accepted: the orders are on their way, and the cylinders have left.
     const now = dateTimeText(Date.now())
@@ -101,7 +104,6 @@ export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
       order.receiveTime ??= now
       order.sendTime = now
     }
-    for (const s of scans) if (isRecord(s) && present(s.barCode)) ctx.state.usedCylinders.add(String(s.barCode).trim())
     submits.push({ kind, account, body: body as Record<string, unknown> })
     if (submits.length > KEPT_SUBMITS) submits.splice(0, submits.length - KEPT_SUBMITS)
     log(`[demo] ${account} ${kind}: ${ids.join(',')}`)

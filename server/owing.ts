@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
+import { AT_CUSTOMER, ledgerOf, onTheWay, placeText, type Place } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { exactFen } from './money'
 import { priceResidue, residueReply } from './residuePrice'
@@ -17,8 +18,6 @@ interface OwedLine {
 interface Book {
   bigCustomers: { id: string; realName: string }[]
   owing: { memberId: string; memberName: string; stores: Map<string, OwedLine[]> }[]
-  /** cylinders already taken back from the customers: a second submit of one is a repeat */
-  taken: Set<string>
 }
 
 export const WAREHOUSES = [
@@ -27,7 +26,7 @@ export const WAREHOUSES = [
 ]
 export const OWED_STORES: Record<string, string> = { S1: '天河门店', S2: '白云门店' }
 
-/** The empties that the demo's customers hand back: a cylinder taken once is not taken again. */
+/** The empties that the demo's customers may hand back; the ledger says which are still with a customer. */
 const RETURNABLE = new Map<string, Product>(DEMO_CODES.empty15.map((c) => [c, PRODUCTS.lpg15]))
 const MAX_SCANS = 200
 
@@ -57,7 +56,6 @@ function seedBooks(): Map<string, Book> {
           },
           { memberId: 'M202', memberName: '王阿姨', stores: new Map() },
         ],
-        taken: new Set(),
       },
     ],
   ])
@@ -75,7 +73,7 @@ const owedLineReply = (l: OwedLine) => ({
 })
 
 /** The scanned cylinders of a submit, each a returnable empty sent once and not taken before; else why not. */
-function scannedCodes(list: unknown, taken: Set<string>): { codes: string[]; products: Product[] } | string {
+function scannedCodes(list: unknown): { codes: string[]; products: Product[] } | string {
   if (!Array.isArray(list) || list.length === 0) return '暂无记录，请先扫码'
   if (list.length > MAX_SCANS) return '参数错误'
   const codes: string[] = []
@@ -85,12 +83,15 @@ function scannedCodes(list: unknown, taken: Set<string>): { codes: string[]; pro
     const product = RETURNABLE.get(code)
     if (!product || text(item, 'productId') !== product.productId) return `钢瓶${code}不能回收`
     if (codes.includes(code)) return `钢瓶${code}重复提交`
-    if (taken.has(code)) return `钢瓶${code}已回收`
     codes.push(code)
     products.push(product)
   }
   return { codes, products }
 }
+
+/** Taken back before: on its way, or in the worker's hands since. */
+const TAKEN_TEXT = (code: string, at: Place) =>
+  at.kind === 'transit' || at.kind === 'worker' ? `钢瓶${code}已回收` : placeText(code, at)
 
 export function registerOwing(api: DemoApi, ctx: DemoContext): void {
   const books = seedBooks()
@@ -102,6 +103,13 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
     const id = idText(body.memberAddressId)
     return !id || addressesOf(ctx, memberId).some((a) => a.id === id)
   }
+
+  /** The customer's empties go on their way to the store they are owed to; each is taken back once. */
+  const collect = (codes: string[], storeId: string) =>
+    ledgerOf(ctx).move(
+      codes.map((code) => ({ code, from: AT_CUSTOMER, full: false, to: onTheWay(storeId) })),
+      { place: TAKEN_TEXT },
+    )
 
   const R = '/app/logistics/replenishment'
   api.get(`${R}/bigMember/courier/list`, (c) => ok(c, bookOf(c)?.bigCustomers ?? []))
@@ -124,7 +132,7 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
     if (!book || !customerOf(book, memberId)) return fail(c, '客户不存在')
     if (!WAREHOUSES.some((w) => w.id === text(body, 'backStoreId'))) return fail(c, '请选择回瓶仓库')
     if (!ownAddress(memberId, body)) return fail(c, '地址不存在')
-    const scans = scannedCodes(body.replenishmentPickScanDtoList, book.taken)
+    const scans = scannedCodes(body.replenishmentPickScanDtoList)
     if (typeof scans === 'string') return fail(c, scans)
     // The amounts sent must be those of the cylinders sent, as priced here.
     const priced = priceResidue(body.replenishmentPickScanDtoList)
@@ -136,7 +144,8 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
     if (sent !== priced.totalFen || counted !== priced.totalFen) {
       return fail(c, '余气金额与钢瓶不符，请重新提交')
     }
-    for (const code of scans.codes) book.taken.add(code)
+    const taken = collect(scans.codes, text(body, 'backStoreId'))
+    if (taken) return fail(c, taken)
     return ok(c, null, '提交成功')
   })
 
@@ -174,7 +183,7 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
     const lines = debtor.stores.get(text(body, 'storeId'))
     if (!lines || !lines.some((l) => l.amount > 0)) return fail(c, '该客户不欠该店仓钢瓶')
     if (!ownAddress(debtor.memberId, body)) return fail(c, '地址不存在')
-    const scans = scannedCodes(body.submitPickDtoList, book.taken)
+    const scans = scannedCodes(body.submitPickDtoList)
     if (typeof scans === 'string') return fail(c, scans)
     const wanted = new Map<string, number>()
     for (const p of scans.products) wanted.set(p.productId, (wanted.get(p.productId) ?? 0) + 1)
@@ -182,8 +191,9 @@ export function registerOwing(api: DemoApi, ctx: DemoContext): void {
       const line = lines.find((l) => l.product.productId === productId)
       if (!line || line.amount < n) return fail(c, '收瓶数量超过欠瓶数量')
     }
+    const taken = collect(scans.codes, text(body, 'storeId'))
+    if (taken) return fail(c, taken)
     for (const [productId, n] of wanted) lines.find((l) => l.product.productId === productId)!.amount -= n
-    for (const code of scans.codes) book.taken.add(code)
     return ok(c, null, '提交成功')
   })
 }

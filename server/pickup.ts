@@ -2,6 +2,7 @@
 // make-up collection of a delivery whose collection was put off. Each is taken once, for the worker's own
 // order in its state, with the cylinders that the order's customer holds and the order's own quantities.
 import { accountOf, type DemoApi, type DemoContext } from './context'
+import { claimedFull, ledgerOf, onTheWay, type PlaceKind, type Step } from './cylinderLedger'
 import { RESIDUE_FEN_PER_KG, weightRefusal } from './residuePrice'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { exactFen, yuanText } from './money'
@@ -43,6 +44,19 @@ const PICKED_UP = 2
 const WRONG_STATE = '工单状态已变更，请刷新'
 
 type Kind = 'pickup' | 'repair'
+
+/**
+ * What the customer hands over goes on its way to the store. The order's own list says which cylinders are the
+ * customer's; the demo's make-up collection names cylinders its seed puts in a worker's hands.
+ */
+const PICKED_FROM: readonly PlaceKind[] = ['customer', 'worker']
+const pickSteps = (list: unknown[], storeId: string): Step[] =>
+  list.flatMap((s) => {
+    const code = text(s, 'barCode')
+    return code
+      ? [{ code, from: PICKED_FROM, full: claimedFull(isRecord(s) ? s.productLabel : ''), to: onTheWay(storeId) }]
+      : []
+  })
 
 /** What the order is collected as now, or why it cannot be. */
 function kindOf(o: DemoOrder): Kind | string {
@@ -150,10 +164,14 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
         if (!/^\d{12,30}$/.test(text(body, 'residueCollectBankUserCardNumber'))) return fail(c, '银行用户卡号不正确')
         if (!text(body, 'residueCollectBankUserName')) return fail(c, '请填写银行用户姓名')
       }
+      const taken = ledgerOf(ctx).move(pickSteps(list, order.source.id))
+      if (taken) return fail(c, taken)
       order.state = PICKED_UP
       order.receiveTime = dateTimeText(Date.now())
       order.sendTime = order.receiveTime
     } else {
+      const taken = ledgerOf(ctx).move(pickSteps(list, order.source.id))
+      if (taken) return fail(c, taken)
       order.postponeEmptyScan = 0
     }
     // Kept for the read-back without the customer's bank card and name.

@@ -117,7 +117,7 @@ describe('return after a delivery', () => {
     expect(await call('POST', SPLIT, again)).toMatchObject({ msg: `钢瓶${first}已入库` })
   })
 
-  it('a returned cylinder may go out again, and come back again on a later return', async () => {
+  it('a cylinder out on a delivery comes back empty once, and is then an empty in the store', async () => {
     const code = DEMO_CODES.full15[0]
     const out = (id: string) =>
       call('POST', '/app/logistics/delivery/retailOutWare', {
@@ -132,11 +132,9 @@ describe('return after a delivery', () => {
     expect(await out('1001')).toMatchObject({ code: 200 })
     await permit('S1')
     expect(await call('POST', SPLIT, await returnBody(['3001'], [code]))).toMatchObject({ code: 200 })
-    expect(await out('1002')).toMatchObject({ code: 200 })
-    expect(await call('POST', SPLIT, await returnBody(['3002'], [code]))).toMatchObject({ code: 200 })
-    // Nothing went out in between: the same cylinder cannot come in a third time.
-    const again = await returnBody(['3001'], [code], { enterTypeCode: 'retail_return_enter' })
-    expect(await call('POST', SPLIT, again)).toMatchObject({ msg: `钢瓶${code}已入库` })
+    // In the store now: it cannot come in a second time, nor go out as a full one before it is filled.
+    expect(await call('POST', SPLIT, await returnBody(['3002'], [code]))).toMatchObject({ msg: `钢瓶${code}已入库` })
+    expect(await out('1002')).toMatchObject({ msg: `钢瓶${code}是空瓶，不能按重瓶登记` })
   })
 
   it('enters a cancelled transfer by the cancel path with nothing scanned', async () => {

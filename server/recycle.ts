@@ -3,6 +3,7 @@
 // orders that wait for their return; a returned cylinder is held by the store from then on.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import { claimedFull, ledgerOf, NOT_IN, store, type Step } from './cylinderLedger'
 import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
 import { fail, idText, isRecord, ok, present, readJson, text } from './envelope'
 import { ownUpload } from './files'
@@ -92,16 +93,7 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
       const own = (p: unknown) => isRecord(p) && !!ownUpload(state.uploads, account, text(p, 'imgPath'))
       if (!photos.every(own)) return '图片资料无效，请重新上传'
     }
-    const seen = new Set<string>()
-    for (const scan of scans) {
-      const code = text(scan, 'barCode')
-      if (!code) return '扫码记录缺少钢瓶条码'
-      if (!isKnownCylinder(code)) return `${NOT_FOUND_TEXT}：${code}`
-      if (seen.has(code)) return `钢瓶${code}重复登记`
-      // Returned before and not gone out since: it is in the store already.
-      if (held.has(code) && !ctx.state.usedCylinders.has(code)) return `钢瓶${code}已入库`
-      seen.add(code)
-    }
+    if (scans.some((scan) => !text(scan, 'barCode'))) return '扫码记录缺少钢瓶条码'
     const need = needed(orders)
     if (kind === 'retailEnterWareSplit') {
       if (orders.length !== 1) return '部分入库只能是单张单据'
@@ -131,15 +123,19 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
     }
     const refusal = refusalOf(account, kind, body, orders, scans)
     if (refusal) return fail(c, refusal)
+    // The empties come back from the customers, or from the worker who took them back.
+    const storeId = text(body, 'storeId')
+    const steps: Step[] = scans.map((scan) => ({
+      code: text(scan, 'barCode'),
+      from: NOT_IN,
+      full: claimedFull(scan.productLabel),
+      to: store(storeId),
+    }))
+    const entered = ledgerOf(ctx).move(steps)
+    if (entered) return fail(c, entered)
 
     // Accepted: the cylinders are the store's, and the orders are done with, or wait for the rest.
-    const storeId = text(body, 'storeId')
-    for (const scan of scans) {
-      const code = text(scan, 'barCode')
-      held.set(code, storeId)
-      // Back in a store, as after the other in-bounds: it may go out again.
-      ctx.state.usedCylinders.delete(code)
-    }
+    for (const scan of scans) held.set(text(scan, 'barCode'), storeId)
     const short = kind === 'retailEnterWareSplit' && scans.length < needed(orders)
     for (const order of orders) order.state = short ? PARTLY_RETURNED : COMPLETE
     submits.push({ kind, account, body })

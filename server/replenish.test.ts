@@ -21,7 +21,8 @@ const CREATE = '/app/logistics/replenishment/createStoreReceipt'
 const OUT = '/app/logistics/delivery/otherOutWare'
 const create = (pickStoreId: string, backStoreId: string, token = ps) =>
   call('POST', CREATE, token, { pickStoreId, backStoreId })
-const [A, B] = DEMO_CODES.empty15
+// Empties that the stores hold and hand back.
+const [A, B, C] = DEMO_CODES.empty15.slice(6)
 const empty = (barCode: string) => ({ barCode, productId: '501', productLabel: 0 })
 
 /** The out-bound of 车陂门店's bill as the page sends it. */
@@ -85,7 +86,7 @@ describe('store replenishment returns', () => {
 
   it('takes part of a bill as a split, never more than it holds', async () => {
     const bill = (await create('S32', 'S42')).data
-    const three = outOf(bill, [A, B, DEMO_CODES.empty15[2]], { split: '1' })
+    const three = outOf(bill, [A, B, C], { split: '1' })
     expect((await call('POST', OUT, ps, three)).code).toBe(500)
     expect((await call('POST', OUT, ps, outOf(bill, [A], { split: '1' }))).code).toBe(200)
   })

@@ -4,6 +4,8 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { hands, ledgerOf, store } from './cylinderLedger'
+import { inSteps } from './inbound'
 import { dateTimeText } from './orders'
 import { linesOf, ordersOf, sameLines, scanCodesOf, scanCount, sentLines, submitLog, sumOf } from './movements'
 
@@ -41,11 +43,17 @@ export function registerReturns(api: DemoApi, ctx: DemoContext): void {
       const total = Number(text(body, 'totalQuantity'))
       if (!sent || !sameLines(sent, expected) || total !== sumOf(expected)) return fail(c, '入库数量与单据不符')
       if (scanCount(body.enterWareScanList) !== total) return fail(c, '扫码数量与入库数量不符')
+      // Back into the source store, or into the worker's own balance.
+      const steps = inSteps(found, body.enterWareScanList, order.source.id).map((s) => ({
+        ...s,
+        to: intoStore ? store(order.source.id) : hands(account, true),
+      }))
+      const entered = ledgerOf(ctx).move(steps)
+      if (entered) return fail(c, entered)
 
       order.state = CLOSED
       order.completeTime = dateTimeText(Date.now())
       if (intoStore) order.returnedCodes = codes
-      for (const code of codes) ctx.state.usedCylinders.delete(code)
       accepted.add(kind, account, body)
       log(`[demo] ${account} ${kind}: ${id}`)
       return ok(c)

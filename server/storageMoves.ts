@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { cylinderFacts, dropKeptScans, PRODUCTS, type Label, type Product } from './cylinders'
+import { ledgerOf, NOT_IN, NOT_OUT, onTheWay, store, type Source } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import { addStorageBill, type BillKind } from './storageBills'
@@ -79,6 +80,7 @@ function detailOf(list: unknown): Check<Map<string, Moved>> {
 interface Scans {
   byKey: Map<string, number>
   bottleIds: string[]
+  cylinders: { code: string; full: boolean }[]
 }
 
 /** The scans: known cylinders of the product they claim, each once, and goods items of known goods. */
@@ -86,6 +88,7 @@ function scansOf(list: unknown): Check<Scans> {
   if (!Array.isArray(list) || list.length > MAX_ITEMS) return refuse(SCAN_TEXT)
   const byKey = new Map<string, number>()
   const bottleIds: string[] = []
+  const cylinders: Scans['cylinders'] = []
   const seen = new Set<string>()
   for (const row of list) {
     const barCode = text(row, 'barCode')
@@ -100,6 +103,7 @@ function scansOf(list: unknown): Check<Scans> {
       if (seen.has(barCode)) return refuse(`${SCAN_TEXT}：${barCode} 重复`)
       seen.add(barCode)
       bottleIds.push(facts.bottleId)
+      cylinders.push({ code: barCode, full: label === 1 })
     } else {
       const product = PRODUCT_BY_ID.get(productId)
       if (!product || !isGoods(product) || (label !== 2 && label !== 3)) return refuse(SCAN_TEXT)
@@ -107,7 +111,7 @@ function scansOf(list: unknown): Check<Scans> {
     const key = keyOf(productId, label)
     byKey.set(key, (byKey.get(key) ?? 0) + 1)
   }
-  return { ok: true, value: { byKey, bottleIds } }
+  return { ok: true, value: { byKey, bottleIds, cylinders } }
 }
 
 /** The handed bills: waiting bills of this store and type, each once. */
@@ -265,6 +269,20 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
       }
     }
 
+    // The scanned cylinders leave the store, or come into it: against bills from a delivery, a customer or a
+    // worker, or from wherever they were last when the bills went out without scans; without bills (a
+    // surplus found, an entry of another kind) from wherever they were last, never twice into one store.
+    const from: Source =
+      kind === 'out' ? NOT_OUT : direct || bills.value.some((b) => !b.outScanned) ? 'anywhere' : NOT_IN
+    const steps = scans.value.cylinders.map(({ code, full }) => ({
+      code,
+      from,
+      full,
+      to: kind === 'out' ? onTheWay('') : store(storeId),
+    }))
+    const refused = ledgerOf(ctx).refusalOf(steps)
+    if (refused) return fail(c, refused)
+
     // Everything checked: now the movement happens.
     const id = addStorageBill(ctx, {
       kind,
@@ -277,6 +295,7 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
       bottleIds: scans.value.bottleIds,
     })
     if (!id) return fail(c, TYPE_TEXT)
+    ledgerOf(ctx).move(steps)
     for (const m of moved.values()) {
       addStock(ctx, storeId, m.product.productName, m.label, kind === 'out' ? -m.quantity : m.quantity)
     }

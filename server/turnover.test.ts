@@ -34,7 +34,8 @@ const SHED = '/app/logistics/deliveryman-shed'
 const MEMBER = '/app/logistics/member-turnover'
 const [FREE_A, FREE_B] = DEMO_CODES.turnover
 const [LENT_LI_1, LENT_LI_2, LENT_WANG] = DEMO_CODES.turnoverLent
-const [E1, E2, E3] = DEMO_CODES.empty15
+// Empties in a store, on nobody's record.
+const [E1, E2, E3] = DEMO_CODES.empty15.slice(6)
 
 const summary = async (account = 'PS001') => (await call(account, 'POST', `${SHED}/my-shed`, {})).data
 const scanOf = (barCode: string) => ({

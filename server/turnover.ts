@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
+import { AT_CUSTOMER, hands, ledgerOf, NOT_OUT } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
 
@@ -127,6 +128,10 @@ export function registerTurnover(api: DemoApi, ctx: DemoContext): void {
       // On anyone's record: one cylinder is one worker's turnover cylinder at most.
       if (all.some((r) => r.barCode === code)) return fail(c, `${code}${ON_RECORD_TEXT}`)
     }
+    // Put on record from a store or the worker's own stock: a cylinder out with a customer is not his to lend.
+    const steps = codes.map((code) => ({ code, from: NOT_OUT, to: hands(accountOf(c)) }))
+    const refused = ledgerOf(ctx).move(steps)
+    if (refused) return fail(c, refused)
     all.push(...codes.map((code) => recordOf(accountOf(c), code)))
     return ok(c)
   })
@@ -195,6 +200,9 @@ export function registerTurnover(api: DemoApi, ctx: DemoContext): void {
       if (!record) return fail(c, `${code}${NOT_AT_MEMBER_TEXT}`)
       taken.push(record)
     }
+    const steps = codes.map((code) => ({ code, from: AT_CUSTOMER, to: hands(accountOf(c)) }))
+    const refused = ledgerOf(ctx).move(steps)
+    if (refused) return fail(c, refused)
     // Back in the worker's hands, free to lend again.
     for (const record of taken) {
       record.member = null
