@@ -67,6 +67,22 @@ export interface Lifecycle {
   leave(): void
 }
 
+/** The request key of a form: the same for every try of its submit until one succeeds. */
+export interface FormRequestKey {
+  /** The key of the next try, made on first use. */
+  current(): string
+  /** The submit succeeded: the next one is another. */
+  renew(): void
+}
+
+export function formRequestKey(): FormRequestKey {
+  let key = ''
+  return {
+    current: () => (key ||= newRequestKey()),
+    renew: () => void (key = ''),
+  }
+}
+
 interface Stage {
   ended: boolean
   timers: Set<ReturnType<typeof setTimeout>>
@@ -82,7 +98,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
   const latest = new Map<string, number>()
   let questionClosed: Promise<void> = Promise.resolve()
   // Made at the first send, kept while sends are refused or their replies lost, renewed by a success.
-  let requestKey = ''
+  const requestKey = formRequestKey()
 
   // Read afresh: the flow's steps change the phase behind the compiler's back.
   const phaseNow = (): Phase => view.phase
@@ -205,8 +221,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
       async send(work) {
         ensureOpen()
         view.phase = 'submitting'
-        requestKey ||= newRequestKey()
-        const result = await work(requestKey)
+        const result = await work(requestKey.current())
         if (!own.ended) finish()
         return result
       },
@@ -227,7 +242,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
     // Taken for good: whatever the open stage started dies here.
     endStage()
     stage = newStage()
-    requestKey = ''
+    requestKey.renew()
     // A question still on screen (the leave question) stays until answered; its answer then goes nowhere.
     view.phase = 'done'
   }
