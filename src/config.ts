@@ -14,7 +14,7 @@ export function defaultBaseUrl(): string {
  * rules): host names or origins, comma-separated.
  */
 export const requestKeyServers = (): string[] =>
-  (import.meta.env.VITE_REQUEST_KEY_SERVERS ?? '')
+  (import.meta.env.VITE_REQUEST_KEY_HOSTS ?? '')
     .split(',')
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter(Boolean)

@@ -80,7 +80,7 @@ describe('request: address and header', () => {
       sent: false,
     },
   ])('sends the request key to $server: $sent', async ({ override, named, sent }) => {
-    vi.stubEnv('VITE_REQUEST_KEY_SERVERS', named)
+    vi.stubEnv('VITE_REQUEST_KEY_HOSTS', named)
     try {
       useCommonStore().IpString = override
       await request('/app/x', 'POST', {}, { 'Content-Type': 'application/json', 'Idempotency-Key': 'K-1' })
