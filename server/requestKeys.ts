@@ -97,7 +97,8 @@ export function requestKeys(limits: RequestKeyLimits = DEFAULT_REQUEST_KEY_LIMIT
     const account = worker.profile.workNum
     const asked = createHash('sha256')
       .update(`${c.req.method} ${c.req.path}\n`)
-      .update(await c.req.text())
+      // As bytes: the handler reads the body again from this copy, a file upload too.
+      .update(new Uint8Array(await c.req.arrayBuffer()))
       .digest('base64')
     const id = `${account}\n${key}`
     const now = Date.now()
