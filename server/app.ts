@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { registerAuth, requireLogin } from './auth'
+import { requestKeys } from './requestKeys'
 import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { registerCore } from './core'
 import { createDemoState } from './data'
@@ -88,6 +89,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   api.use('/app/*', requireLogin(ctx))
   api.use('/sys/*', requireLogin(ctx))
   api.use('/mobile/*', requireLogin(ctx))
+  // After the login check: a kept answer is given again only to the worker it was made for.
+  api.use('*', requestKeys())
   registerAuth(api, ctx)
   registerCore(api, ctx)
   registerFiles(api, ctx)

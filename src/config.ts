@@ -9,5 +9,15 @@ export function defaultBaseUrl(): string {
   return `${globalThis.location?.origin ?? ''}/zamuApi`
 }
 
+/**
+ * Servers besides the demo back end that take the request key header (allowed by their cross-origin
+ * rules): host names or origins, comma-separated.
+ */
+export const requestKeyServers = (): string[] =>
+  (import.meta.env.VITE_REQUEST_KEY_HOSTS ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+
 export const userAgreementUrl = import.meta.env.VITE_USER_AGREEMENT_URL || '/static/agreement/user.html'
 export const privacyPolicyUrl = import.meta.env.VITE_PRIVACY_POLICY_URL || '/static/agreement/privacy.html'

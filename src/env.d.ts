@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Host name of the default server; empty means the app's own origin (the demo back end). */
   readonly VITE_SERVER_HOST?: string
+  /** Servers besides the demo back end that take the Idempotency-Key header: hosts or origins, comma-separated. */
+  readonly VITE_REQUEST_KEY_HOSTS?: string
   /** Address of the user agreement shown by the agreement page. */
   readonly VITE_USER_AGREEMENT_URL?: string
   /** Address of the privacy policy shown by the agreement page. */

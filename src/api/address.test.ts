@@ -32,13 +32,20 @@ describe('address and store wrappers', () => {
     ],
     [
       'a new address, with its zeros',
-      () => addAddress({ receiver: '李老板', preferred: 0, lift: 0, id: '' }),
+      () => addAddress({ receiver: '李老板', preferred: 0, lift: 0, id: '' }, 'K-1'),
       'POST',
       '/app/member/member-addr',
       JSON_TYPE,
       { receiver: '李老板', preferred: 0, lift: 0 },
     ],
-    ['a changed address', () => updateAddress({ id: 'A1' }), 'PUT', '/app/member/member-addr', JSON_TYPE, { id: 'A1' }],
+    [
+      'a changed address',
+      () => updateAddress({ id: 'A1' }, 'K-2'),
+      'PUT',
+      '/app/member/member-addr',
+      JSON_TYPE,
+      { id: 'A1' },
+    ],
   ])('send %s', async (_, call, method, path, type, data) => {
     await call()
     const sent = fake.requests[fake.requests.length - 1]

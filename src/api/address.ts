@@ -16,5 +16,7 @@ export const storeDivisionList = (code: string) =>
 /** The stores a new customer of an area may belong to. */
 export const storeDivisionListPost = (code: string) =>
   request<Body[] | null>('/app/channel/store/storeDivisionListPost', 'POST', { code, neKind: 0 }, JSON_TYPE())
-export const addAddress = (data: Body) => request<unknown>(ADDR, 'POST', data, JSON_TYPE())
-export const updateAddress = (data: Body) => request<unknown>(ADDR, 'PUT', data, JSON_TYPE())
+export const addAddress = (data: Body, requestKey: string) =>
+  request<unknown>(ADDR, 'POST', data, JSON_TYPE(requestKey))
+export const updateAddress = (data: Body, requestKey: string) =>
+  request<unknown>(ADDR, 'PUT', data, JSON_TYPE(requestKey))

@@ -9,5 +9,5 @@ type Body = Record<string, any>
 /** The customer and the rental terms of the order; the id goes in the path and again as data. */
 export const agreementDetail = (id: Id) =>
   request<Body | null>(path`/app/logistics/delivery-ing/agreementDetail/${id}`, 'GET', { id }, FORM())
-export const agreementRepair = (data: Body) =>
-  request('/app/logistics/delivery-ing/agreementRepair', 'POST', data, JSON_TYPE())
+export const agreementRepair = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/agreementRepair', 'POST', data, JSON_TYPE(requestKey))

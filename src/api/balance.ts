@@ -11,11 +11,11 @@ export const balanceStoreList = (data: Body) =>
 export const listBalanceStore = () =>
   request<Body[]>('/app/logistics/deliveryman-balance/listBalanceStore', 'GET', undefined, FORM())
 /** `data` is the id of the out-bound, for its receipt. */
-export const balanceOutWare = (data: Body) =>
-  request<string | number>('/app/logistics/deliveryman-balance/balanceOutWare', 'POST', data, JSON_TYPE())
+export const balanceOutWare = (data: Body, requestKey: string) =>
+  request<string | number>('/app/logistics/deliveryman-balance/balanceOutWare', 'POST', data, JSON_TYPE(requestKey))
 /** `data` is the id of the in-bound, for its receipt. */
-export const balanceEnterWare = (data: Body) =>
-  request<string | number>('/app/logistics/deliveryman-balance/balanceEnterWare', 'POST', data, JSON_TYPE())
+export const balanceEnterWare = (data: Body, requestKey: string) =>
+  request<string | number>('/app/logistics/deliveryman-balance/balanceEnterWare', 'POST', data, JSON_TYPE(requestKey))
 export const preReceivePage = (data: Body) =>
   request<Body>('/app/logistics/deliveryman-pre-receive/page', 'POST', data, JSON_TYPE())
 export const balanceStatisticsNumber = () =>

@@ -9,10 +9,11 @@ type Body = Record<string, any>
 export const bottleSpecList = () =>
   request<{ modelCode: string }[] | null>('/app/logistics/delivery/list/bottleSpec', 'GET', undefined, FORM())
 
-export const repoSubmit = (data: Body) => request('/app/logistics/delivery/repoSubmit', 'POST', data, JSON_TYPE())
+export const repoSubmit = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery/repoSubmit', 'POST', data, JSON_TYPE(requestKey))
 
 /** The buy-back order with the lines of the firm's own cylinders and the other parties' by year and model code. */
 export const repoOrder = (id: string | number) =>
   request<Body>(path`/app/logistics/delivery-ing/repo/${id}`, 'GET', undefined, FORM())
-export const repoEnterWare = (data: Body) =>
-  request('/app/logistics/delivery-ing/repoEnterWare', 'POST', data, JSON_TYPE())
+export const repoEnterWare = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/repoEnterWare', 'POST', data, JSON_TYPE(requestKey))

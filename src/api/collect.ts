@@ -13,8 +13,8 @@ export const freightCollect = (id: Id) =>
 export const couponDetail = (data: Body) =>
   request<Body | null>('/app/logistics/delivery-ing/coupon/detail', 'POST', data, JSON_TYPE())
 /** Cash or a payment QR code; reads `payChannel` and `billQRCode`. */
-export const offlineCollect = (data: Body) =>
-  request<Body | null>('/app/logistics/delivery-ing/offlineCollect', 'POST', data, JSON_TYPE())
+export const offlineCollect = (data: Body, requestKey: string) =>
+  request<Body | null>('/app/logistics/delivery-ing/offlineCollect', 'POST', data, JSON_TYPE(requestKey))
 /** The state of the payment QR code: `settlementState` 2 when paid. */
 export const collectState = (id: Id) =>
   request<Body | null>(path`/app/logistics/delivery-ing/collect/${id}`, 'GET', undefined, FORM())

@@ -11,6 +11,7 @@ export const memberBasic = (text: string) =>
   request<Body | null>(path`/app/member/member/basic/${text}`, 'GET', undefined, FORM())
 export const orderDeliveryFee = (data: Body) =>
   request<Body | null>('/app/order/order/logisticsDeliveryFee', 'POST', data, JSON_TYPE())
-export const placeOrder = (data: Body) => request<unknown>('/app/order/order/placeOrder', 'POST', data, JSON_TYPE())
+export const placeOrder = (data: Body, requestKey: string) =>
+  request<unknown>('/app/order/order/placeOrder', 'POST', data, JSON_TYPE(requestKey))
 export const orderProductList = (data: Body) =>
   request<Body[] | null>('/app/product/product-info/fullBottleProductList', 'POST', data, JSON_TYPE())

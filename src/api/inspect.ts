@@ -12,8 +12,8 @@ export const followInspect = (id: Id) =>
 /** The hazard type names offered for this order. */
 export const dangerTypeByDeliveryId = (id: Id) =>
   request<string[]>(path`/app/logistics/common/dangerTypeByDeliveryId/${id}`, 'GET', undefined, FORM())
-export const retailFollowInspectUpload = (data: Body) =>
-  request('/app/logistics/delivery-ing/retailFollowInspectUpload', 'POST', data, JSON_TYPE())
+export const retailFollowInspectUpload = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/retailFollowInspectUpload', 'POST', data, JSON_TYPE(requestKey))
 /** The inspection recorded against the order. */
 export const bottleFollowInspect = (id: Id) =>
   request<Body>(path`/app/logistics/delivery/bottleFollowInspect/${id}`, 'GET', undefined, FORM())

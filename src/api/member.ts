@@ -12,5 +12,6 @@ export const excMember = (data: { page: number; pageSize: number; mainPhone?: st
   request<{ records?: Body[] } | null>(`${M}/excMember`, 'POST', data, JSON_TYPE())
 export const getByPhone = (phone: string) =>
   request<number | null>(path`/app/member/member/getByPhone/${phone}`, 'GET', undefined, FORM())
-export const register = (data: Body) => request<unknown>(`${M}/register`, 'POST', data, JSON_TYPE())
+export const register = (data: Body, requestKey: string) =>
+  request<unknown>(`${M}/register`, 'POST', data, JSON_TYPE(requestKey))
 export const updateMember = (data: Body) => request<unknown>(M, 'PUT', data, JSON_TYPE())

@@ -15,8 +15,9 @@ export interface BalanceCheck {
 
 export const checkBalanceOut = (data: Body) =>
   request<BalanceCheck>('/app/logistics/deliveryman-balance/checkBalanceOut', 'POST', data, JSON_TYPE())
-export const retailOutWare = (data: Body) => request('/app/logistics/delivery/retailOutWare', 'POST', data, JSON_TYPE())
-export const retailOutWareSplit = (data: Body) =>
-  request('/app/logistics/delivery/retailOutWareSplit', 'POST', data, JSON_TYPE())
-export const retailOutWareFromBalance = (data: Body) =>
-  request('/app/logistics/deliveryman-balance/retailOutWareFromBalance', 'POST', data, JSON_TYPE())
+export const retailOutWare = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery/retailOutWare', 'POST', data, JSON_TYPE(requestKey))
+export const retailOutWareSplit = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery/retailOutWareSplit', 'POST', data, JSON_TYPE(requestKey))
+export const retailOutWareFromBalance = (data: Body, requestKey: string) =>
+  request('/app/logistics/deliveryman-balance/retailOutWareFromBalance', 'POST', data, JSON_TYPE(requestKey))

@@ -11,5 +11,5 @@ export const listProperStore = () =>
 export const listStorehouse = () =>
   request<Body[] | null>('/app/logistics/replenishment/listStorehouse', 'GET', undefined, FORM())
 /** `data` is the return bill, or null when the store has nothing to return. */
-export const createStoreReceipt = (data: { backStoreId: string; pickStoreId: string }) =>
-  request<Body | null>('/app/logistics/replenishment/createStoreReceipt', 'POST', data, JSON_TYPE())
+export const createStoreReceipt = (data: { backStoreId: string; pickStoreId: string }, requestKey: string) =>
+  request<Body | null>('/app/logistics/replenishment/createStoreReceipt', 'POST', data, JSON_TYPE(requestKey))

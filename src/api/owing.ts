@@ -27,18 +27,20 @@ export const memberAddressList = (memberId: string) =>
 export const listStoreGroup = () => request<Body[] | null>(`${R}/listStoreGroup`, 'GET', undefined, FORM())
 export const countMemberResidue = (data: Body) =>
   request<Body | null>(`${R}/countResidueAmount`, 'POST', data, JSON_TYPE())
-export const groupMemberSubmitPick = (data: Body) =>
-  request<unknown>(`${R}/groupMemberSubmitPick`, 'POST', data, JSON_TYPE())
+export const groupMemberSubmitPick = (data: Body, requestKey: string) =>
+  request<unknown>(`${R}/groupMemberSubmitPick`, 'POST', data, JSON_TYPE(requestKey))
 
 export const oweMemberList = (data: Body) => request<Body[] | null>(`${OWE}/oweMemberList`, 'POST', data, JSON_TYPE())
 export const oweStoreList = (memberId: string) =>
   request<Body[] | null>(path`/app/logistics/member-owe/owe/storeList/${memberId}`, 'GET', undefined, FORM())
 export const oweBottleList = (data: { memberId: string; storeId: string }) =>
   request<Body[] | null>(`${OWE}/owe/bottleList`, 'GET', data, FORM())
-export const oweSubmit = (data: Body) => request<unknown>(`${OWE}/oweSubmit`, 'POST', data, JSON_TYPE())
+export const oweSubmit = (data: Body, requestKey: string) =>
+  request<unknown>(`${OWE}/oweSubmit`, 'POST', data, JSON_TYPE(requestKey))
 
 const T = '/app/logistics/member-turnover'
 export const shedMemberList = () => request<Body[] | null>(`${T}/shedMemberList`, 'POST', {}, JSON_TYPE())
 export const turnoverBottleList = (data: { memberId: string }) =>
   request<Body[] | null>(`${T}/turnover/bottleList`, 'GET', data, FORM())
-export const turnoverSubmit = (data: Body) => request<unknown>(`${T}/turnoverSubmit`, 'POST', data, JSON_TYPE())
+export const turnoverSubmit = (data: Body, requestKey: string) =>
+  request<unknown>(`${T}/turnoverSubmit`, 'POST', data, JSON_TYPE(requestKey))

@@ -1,3 +1,5 @@
+import { REQUEST_KEY_HEADER } from '@/utils/request/requestKey'
+
 /**
  * Builds a server path whose parameters are each percent-encoded as one whole path segment,
  * so a typed or scanned value can never change which path is called.
@@ -14,4 +16,8 @@ export function path(strings: TemplateStringsArray, ...values: (string | number 
 }
 
 export const FORM = () => ({ 'Content-Type': 'application/x-www-form-urlencoded' })
-export const JSON_TYPE = () => ({ 'Content-Type': 'application/json' })
+/** The header record of a JSON body; a submit that creates or moves something adds its request key. */
+export const JSON_TYPE = (requestKey?: string): Record<string, string> =>
+  requestKey
+    ? { 'Content-Type': 'application/json', [REQUEST_KEY_HEADER]: requestKey }
+    : { 'Content-Type': 'application/json' }

@@ -8,9 +8,9 @@ type Body = Record<string, any>
 
 export const memberInfo = (id: Id) =>
   request<Body>(path`/app/logistics/delivery-ing/memberInfo/${id}`, 'GET', undefined, FORM())
-export const memberConfirm = (data: Body) =>
-  request('/app/logistics/delivery-ing/memberConfirm', 'POST', data, JSON_TYPE())
+export const memberConfirm = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/memberConfirm', 'POST', data, JSON_TYPE(requestKey))
 export const addressInfo = (id: Id) =>
   request<Body>(path`/app/logistics/delivery-ing/addressInfo/${id}`, 'GET', undefined, FORM())
-export const addressConfirm = (data: Body) =>
-  request('/app/logistics/delivery-ing/addressConfirm', 'POST', data, JSON_TYPE())
+export const addressConfirm = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/addressConfirm', 'POST', data, JSON_TYPE(requestKey))

@@ -7,13 +7,13 @@ import { JSON_TYPE } from './path'
 type Body = Record<string, any>
 
 /** A cancelled sale or transfer bill whose goods come back. */
-export const cancelEnterWare = (data: Body) =>
-  request('/app/logistics/delivery-wait/bill/cancelEnterWare', 'POST', data, JSON_TYPE())
+export const cancelEnterWare = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-wait/bill/cancelEnterWare', 'POST', data, JSON_TYPE(requestKey))
 /** One bill, possibly short of its count. */
-export const retailEnterWareSplit = (data: Body) =>
-  request('/app/logistics/delivery-wait/retailEnterWareSplit', 'POST', data, JSON_TYPE())
+export const retailEnterWareSplit = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-wait/retailEnterWareSplit', 'POST', data, JSON_TYPE(requestKey))
 /** Every bill in full. */
-export const retailEnterWareBatch = (data: Body) =>
-  request('/app/logistics/delivery-wait/retailEnterWareBatch', 'POST', data, JSON_TYPE())
-export const backReplaceApple = (data: Body) =>
-  request<{ message?: string } | null>('/app/bottle/change/backReplaceApple', 'POST', data, JSON_TYPE())
+export const retailEnterWareBatch = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-wait/retailEnterWareBatch', 'POST', data, JSON_TYPE(requestKey))
+export const backReplaceApple = (data: Body, requestKey: string) =>
+  request<{ message?: string } | null>('/app/bottle/change/backReplaceApple', 'POST', data, JSON_TYPE(requestKey))

@@ -12,5 +12,5 @@ export const memberBaseInfo = (text: string) =>
 /** The hazard type names offered for this customer. */
 export const dangerTypeByMemberId = (id: Id) =>
   request<string[]>(path`/app/logistics/common/dangerTypeByMemberId/${id}`, 'GET', undefined, FORM())
-export const manualCreateFollowInspect = (data: Body) =>
-  request('/app/logistics/delivery-ing/manualCreateFollowInspect', 'POST', data, JSON_TYPE())
+export const manualCreateFollowInspect = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/manualCreateFollowInspect', 'POST', data, JSON_TYPE(requestKey))

@@ -20,10 +20,10 @@ export const saleProducts = (customerId: Id) =>
     undefined,
     FORM(),
   )
-export const placeSalePay = (body: Body) =>
-  request<Body | null>('/app/order/sale/placeSalePay', 'POST', body, JSON_TYPE())
+export const placeSalePay = (body: Body, requestKey: string) =>
+  request<Body | null>('/app/order/sale/placeSalePay', 'POST', body, JSON_TYPE(requestKey))
 export const salePage = (page: number, pageSize: number) =>
   request<Body | null>('/app/order/sale/page', 'POST', { page, pageSize }, JSON_TYPE())
 export const saleDetail = (id: Id) => request<Body | null>(path`/app/order/sale/detail/${id}`, 'GET', undefined, FORM())
-export const saleSettlement = (body: Body) =>
-  request<Body | null>('/app/order/sale/settlement', 'POST', body, JSON_TYPE())
+export const saleSettlement = (body: Body, requestKey: string) =>
+  request<Body | null>('/app/order/sale/settlement', 'POST', body, JSON_TYPE(requestKey))

@@ -10,8 +10,8 @@ export const accessoryInfo = (code: string) =>
   request<Body>(path`/app/logistics/accessory-info/${code}`, 'GET', undefined, FORM())
 export const serviceDeliveryDetail = (id: Id) =>
   request<Body>(path`/app/logistics/service-delivery/${id}`, 'GET', undefined, FORM())
-export const serviceRedirect = (data: Body) =>
-  request('/app/logistics/service-delivery/redirect', 'PUT', data, JSON_TYPE())
+export const serviceRedirect = (data: Body, requestKey: string) =>
+  request('/app/logistics/service-delivery/redirect', 'PUT', data, JSON_TYPE(requestKey))
 export const getRepairCode = () =>
   request<Body>('/app/logistics/service-delivery/getRepairCode', 'GET', undefined, FORM())
 export const repairPay = (payId: Id) =>
@@ -41,25 +41,25 @@ export const accessoryInfoList = (filter: Body) =>
 // Parts box: the box summary, receiving parts into it and returning them.
 export const myAccessoryBox = () =>
   request<Body>('/app/logistics/accessory-box/myAccessoryBox', 'GET', undefined, FORM())
-export const accessoryCheckOut = (data: Body) =>
-  request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE())
-export const accessoryCheckIn = (data: Body) =>
-  request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE())
+export const accessoryCheckOut = (data: Body, requestKey: string) =>
+  request('/app/logistics/accessory-box/accessoryCheckOut', 'POST', data, JSON_TYPE(requestKey))
+export const accessoryCheckIn = (data: Body, requestKey: string) =>
+  request('/app/logistics/accessory-box/accessoryCheckIn', 'POST', data, JSON_TYPE(requestKey))
 
 // Service tab and service order detail.
 export const serviceDeliveryPage = (data: Body) =>
   request<{ records?: Body[] }>('/app/logistics/service-delivery/page', 'POST', data, JSON_TYPE())
 export const redirectListDeliveryman = (id: Id) =>
   request<Body[] | null>(path`/app/logistics/service-delivery/redirectListDeliveryman/${id}`, 'GET', undefined, FORM())
-export const serviceSubmit = (data: Body) =>
-  request('/app/logistics/service-delivery/serviceSubmit', 'POST', data, JSON_TYPE())
+export const serviceSubmit = (data: Body, requestKey: string) =>
+  request('/app/logistics/service-delivery/serviceSubmit', 'POST', data, JSON_TYPE(requestKey))
 
 // Repair registration (pages/service/maintain).
-export const accessorySubmit = (data: Body) =>
-  request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE())
+export const accessorySubmit = (data: Body, requestKey: string) =>
+  request<Body>('/app/logistics/service-delivery/accessorySubmit', 'POST', data, JSON_TYPE(requestKey))
 
 // Repair registration without a service order (pages/service/maintainAdd).
 export const repairBigMemberList = (keyword: string) =>
   request<Body[] | null>(path`/app/logistics/repair-order/bigMember/list/${keyword}`, 'GET', undefined, FORM())
-export const repairSubmit = (data: Body) =>
-  request<Body>('/app/logistics/repair-order/repairSubmit', 'POST', data, JSON_TYPE())
+export const repairSubmit = (data: Body, requestKey: string) =>
+  request<Body>('/app/logistics/repair-order/repairSubmit', 'POST', data, JSON_TYPE(requestKey))

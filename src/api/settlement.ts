@@ -22,10 +22,10 @@ export const batchDetail = (id: string | number) =>
 export const cancelBatch = (id: string | number) =>
   request(path`/app/order-batch-settlement/month-batch/${id}`, 'DELETE', undefined, FORM())
 /** Makes one batch of the given orders; the reply holds its QR text and its number. */
-export const makeBatch = (orderIds: string[]) =>
+export const makeBatch = (orderIds: string[], requestKey: string) =>
   request<{ qrCode?: string; billNo?: string } | null>(
     '/app/order-batch-settlement/qrCodeBatchPay',
     'POST',
     { orderIds },
-    JSON_TYPE(),
+    JSON_TYPE(requestKey),
   )

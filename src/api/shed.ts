@@ -6,6 +6,7 @@ import { JSON_TYPE } from './path'
 type Body = Record<string, any>
 
 export const myShed = () => request<Body>('/app/logistics/deliveryman-shed/my-shed', 'POST', {}, JSON_TYPE())
-export const registerShed = (data: Body) =>
-  request('/app/logistics/deliveryman-shed/register', 'POST', data, JSON_TYPE())
-export const logoutShed = (data: Body) => request('/app/logistics/deliveryman-shed/logout', 'POST', data, JSON_TYPE())
+export const registerShed = (data: Body, requestKey: string) =>
+  request('/app/logistics/deliveryman-shed/register', 'POST', data, JSON_TYPE(requestKey))
+export const logoutShed = (data: Body, requestKey: string) =>
+  request('/app/logistics/deliveryman-shed/logout', 'POST', data, JSON_TYPE(requestKey))

@@ -41,10 +41,12 @@ export const enterTypeList = (query: TypeQuery) =>
   request<StorageChoice[] | null>('/mobile/common/enter-type-list', 'POST', query, JSON_TYPE())
 
 /** Registers an out-bound; resolves with the new bill's id. */
-export const outWare = (record: Body) => request<string | number>('/mobile/out-ware', 'POST', record, JSON_TYPE())
+export const outWare = (record: Body, requestKey: string) =>
+  request<string | number>('/mobile/out-ware', 'POST', record, JSON_TYPE(requestKey))
 
 /** Registers an in-bound; resolves with the new bill's id. */
-export const enterWare = (record: Body) => request<string | number>('/mobile/enter-ware', 'POST', record, JSON_TYPE())
+export const enterWare = (record: Body, requestKey: string) =>
+  request<string | number>('/mobile/enter-ware', 'POST', record, JSON_TYPE(requestKey))
 
 /** Bills still waiting for their movement. */
 export const detailPageSpecific = (query: Body) =>
@@ -97,8 +99,8 @@ export const transferDetail = (id: string | number) =>
   request<Body | null>(path`/mobile/bills/trDetail/${id}`, 'GET', undefined, FORM())
 
 /** Confirms transfers out or in, in one step. */
-export const confirmTransfers = (trIds: (string | number)[]) =>
-  request<unknown>('/mobile/bills/outConfirm', 'POST', { trIds }, JSON_TYPE())
+export const confirmTransfers = (trIds: (string | number)[], requestKey: string) =>
+  request<unknown>('/mobile/bills/outConfirm', 'POST', { trIds }, JSON_TYPE(requestKey))
 /** One page of the registered in-bound bills, as filtered. */
 export const enterWarePage = (query: Body) =>
   request<StoragePage | null>('/mobile/enter-ware/page', 'POST', query, JSON_TYPE())
@@ -129,8 +131,8 @@ export const bottleChangeTypes = () =>
   request<Body[] | null>('/mobile/bottle-change/type/list', 'GET', undefined, FORM())
 
 /** Files a change request for one cylinder. */
-export const bottleChangeApply = (data: Body) =>
-  request<unknown>('/mobile/bottle-change/changeApple', 'POST', data, JSON_TYPE())
+export const bottleChangeApply = (data: Body, requestKey: string) =>
+  request<unknown>('/mobile/bottle-change/changeApple', 'POST', data, JSON_TYPE(requestKey))
 
 /** Sets a cylinder's model code at once. */
 export const bottleRevise = (data: Body) =>
@@ -145,14 +147,14 @@ export const makerList = (orgName: string) =>
   request<Body[] | null>('/app/product/product-info/org-list', 'POST', { orgName }, JSON_TYPE())
 
 /** Registers one cylinder with its photos. */
-export const bottleRegister = (data: Body) =>
-  request<unknown>('/app/product/product-info/bottleRegister', 'POST', data, JSON_TYPE())
+export const bottleRegister = (data: Body, requestKey: string) =>
+  request<unknown>('/app/product/product-info/bottleRegister', 'POST', data, JSON_TYPE(requestKey))
 
 // Out-bound and in-bound against bills.
 
 /** Sends part of a single bill out; resolves with the new bill's id. */
-export const outWareSplit = (record: Body) =>
-  request<string | number>('/mobile/out-ware/split-out', 'POST', record, JSON_TYPE())
+export const outWareSplit = (record: Body, requestKey: string) =>
+  request<string | number>('/mobile/out-ware/split-out', 'POST', record, JSON_TYPE(requestKey))
 
 /** Whether the bills may come in whole without scanning. */
 export const checkEnterIgnoreScan = (query: { billNoList: string[]; operateCode: string }) =>

@@ -17,17 +17,18 @@ export const sourceOutMode = (id: Id) =>
 export const redirectListDeliveryman = (id: Id) =>
   request<Colleague[] | null>(path`/app/logistics/delivery/redirectListDeliveryman/${id}`, 'GET', undefined, FORM())
 /** Transfer to a colleague whom the server picks. */
-export const redirect = (data: Body) => request('/app/logistics/delivery/redirect', 'PUT', data, JSON_TYPE())
-export const redirectToDeliveryman = (data: Body) =>
-  request('/app/logistics/delivery/redirectToDeliveryman', 'PUT', data, JSON_TYPE())
+export const redirect = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery/redirect', 'PUT', data, JSON_TYPE(requestKey))
+export const redirectToDeliveryman = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery/redirectToDeliveryman', 'PUT', data, JSON_TYPE(requestKey))
 /** The receiving colleague accepts a transfer. */
 export const redirectConfirm = (id: Id) =>
   request(path`/app/logistics/delivery/redirectConfirm/${id}`, 'GET', undefined, FORM())
 /** Cancellation back to stock of a sale, transfer-apply or warehouse-transfer bill. */
-export const billCancelConfirmState = (data: Body) =>
-  request('/app/logistics/delivery-ing/bill/cancelConfirmState', 'POST', data, JSON_TYPE())
+export const billCancelConfirmState = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/bill/cancelConfirmState', 'POST', data, JSON_TYPE(requestKey))
 /** Cancellation back to stock of every other bill type. */
-export const cancelConfirmState = (data: Body) =>
-  request('/app/logistics/delivery-ing/cancelConfirmState', 'POST', data, JSON_TYPE())
-export const suspendDeliveryEnterWareToBalance = (data: Body) =>
-  request('/app/logistics/deliveryman-balance/suspendDeliveryEnterWareToBalance', 'POST', data, JSON_TYPE())
+export const cancelConfirmState = (data: Body, requestKey: string) =>
+  request('/app/logistics/delivery-ing/cancelConfirmState', 'POST', data, JSON_TYPE(requestKey))
+export const suspendDeliveryEnterWareToBalance = (data: Body, requestKey: string) =>
+  request('/app/logistics/deliveryman-balance/suspendDeliveryEnterWareToBalance', 'POST', data, JSON_TYPE(requestKey))

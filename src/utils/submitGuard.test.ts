@@ -64,6 +64,28 @@ describe('submit guard', () => {
   })
 })
 
+describe("the form's request key", () => {
+  it.each([
+    { name: 'a refusal and a lost reply keep it', outcomes: [false, new Error('no reply'), true], same: true },
+    { name: 'a success renews it for the reopened form', outcomes: [true, true], same: false },
+  ])('$name', async ({ outcomes, same }) => {
+    const guard = submitGuard()
+    const keys: string[] = []
+    for (const outcome of outcomes) {
+      await guard
+        .run(async (key) => {
+          keys.push(key)
+          if (outcome instanceof Error) throw outcome
+          return outcome
+        })
+        .catch(() => undefined)
+      guard.reopen()
+    }
+    expect(keys).toHaveLength(outcomes.length)
+    expect(new Set(keys).size === 1).toBe(same)
+  })
+})
+
 // ---------- the account forms that stand on it ----------
 
 interface Form {

@@ -6,8 +6,11 @@ import { createLifecycle, type Lifecycle } from './submitLifecycle'
  * the page is about to move on (its result shown, the next page opening).
  */
 export interface SubmitGuard {
-  /** Runs `send` unless a submit is under way or has succeeded; `send` answers whether it succeeded. */
-  run(send: () => Promise<boolean>): Promise<void>
+  /**
+   * Runs `send` unless a submit is under way or has succeeded; `send` answers whether it succeeded. It gets
+   * the form's request key: the same for every try until one succeeds.
+   */
+  run(send: (requestKey: string) => Promise<boolean>): Promise<void>
   /** Takes submits again after a success, for a page whose next step was left without finishing. */
   reopen(): void
   readonly busy: boolean
@@ -23,8 +26,8 @@ export function submitGuard(): SubmitGuard {
       let failure: unknown
       await life.submit(async (flow) => {
         try {
-          await flow.send(async () => {
-            if (!(await send())) throw new NotTaken()
+          await flow.send(async (requestKey) => {
+            if (!(await send(requestKey))) throw new NotTaken()
           })
           return true
         } catch (error) {

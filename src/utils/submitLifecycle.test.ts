@@ -231,3 +231,37 @@ describe('one question at a time', () => {
     expect(life.phase).toBe('left')
   })
 })
+
+describe('the request key of the form', () => {
+  /** The key each send got, and the outcome of each submit. */
+  async function keysOf(outcomes: ('taken' | 'refused' | 'lost' | 'no')[]) {
+    const keys: string[] = []
+    for (const outcome of outcomes) {
+      await life.submit(async (flow) => {
+        if (outcome === 'no') return false
+        await flow.send(async (key) => {
+          keys.push(key)
+          if (outcome === 'refused') throw { code: 500, msg: '不行' }
+          if (outcome === 'lost') throw { errMsg: 'request:fail timeout' }
+        })
+        return true
+      })
+      // A taken submit ends the page's editing; the next form of the same page starts afresh.
+      if (outcome === 'taken') life = createLifecycle()
+    }
+    return keys
+  }
+
+  /** The keys as letters in the order they first came: "AAB" is one key twice, then another. */
+  const pattern = (keys: string[]) => keys.map((k) => String.fromCharCode(65 + [...new Set(keys)].indexOf(k))).join('')
+
+  it.each([
+    { name: 'a lost reply and a refusal keep it', outcomes: ['lost', 'refused', 'taken'] as const, keys: 'AAA' },
+    { name: 'a success renews it', outcomes: ['lost', 'taken', 'lost', 'taken', 'taken'] as const, keys: 'AABBC' },
+    { name: 'a check that says no sends nothing and keeps it', outcomes: ['lost', 'no', 'taken'] as const, keys: 'AA' },
+  ])('$name', async ({ outcomes, keys }) => {
+    const sent = await keysOf([...outcomes])
+    expect(sent[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(pattern(sent)).toBe(keys)
+  })
+})

@@ -3,6 +3,7 @@
 // until its submit succeeds (done) or it is left; the end of a stage cancels its timers and voids its
 // rounds, so nothing started while editing can act on a page that has submitted or gone.
 import { shallowReactive } from 'vue'
+import { newRequestKey } from './request/requestKey'
 
 export type Phase = 'editing' | 'asking' | 'preparing' | 'submitting' | 'done' | 'left'
 
@@ -22,8 +23,11 @@ export interface SubmitFlow {
   ask(kind: QuestionKind, show: () => Promise<boolean>): Promise<boolean>
   /** Work before the send (a price, a check with the server); the page's edits wait meanwhile. */
   prepare<T>(work: () => Promise<T>): Promise<T>
-  /** The one request; its success ends the editing stage for good. */
-  send<T>(work: () => Promise<T>): Promise<T>
+  /**
+   * The one request, with the form's request key; its success ends the editing stage for good. The key is
+   * the same for every send until one succeeds, so a repeat of a send whose reply was lost is known as one.
+   */
+  send<T>(work: (requestKey: string) => Promise<T>): Promise<T>
 }
 
 export interface AskOptions {
@@ -63,6 +67,22 @@ export interface Lifecycle {
   leave(): void
 }
 
+/** The request key of a form: the same for every try of its submit until one succeeds. */
+export interface FormRequestKey {
+  /** The key of the next try, made on first use. */
+  current(): string
+  /** The submit succeeded: the next one is another. */
+  renew(): void
+}
+
+export function formRequestKey(): FormRequestKey {
+  let key = ''
+  return {
+    current: () => (key ||= newRequestKey()),
+    renew: () => void (key = ''),
+  }
+}
+
 interface Stage {
   ended: boolean
   timers: Set<ReturnType<typeof setTimeout>>
@@ -77,6 +97,8 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
   let stage = newStage()
   const latest = new Map<string, number>()
   let questionClosed: Promise<void> = Promise.resolve()
+  // Made at the first send, kept while sends are refused or their replies lost, renewed by a success.
+  const requestKey = formRequestKey()
 
   // Read afresh: the flow's steps change the phase behind the compiler's back.
   const phaseNow = (): Phase => view.phase
@@ -199,7 +221,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
       async send(work) {
         ensureOpen()
         view.phase = 'submitting'
-        const result = await work()
+        const result = await work(requestKey.current())
         if (!own.ended) finish()
         return result
       },
@@ -220,6 +242,7 @@ export function createLifecycle(onError: (what: string, error: unknown) => void 
     // Taken for good: whatever the open stage started dies here.
     endStage()
     stage = newStage()
+    requestKey.renew()
     // A question still on screen (the leave question) stays until answered; its answer then goes nowhere.
     view.phase = 'done'
   }

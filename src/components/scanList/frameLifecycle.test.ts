@@ -107,7 +107,7 @@ async function reshow() {
 
 function submit() {
   return frame.submit({
-    send: () => otherOutWare({}),
+    send: (key) => otherOutWare({}, key),
     successToast: '出库成功',
     after: { receipt: { id: '1005', state: '2' } },
   })

@@ -529,7 +529,7 @@ describe('submit', () => {
   function submitOnce(after: SubmitPlan['after'] = { receipt: { id: '1001', state: '2' } }) {
     return frame.submit({
       loadingText: '出库中ing',
-      send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+      send: (key) => retailOutWare({ deliveryIdList: ['1001'] }, key),
       successToast: '出库成功',
       after,
     })
@@ -632,7 +632,7 @@ describe('submit', () => {
     const plan = () => {
       plans++
       return {
-        send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+        send: (key: string) => retailOutWare({ deliveryIdList: ['1001'] }, key),
         successToast: '出库成功',
         after: { back: true as const },
       }
@@ -659,8 +659,22 @@ describe('submit', () => {
     expect(sent(SUBMIT)).toHaveLength(2)
   })
 
+  it('sends one request key for a refused try, a try whose reply was lost and the one taken', async () => {
+    await open(ONE_BILL())
+    routes[SUBMIT] = fail(500, '库存不足')
+    await submitOnce()
+    routes[SUBMIT] = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await submitOnce()
+    routes[SUBMIT] = ok()
+    expect(await submitOnce()).toBe(true)
+    const keys = sent(SUBMIT).map((r) => r.header?.['Idempotency-Key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(keys).size).toBe(1)
+  })
+
   const planOf = (price = ''): SubmitPlan => ({
-    send: () => retailOutWare({ deliveryIdList: ['1001'], price }),
+    send: (key) => retailOutWare({ deliveryIdList: ['1001'], price }, key),
     successToast: '出库成功',
     after: { back: true },
   })
@@ -1322,7 +1336,7 @@ describe('a page’s own scanner and print delay', () => {
     await open(ONE_BILL(), { afterSubmit: { delayMs: 800 } })
     vi.useFakeTimers()
     await frame.submit({
-      send: () => retailOutWare({ deliveryIdList: ['1001'] }),
+      send: (key) => retailOutWare({ deliveryIdList: ['1001'] }, key),
       successToast: '出库成功',
       after: { receipt: { id: '1' } },
     })

@@ -72,7 +72,8 @@ export const DELIVERY_SCANNER: ScannerSettings = {
 export interface SubmitPlan {
   /** the loading notice while it is sent; none when absent */
   loadingText?: string
-  send: () => Promise<unknown>
+  /** the one request, with the form's request key (the same for every try until one is taken) */
+  send: (requestKey: string) => Promise<unknown>
   successToast: string
   after: AfterSubmit
 }

@@ -1,5 +1,6 @@
 import { http, log, nav, ui, type HttpFailure, type HttpMethod } from '@/platform'
 import { defaultBaseUrl } from '@/config'
+import { REQUEST_KEY_HEADER, takesRequestKey } from './requestKey'
 
 /** The server's reply body. */
 export interface Envelope<T = unknown> {
@@ -112,6 +113,8 @@ export function request<T = unknown>(
   const sentHeader = header ?? {}
   // A token goes only to the server that issued it.
   sentHeader.Delivery = base === loginBase() ? login.token() : ''
+  // A submit's request key goes only where the cross-origin rules let it through.
+  if (REQUEST_KEY_HEADER in sentHeader && !takesRequestKey(base)) delete sentHeader[REQUEST_KEY_HEADER]
   if (data !== undefined) dropEmpty(data)
 
   if (hasBadSegment(path)) {

@@ -58,6 +58,39 @@ describe('request: address and header', () => {
     expect(fake.requests.map((r) => r.header?.Delivery)).toEqual([c.lookup, 'T-1'])
   })
 
+  it.each([
+    { server: 'the demo back end at the own origin', override: '', named: '', sent: true },
+    { server: 'another server', override: 'https://other.example/zamuApi', named: '', sent: false },
+    {
+      server: 'another server the build names',
+      override: 'https://other.example/zamuApi',
+      named: 'a.example, other.example',
+      sent: true,
+    },
+    {
+      server: 'another server named by origin',
+      override: 'https://other.example:8443/zamuApi',
+      named: 'https://other.example:8443/',
+      sent: true,
+    },
+    {
+      server: 'a server on another port of a named host',
+      override: 'https://other.example:8443/zamuApi',
+      named: 'other.example',
+      sent: false,
+    },
+  ])('sends the request key to $server: $sent', async ({ override, named, sent }) => {
+    vi.stubEnv('VITE_REQUEST_KEY_HOSTS', named)
+    try {
+      useCommonStore().IpString = override
+      await request('/app/x', 'POST', {}, { 'Content-Type': 'application/json', 'Idempotency-Key': 'K-1' })
+      expect(fake.requests[0].header?.['Idempotency-Key']).toBe(sent ? 'K-1' : undefined)
+      expect(fake.requests[0].header?.['Content-Type']).toBe('application/json')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('drops empty fields from the caller record in place, keeping 0, false, [] and {}', async () => {
     const data: Record<string, unknown> = { a: '', b: 1, c: 0, d: false, e: null, f: undefined, g: [], h: {} }
     await request('/a', 'POST', data)

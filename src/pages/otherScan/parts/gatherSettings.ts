@@ -27,7 +27,7 @@ export interface GatherSettings {
   customers: () => Promise<Envelope<Rec[] | null>>
   stores: (memberId: string) => Promise<Envelope<Rec[] | null>>
   lines: (memberId: string, storeId: string) => Promise<Envelope<Rec[] | null>>
-  send: (body: Rec) => Promise<unknown>
+  send: (body: Rec, requestKey: string) => Promise<unknown>
   /** the scanner is told whose cylinders they are and how many are owed, in that order */
   holderAndNumber: boolean
   /** the scanner's further parameters, after the others */

@@ -86,7 +86,7 @@ export function usePickupFrame(setup: PickupSetup, onListChanged?: () => void): 
   }
   const plan = (body: Rec): SubmitPlan => ({
     loadingText: '提交中ing',
-    send: () => submitPick(body),
+    send: (requestKey) => submitPick(body, requestKey),
     successToast: '取件成功',
     after: { back: true },
   })

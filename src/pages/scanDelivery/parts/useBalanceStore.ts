@@ -18,7 +18,7 @@ export interface MovementPlan {
   /** the page's own refusal after the common ones; empty lets the movement go */
   refusal?: () => string | undefined
   body: (input: MovementInput) => Rec
-  send: (body: Rec) => Promise<unknown>
+  send: (body: Rec, requestKey: string) => Promise<unknown>
   /** the receipt's flag; the body as sent is kept for it before it opens */
   receipt: 'getBalance' | 'returnBalance'
   keep: (body: Rec) => void
@@ -119,7 +119,7 @@ export function useBalanceStore(
     })
     void frame().submit({
       loadingText: plan.loadingText,
-      send: () => plan.send(body),
+      send: (requestKey) => plan.send(body, requestKey),
       successToast: plan.successToast,
       after: {
         route: RECEIPT_PAGE,

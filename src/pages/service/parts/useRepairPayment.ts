@@ -38,7 +38,8 @@ export interface RepairPaymentOptions {
   lines: Ref<RepairLine[]>
   /** The page's own checks before the parts check; false stops (the check has shown why). */
   check?: () => boolean
-  send: (fields: RepairPayFields) => Promise<Envelope<Rec | null>>
+  /** the submission, with the form's request key */
+  send: (fields: RepairPayFields, requestKey: string) => Promise<Envelope<Rec | null>>
   /** Delay before the QR dialog opens after the submission, in ms; 0 opens it at once. */
   qrDelayMs: number
   /** Time between two payment state queries, in ms. */
@@ -137,7 +138,7 @@ export function useRepairPayment(options: RepairPaymentOptions) {
 
   function submit(): void {
     if (registered.value) return
-    void guard.run(async () => {
+    void guard.run(async (requestKey) => {
       if (options.check && !options.check()) return false
       if (options.lines.value.length === 0) {
         ui.toast(NO_PARTS, { icon: 'none' })
@@ -151,11 +152,14 @@ export function useRepairPayment(options: RepairPaymentOptions) {
       })
       if (answer !== 'confirm' || left) return false
       try {
-        const res = await options.send({
-          accessoryList: accessoryList(options.lines.value),
-          payChannel: payChannel.value,
-          totalAmount: fromFen(totalFen.value),
-        })
+        const res = await options.send(
+          {
+            accessoryList: accessoryList(options.lines.value),
+            payChannel: payChannel.value,
+            totalAmount: fromFen(totalFen.value),
+          },
+          requestKey,
+        )
         // The repair is registered: the hand-offs go even when the page has been left meanwhile.
         inventory.maintainList = []
         options.onSubmitted?.()

@@ -10,7 +10,8 @@ export const BACK_MS = 500
 export interface RecordSend {
   /** The first reason the form cannot be sent yet, or '' when it can. */
   check: () => string
-  send: () => Promise<unknown>
+  /** the one request, with the form's request key */
+  send: (requestKey: string) => Promise<unknown>
   /** The notice once the server has taken it. */
   done: string
 }
@@ -29,14 +30,14 @@ export function useRecordSubmit(tag: string) {
   }
 
   function submit({ check, send, done }: RecordSend): Promise<void> {
-    return guard.run(async () => {
+    return guard.run(async (requestKey) => {
       const reason = check()
       if (reason) {
         toast(reason)
         return false
       }
       try {
-        await send()
+        await send(requestKey)
       } catch (error) {
         log(tag, 'not taken', error)
         return false
