@@ -4,6 +4,8 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, ok, readJson, text } from './envelope'
+import { sameText } from './passwords'
+import { CODE_LOCKED_TEXT, tryGuard } from './throttle'
 import { fenOf, yuanText } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { confirmFlags } from './perfect'
@@ -117,6 +119,8 @@ export interface Confirmation {
 export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): void {
   /** `${account}|${phone}` → time (ms) until which the sent delivery code is valid. */
   const sentCodes = new Map<string, number>()
+  // Keyed by worker and the phone of a customer he is delivering to: every key is a real one.
+  const codeGuard = tryGuard(() => true)
   /** Orders whose delivery check passed, with the needSms it answered. */
   const checked = new Map<string, { needSms: string }>()
   const confirmations = new Map<string, Confirmation>()
@@ -187,9 +191,9 @@ export function registerConfirm(api: DemoApi, { orders, log }: DemoContext): voi
       const key = `${accountOf(c)}|${order.dest.phone}`
       const validUntil = sentCodes.get(key)
       if (!text(body, 'verifyCode')) return fail(c, '请填写验证码')
-      if (validUntil === undefined || validUntil < Date.now() || text(body, 'verifyCode') !== DEMO_SMS_CODE) {
-        return fail(c, '验证码错误')
-      }
+      const right =
+        validUntil !== undefined && validUntil >= Date.now() && sameText(text(body, 'verifyCode'), DEMO_SMS_CODE)
+      if (!codeGuard.settle(key, right)) return fail(c, codeGuard.locked(key) ? CODE_LOCKED_TEXT : '验证码错误')
       sentCodes.delete(key)
     }
     const now = Date.now()
