@@ -6,6 +6,7 @@ import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { cylinderFactoryFacts } from './cylinders'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'
+import { dateTimeText } from './clock'
 
 export interface Spec {
   id: string
@@ -246,8 +247,6 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
     if (list.some((r) => r.state === 0 && r.replaceBarCode === replaceBarCode && r.business === type.code)) {
       return fail(c, PENDING_TWICE_TEXT)
     }
-    const now = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
     list.unshift({
       id: `BCN${++lastRequest}`,
       business: type.code,
@@ -256,7 +255,7 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
       storeId,
       remark,
       state: 0,
-      createTime: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+      createTime: dateTimeText(),
     })
     return ok(c)
   })

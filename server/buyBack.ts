@@ -7,6 +7,7 @@ import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
+import { thisYear } from './clock'
 
 /** The model codes a bought cylinder may have. */
 export const MODEL_CODES = ['YSP12', 'YSP35.5', 'YSP118'] as const
@@ -147,12 +148,12 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
     }
     const list = body.repoBottleList
     if (!Array.isArray(list) || list.length === 0) return fail(c, '请填写钢瓶')
-    const thisYear = new Date().getFullYear()
+    const year = thisYear()
     const internal: string[] = []
     const external: ExternalRow[] = []
     let totalFen = 0
     for (const raw of list) {
-      const bottle = bottleOf(raw, thisYear)
+      const bottle = bottleOf(raw, year)
       if (typeof bottle === 'string') return fail(c, bottle)
       totalFen += bottle.fen
       if (bottle.type === '0') {

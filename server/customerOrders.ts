@@ -12,9 +12,9 @@ import {
   deliveryFeeFen,
   nextCustomerId,
   ownMember,
-  todayText,
   type OrderProduct,
 } from './customerData'
+import { dateTimeText } from './clock'
 
 export const NOT_OWN_TEXT = '客户不存在或不是您的专属客户'
 export const NO_LINES_TEXT = '请选择产品'
@@ -123,7 +123,7 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
       lines: lines.map((l) => ({ productId: l.product.id, number: l.number, afterPrice: l.product.afterPrice })),
       logisticsFen: feeFen,
       paymentFen: goodsFen + feeFen,
-      createTime: `${todayText()} ${new Date().toTimeString().slice(0, 8)}`,
+      createTime: dateTimeText(),
     }
     customerData(ctx).orders.push(order)
     return ok(c, order.id)

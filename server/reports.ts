@@ -15,17 +15,14 @@ import {
 } from './customerData'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { mediaOf } from './inspect'
+import { dateTimeText } from './clock'
 
 const MAX_SEARCH = 64
 const MAX_TEXT = 500
 const MAX_CYLINDERS = 50
 const isServiceman = (workerType: string) => workerType.split(',').some((t) => t.trim() === '2')
 
-function stamp(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-  return `${day} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-}
+const stamp = () => dateTimeText()
 
 export function registerReports(api: DemoApi, ctx: DemoContext): void {
   const { state } = ctx

@@ -41,3 +41,15 @@ export async function linkWarehouse(app: Hono, token: string): Promise<void> {
   })
   if (reply.code !== 200) throw new Error(`warehouse link failed: ${reply.msg}`)
 }
+
+/** Uploads a small picture as the worker of `token`; the address the app would send for it. */
+export async function demoUpload(app: Hono, token: string, name = 'photo.png', type = 'image/png'): Promise<string> {
+  const form = new FormData()
+  form.set('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type }))
+  const res = await app.request(`http://127.0.0.1${API_PREFIX}/files/oss/file-upload/wl/app`, {
+    method: 'POST',
+    headers: { token },
+    body: form,
+  })
+  return `http://127.0.0.1${API_PREFIX}/files${((await res.json()) as { data: string }).data}`
+}
