@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception'
 import { registerAuth, requireLogin } from './auth'
 import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { registerCore } from './core'
+import { textLimits } from './limits'
 import { createDemoState } from './data'
 import { registerFiles } from './files'
 import { registerHome } from './home'
@@ -96,6 +97,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   api.use('/app/*', requireLogin(ctx))
   api.use('/sys/*', requireLogin(ctx))
   api.use('/mobile/*', requireLogin(ctx))
+  for (const area of ['/app/*', '/sys/*', '/wx/*', '/mobile/*']) api.use(area, textLimits())
   registerAuth(api, ctx)
   registerCore(api, ctx)
   registerFiles(api, ctx)

@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { cylinderFactoryFacts } from './cylinders'
+import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'
 import { dateTimeText } from './clock'
@@ -140,7 +141,7 @@ const scrapOf = (makeDate: string, years: number) => {
   return m ? `${Number(m[1]) + years}-${m[2]}` : ''
 }
 
-export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
+export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
   const requests = new Map<string, ChangeRequest[]>()
   let lastRequest = 0
   const register = new Map<string, Registered>([
@@ -321,6 +322,9 @@ export function registerBottleRecords(api: DemoApi, _ctx: DemoContext): void {
     if (useLimit !== 8 && useLimit !== 12) return fail(c, '使用年限只能是8年或12年')
     if (/\s/.test(factoryNum) || factoryNum.length > 64) return fail(c, '出厂编号不能含有空格')
     if (paths.length === 0 || paths.some((p) => !/^https?:\/\//.test(p))) return fail(c, '请上传图片')
+    if (paths.some((p) => !ownUpload(ctx.state.uploads, c.get('worker').profile.workNum, p))) {
+      return fail(c, OWN_UPLOADS_TEXT)
+    }
     if (new Set(paths).size !== paths.length) return fail(c, '图片重复')
     if (registeredBy(barCode) || cylinderFactoryFacts(barCode) || (factoryNum && registeredBy(factoryNum))) {
       return fail(c, ALREADY_REGISTERED_TEXT)

@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { thisYear } from './clock'
@@ -74,6 +75,7 @@ const priceFen = (value: unknown): number | undefined => {
 function bottleOf(
   raw: unknown,
   thisYear: number,
+  ownPicture: (address: string) => boolean,
 ): string | { type: '0' | '1'; code: string; row: ExternalRow; fen: number } {
   if (!isRecord(raw)) return '参数错误'
   const type = text(raw, 'type')
@@ -86,6 +88,7 @@ function bottleOf(
   if (!Array.isArray(images) || images.length === 0 || !images.every((i) => typeof i === 'string' && i !== '')) {
     return '请上传钢瓶图片'
   }
+  if (!images.every(ownPicture)) return OWN_UPLOADS_TEXT
   const amount = priceFen(raw.amount)
   const residue = priceFen(raw.residueAmount)
   if (amount === undefined || residue === undefined || amountOf(raw.residueWeight) === undefined) return '金额有误'
@@ -117,7 +120,7 @@ function internalLines(codes: readonly string[]): Record<string, unknown>[] {
   })
 }
 
-export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): void {
+export function registerBuyBack(api: DemoApi, { orders, log, state }: DemoContext): void {
   const buyBacks = buyBacksOf(orders)
   const ownRepo = (c: Context<DemoEnv>, id: string): DemoOrder | string => {
     const order = ownOrder(orders, accountOf(c), id)
@@ -153,7 +156,7 @@ export function registerBuyBack(api: DemoApi, { orders, log }: DemoContext): voi
     const external: ExternalRow[] = []
     let totalFen = 0
     for (const raw of list) {
-      const bottle = bottleOf(raw, year)
+      const bottle = bottleOf(raw, year, (a) => !!ownUpload(state.uploads, accountOf(c), a))
       if (typeof bottle === 'string') return fail(c, bottle)
       totalFen += bottle.fen
       if (bottle.type === '0') {

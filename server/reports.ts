@@ -87,7 +87,7 @@ export function registerReports(api: DemoApi, ctx: DemoContext): void {
 
     const existDanger = text(body, 'existDanger') === '1' ? '1' : '0'
     const disposeState = text(body, 'disposeState') === '1' ? '1' : '0'
-    const media = mediaOf(body.imgList ?? [])
+    const media = mediaOf(body.imgList ?? [], ctx.state.uploads, accountOf(c))
     if (typeof media === 'string') return fail(c, media)
     if (!media.some((m) => m.type === 0 && m.imgType === 1)) return fail(c, '请上传检验资料图片')
     if (disposeState === '1' && !media.some((m) => m.type === 1 && m.imgType === 1)) {

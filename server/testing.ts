@@ -53,3 +53,19 @@ export async function demoUpload(app: Hono, token: string, name = 'photo.png', t
   })
   return `http://127.0.0.1${API_PREFIX}/files${((await res.json()) as { data: string }).data}`
 }
+
+/**
+ * A body with every "upload:<name>" text replaced by the address of that name's upload: tables of cases are made
+ * before the uploads of each test, so they name the pictures and the call sends the addresses.
+ */
+export function withUploads<T>(body: T, uploaded: Record<string, string>): T {
+  const swap = (value: unknown): unknown => {
+    if (typeof value === 'string' && value.startsWith('upload:')) return uploaded[value.slice(7)] ?? value
+    if (Array.isArray(value)) return value.map(swap)
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v)]))
+    }
+    return value
+  }
+  return swap(body) as T
+}
