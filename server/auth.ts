@@ -22,6 +22,12 @@ export {
   PASSWORD_LOCKED_TEXT as LOCKED_TEXT,
 } from './throttle'
 
+/** Open logins of one account (phones, browsers, tabs that logged in afresh). */
+export const MAX_SESSIONS_PER_ACCOUNT = 100
+/** Accounts in all, the demo's own and those registered since it started. */
+export const MAX_WORKERS = 500
+export const REGISTRATION_FULL_TEXT = '注册人数已达上限，请稍后再试'
+
 const OPEN_PATHS = [`${API_PREFIX}/app/noAuth/`, `${API_PREFIX}/wx/noAuth/`]
 
 /**
@@ -72,6 +78,9 @@ function startSession(state: DemoState, worker: Worker, deviceCode: string): str
   worker.activeDevice = deviceCode
   const token = randomUUID()
   state.sessions.set(token, { account: worker.profile.workNum, superseded: false })
+  // Logins are kept newest last: past the limit of one account its oldest login ends.
+  const own = [...state.sessions].filter(([, s]) => s.account === worker.profile.workNum)
+  for (const [old] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT))) state.sessions.delete(old)
   return token
 }
 
@@ -195,6 +204,7 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const problem = passwordProblem(password)
     if (problem) return fail(c, problem)
     if ([...state.workers.values()].some((w) => w.phone === phone)) return fail(c, '该手机号已注册')
+    if (state.workers.size >= MAX_WORKERS) return fail(c, REGISTRATION_FULL_TEXT)
     const number = state.nextWorkerNumber++
     const workNum = `ZC${String(number).padStart(4, '0')}`
     state.workers.set(workNum, {

@@ -8,6 +8,7 @@ import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'
 import { dateTimeText } from './clock'
+import { RECORD_LIMITS, roomRefusal } from './limits'
 
 export interface Spec {
   id: string
@@ -248,6 +249,9 @@ export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
     if (list.some((r) => r.state === 0 && r.replaceBarCode === replaceBarCode && r.business === type.code)) {
       return fail(c, PENDING_TWICE_TEXT)
     }
+    const all = [...requests.values()].reduce((n, l) => n + l.length, 0)
+    const full = roomRefusal(RECORD_LIMITS.cylinderRequests, list.length, all)
+    if (full) return fail(c, full)
     list.unshift({
       id: `BCN${++lastRequest}`,
       business: type.code,

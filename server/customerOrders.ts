@@ -15,6 +15,7 @@ import {
   type OrderProduct,
 } from './customerData'
 import { dateTimeText } from './clock'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 export const NOT_OWN_TEXT = '客户不存在或不是您的专属客户'
 export const NO_LINES_TEXT = '请选择产品'
@@ -114,6 +115,9 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
       sameFen(body, 'paymentAmount', goodsFen + feeFen) &&
       numeric(body, 'productCount') === lines.length
     if (!totalsMatch) return fail(c, TOTAL_TEXT)
+    const orders = customerData(ctx).orders
+    const full = roomRefusal(RECORD_LIMITS.customerOrders, ...countsOf(orders, (o) => o.owner === accountOf(c)))
+    if (full) return fail(c, full)
     const order = {
       id: nextCustomerId(ctx, 'DD'),
       owner: accountOf(c),

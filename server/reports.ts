@@ -16,6 +16,7 @@ import {
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { mediaOf } from './inspect'
 import { dateTimeText } from './clock'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 const MAX_SEARCH = 64
 const MAX_TEXT = 500
@@ -111,6 +112,9 @@ export function registerReports(api: DemoApi, ctx: DemoContext): void {
       if (!known) return fail(c, '维修人员不存在')
     }
 
+    const reports = customerData(ctx).reports
+    const full = roomRefusal(RECORD_LIMITS.reports, ...countsOf(reports, (r) => r.owner === accountOf(c)))
+    if (full) return fail(c, full)
     const report: Report = {
       id: nextCustomerId(ctx, 'RP'),
       owner: accountOf(c),
