@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, dialog, logInThroughForm, section, toast, typeInCode } from './support'
+import { cameraJourney, dialog, logInThroughForm, readBack, section, toast, typeInCode } from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // Goods back into a store and out of it on the scan-list pages: the camera reads the cylinders in view, a
@@ -19,11 +19,6 @@ function watchSubmits(page: Page, paths: string[]): Record<string, string[]> {
     if (path in seen) seen[path].push(req.postData() ?? '')
   })
   return seen
-}
-
-async function readBack(serverUrl: string, path: string): Promise<Sent[]> {
-  const res = await fetch(new URL(`/zamuApi/demo/${path}`, serverUrl))
-  return ((await res.json()) as { data: Sent[] }).data
 }
 
 /** Opens the order's card button on one state tab of the work-order list. */
@@ -107,7 +102,7 @@ describe('in-bound of two delivered bills', () => {
     await noPrint(page)
 
     expect(submits[ENTER]).toHaveLength(1)
-    const [sent] = await readBack(journey.server.url, 'inbound/last')
+    const [sent] = await readBack<Sent[]>(page, 'inbound')
     expect(sent.kind).toBe('sentEnterWare')
     expect(sent.body.deliveryIdList).toEqual(['2201', '2202'])
     const codes = (sent.body.enterWareScanList as { barCode: string }[]).map((s) => s.barCode)

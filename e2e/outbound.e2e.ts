@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section, toast, typeInCode } from './support'
+import {
+  cameraJourney,
+  dialog,
+  logInThroughForm,
+  openRetailOutbound,
+  readBack,
+  section,
+  toast,
+  typeInCode,
+} from './support'
 import { DEMO_CODES } from '../server/cylinders'
 
 // The out-bound of a retail order: the camera reads a cylinder, a second reading of it is refused, another
@@ -76,8 +85,7 @@ describe('retail order out-bound', () => {
     await print.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
     await section(page, 'assignment/assignment').waitFor({ state: 'visible' })
 
-    const res = await fetch(new URL('/zamuApi/demo/outbound/last', journey.server.url))
-    const submits = ((await res.json()) as { data: { kind: string; body: Record<string, unknown> }[] }).data
+    const submits = await readBack<{ kind: string; body: Record<string, unknown> }[]>(page, 'outbound')
     expect(submits.map((s) => s.kind)).toEqual(['retailOutWare'])
     const body = submits[0].body as { deliveryIdList: string[]; outWareScanList: { barCode: string }[] }
     expect(body.deliveryIdList).toEqual(['1001'])

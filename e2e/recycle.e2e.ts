@@ -1,7 +1,16 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
+import {
+  dialog,
+  installSwitchableCamera,
+  logInToTab,
+  phoneJourney,
+  readBack,
+  section,
+  showCode,
+  toast,
+} from './support'
 import { DEMO_CODES } from '../server/cylinders'
 import { PERMIT_CODES } from '../server/recycle'
 
@@ -97,12 +106,10 @@ describe('empty-cylinder return after delivery', () => {
     await print.locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
     await list().waitFor({ state: 'visible' })
 
-    const res = await fetch(new URL('/zamuApi/demo/recycle/last', journey.server.url))
-    const { submits, held } = (
-      (await res.json()) as {
-        data: { submits: { kind: string; body: Record<string, unknown> }[]; held: Record<string, string> }
-      }
-    ).data
+    const { submits, held } = await readBack<{
+      submits: { kind: string; body: Record<string, unknown> }[]
+      held: Record<string, string>
+    }>(page, 'recycle')
     expect(submits.map((s) => s.kind)).toEqual(['retailEnterWareSplit'])
     const body = submits[0].body as {
       deliveryIdList: string[]

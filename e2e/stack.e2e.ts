@@ -6,6 +6,7 @@ import {
   logInToTab,
   openRetailOutbound,
   phoneJourney,
+  readBack,
   section,
   toast,
   typeInCode,
@@ -74,7 +75,7 @@ describe('scans on a scan list', () => {
   const [FIRST, SECOND] = DEMO_CODES.full15
 
   it('asks at every back press, keeps the pages and the scanned code through a reload and submits it; a new tab starts afresh', async () => {
-    const { page, server } = journey
+    const { page } = journey
     const outbound = section(page, 'scanDelivery/scanDelivery')
     const scanner = section(page, 'scanDelivery/scan')
     const scanned = () => outbound.locator('[data-test="scans"] [data-field="barCode"]').allInnerTexts()
@@ -119,8 +120,7 @@ describe('scans on a scan list', () => {
     await dialog(page, '是否需要打印单据').locator('.van-dialog__cancel').filter({ hasText: '否' }).click()
     await section(page, 'assignment/assignment').waitFor({ state: 'visible' })
 
-    const res = await fetch(new URL('/zamuApi/demo/outbound/last', server.url))
-    const submits = ((await res.json()) as { data: { body: Record<string, unknown> }[] }).data
+    const submits = await readBack<{ body: Record<string, unknown> }[]>(page, 'outbound')
     expect(submits).toHaveLength(1)
     const body = submits[0].body as { deliveryIdList: string[]; outWareScanList: { barCode: string }[] }
     expect(body.deliveryIdList).toEqual(['1001'])

@@ -6,6 +6,7 @@ import { registerAuth, requireLogin } from './auth'
 import { requestKeys } from './requestKeys'
 import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { registerCore } from './core'
+import { textLimits } from './limits'
 import { createDemoState } from './data'
 import { registerFiles } from './files'
 import { registerHome } from './home'
@@ -67,6 +68,8 @@ export interface DemoAppOptions {
   log?: (line: string) => void
   /** The server address of the demo company's invitation; DEMO_SERVER_ADDRESS, else DEFAULT_SERVER_ADDRESS. */
   serverAddress?: string
+  /** Whether the journeys' `/demo/<area>/last` read-backs answer; DEMO_READBACK=1, else not. */
+  readBack?: boolean
 }
 
 /** Where `npm start` serves the demo, as the HTTPS address a company would give out. */
@@ -86,9 +89,17 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
   for (const area of ['/app/*', '/sys/*', '/wx/*', '/mobile/*']) {
     api.use(area, bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => c.body(null, 413) }))
   }
+  // Read-backs of accepted submits are for the journeys: off unless asked for, and only about the caller's own.
+  const readBack = options.readBack ?? process.env.DEMO_READBACK === '1'
+  api.use('/demo/:area/last', async (c, next) => {
+    if (!readBack) return c.json({ code: 404, msg: '接口不存在', data: null }, 404)
+    await next()
+  })
+  api.use('/demo/:area/last', requireLogin(ctx))
   api.use('/app/*', requireLogin(ctx))
   api.use('/sys/*', requireLogin(ctx))
   api.use('/mobile/*', requireLogin(ctx))
+  for (const area of ['/app/*', '/sys/*', '/wx/*', '/mobile/*']) api.use(area, textLimits())
   // After the login check: a kept answer is given again only to the worker it was made for.
   api.use('*', requestKeys())
   registerAuth(api, ctx)
@@ -154,6 +165,18 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     c.res.headers.set('X-Content-Type-Options', 'nosniff')
   })
   app.route(API_PREFIX, api)
+  // Hono answers HEAD by wrapping the GET reply in a new Response; under the Node server's own Response class
+  // that keeps only the headers the reply was made with, not those set on it since (the two above), so HEAD
+  // is answered here from the GET reply's headers as they are now. Its other fields would rebuild it from the
+  // first ones: only the status and the headers are read.
+  const answer = app.fetch
+  app.fetch = async (request, ...rest) => {
+    if (request.method !== 'HEAD') return answer(request, ...rest)
+    const got = await answer(new Request(request.url, { method: 'GET', headers: request.headers }), ...rest)
+    const headers = new Headers(got.headers)
+    void got.body?.cancel().catch(() => {})
+    return new Response(null, { status: got.status, headers })
+  }
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse()

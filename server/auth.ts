@@ -5,6 +5,7 @@ import { API_PREFIX, type DemoApi, type DemoContext, type DemoEnv } from './cont
 import { DEMO_SMS_CODE, emptyStatistics, newProfile, type DemoState, type Worker } from './data'
 import { fail, ok, readJson, secret, text } from './envelope'
 import { hashPassword, sameText, verifyPassword, type Credential } from './passwords'
+import { CODE_LOCKED_TEXT, PASSWORD_LOCKED_TEXT as LOCKED_TEXT, tryGuard } from './throttle'
 
 /** Envelope code of a login refused because the account is in use on another device. */
 export const CODE_LOGGED_IN_ELSEWHERE = 101208
@@ -14,12 +15,18 @@ const CODE_TYPE_LOGIN = '6'
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const MIN_PASSWORD_LENGTH = 6
 
-/** Wrong passwords in a row after which the account is refused for a while, the right password too. */
-export const MAX_WRONG_PASSWORDS = 5
-export const LOCK_MS = 5 * 60 * 1000
-export const LOCKED_TEXT = `密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`
-/** Accounts (known or not) whose wrong tries are remembered; the oldest is forgotten first. */
-const MAX_TRACKED_ACCOUNTS = 1000
+export {
+  CODE_LOCKED_TEXT,
+  LOCK_MS,
+  MAX_WRONG_TRIES as MAX_WRONG_PASSWORDS,
+  PASSWORD_LOCKED_TEXT as LOCKED_TEXT,
+} from './throttle'
+
+/** Open logins of one account (phones, browsers, tabs that logged in afresh). */
+export const MAX_SESSIONS_PER_ACCOUNT = 100
+/** Accounts in all, the demo's own and those registered since it started. */
+export const MAX_WORKERS = 500
+export const REGISTRATION_FULL_TEXT = '注册人数已达上限，请稍后再试'
 
 const OPEN_PATHS = [`${API_PREFIX}/app/noAuth/`, `${API_PREFIX}/wx/noAuth/`]
 
@@ -61,32 +68,6 @@ function decoyPhone(account: string): string {
   return `1${'3589'[digest[0] % 4]}${digit(1)}****${digit(2)}${digit(3)}${digit(4)}${digit(5)}`
 }
 
-/** Counts wrong passwords per account name (known or not) and refuses an account for a while after too many. */
-function passwordGuard(state: DemoState) {
-  const tries = state.wrongPasswords
-  const locked = (account: string) => (tries.get(account)?.lockedUntil ?? 0) > Date.now()
-  return {
-    locked,
-    wrong(account: string) {
-      const entry = tries.get(account) ?? { count: 0, lockedUntil: 0 }
-      tries.delete(account)
-      entry.count++
-      if (entry.count >= MAX_WRONG_PASSWORDS) {
-        entry.count = 0
-        entry.lockedUntil = Date.now() + LOCK_MS
-      }
-      tries.set(account, entry)
-      if (tries.size > MAX_TRACKED_ACCOUNTS) {
-        const oldest = tries.keys().next().value
-        if (oldest !== undefined) tries.delete(oldest)
-      }
-    },
-    right(account: string) {
-      tries.delete(account)
-    },
-  }
-}
-
 function startSession(state: DemoState, worker: Worker, deviceCode: string): string {
   if (worker.singleDevice) {
     // The newest login wins; the older devices learn it at their next call.
@@ -97,6 +78,9 @@ function startSession(state: DemoState, worker: Worker, deviceCode: string): str
   worker.activeDevice = deviceCode
   const token = randomUUID()
   state.sessions.set(token, { account: worker.profile.workNum, superseded: false })
+  // Logins are kept newest last: past the limit of one account its oldest login ends.
+  const own = [...state.sessions].filter(([, s]) => s.account === worker.profile.workNum)
+  for (const [old] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT))) state.sessions.delete(old)
   return token
 }
 
@@ -117,13 +101,10 @@ function endAllSessions(state: DemoState, account: string): void {
   if (worker) worker.activeDevice = null
 }
 
-/** Takes a sent code of this type for the account if it matches; a code works once. */
-function useSentCode(state: DemoState, type: string, account: string, code: string): boolean {
-  const key = `${type}:${account}`
-  const validUntil = state.sentCodes.get(key)
-  if (validUntil === undefined || validUntil < Date.now() || !sameText(code, DEMO_SMS_CODE)) return false
-  state.sentCodes.delete(key)
-  return true
+/** Whether a sent code of this type for the account matches; the caller takes it (a code works once). */
+function sentCodeMatches(state: DemoState, type: string, account: string, code: string): boolean {
+  const validUntil = state.sentCodes.get(`${type}:${account}`)
+  return validUntil !== undefined && validUntil >= Date.now() && sameText(code, DEMO_SMS_CODE)
 }
 
 /** Checked against for an unknown account, so that its reply takes as long as a wrong password. */
@@ -144,18 +125,27 @@ function passwordProblem(password: string): string | undefined {
 
 export function registerAuth(api: DemoApi, ctx: DemoContext): void {
   const { state, log } = ctx
-  const guard = passwordGuard(state)
+  // Per account as it exists; made-up names are tracked apart and cannot push a real account's lock out.
+  const guard = tryGuard((account) => state.workers.has(account))
+  const codeGuard = tryGuard((account) => state.workers.has(account))
 
   /** The worker when the password is right and the account is not locked; else the reply to send. */
   async function logIn(c: Context<DemoEnv>, account: string, password: string): Promise<Worker | Response> {
     if (guard.locked(account)) return fail(c, LOCKED_TEXT)
     const worker = await checkPassword(state, account, password)
-    if (!worker) {
-      guard.wrong(account)
+    // Decided and recorded in one step after the check: a lock set meanwhile by a concurrent try holds.
+    if (!guard.settle(account, worker !== undefined) || !worker) {
       return fail(c, guard.locked(account) ? LOCKED_TEXT : '账号或密码错误')
     }
-    guard.right(account)
     return worker
+  }
+
+  /** Takes the sent code when it matches and the account is not locked for wrong codes; else the refusal. */
+  function takeSentCode(type: string, account: string, code: string): string | undefined {
+    const right = sentCodeMatches(state, type, account, code)
+    if (!codeGuard.settle(account, right)) return codeGuard.locked(account) ? CODE_LOCKED_TEXT : '验证码错误'
+    state.sentCodes.delete(`${type}:${account}`)
+    return undefined
   }
 
   api.post('/app/noAuth/login', async (c) => {
@@ -175,7 +165,8 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const account = text(body, 'userName')
     const worker = await logIn(c, account, secret(body, 'passWord'))
     if (worker instanceof Response) return worker
-    if (!useSentCode(state, CODE_TYPE_LOGIN, account, text(body, 'authCode'))) return fail(c, '验证码错误')
+    const refused = takeSentCode(CODE_TYPE_LOGIN, account, text(body, 'authCode'))
+    if (refused) return fail(c, refused)
     const token = startSession(state, worker, text(body, 'deviceCode'))
     return ok(c, { token, isDefault: worker.defaultPassword ? 1 : 0 })
   })
@@ -213,6 +204,7 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const problem = passwordProblem(password)
     if (problem) return fail(c, problem)
     if ([...state.workers.values()].some((w) => w.phone === phone)) return fail(c, '该手机号已注册')
+    if (state.workers.size >= MAX_WORKERS) return fail(c, REGISTRATION_FULL_TEXT)
     const number = state.nextWorkerNumber++
     const workNum = `ZC${String(number).padStart(4, '0')}`
     state.workers.set(workNum, {
@@ -239,9 +231,8 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     if (problem) return fail(c, problem)
     // No code is ever sent for an unknown account, so it fails here like a wrong code.
     const worker = state.workers.get(account)
-    if (!worker || !useSentCode(state, CODE_TYPE_PASSWORD_RESET, account, text(body, 'code'))) {
-      return fail(c, '验证码错误')
-    }
+    const refused = takeSentCode(CODE_TYPE_PASSWORD_RESET, account, text(body, 'code'))
+    if (!worker || refused) return fail(c, refused ?? '验证码错误')
     worker.credential = hashPassword(password)
     await worker.credential
     worker.defaultPassword = false
@@ -257,11 +248,8 @@ export function registerAuth(api: DemoApi, ctx: DemoContext): void {
     const newPassword = secret(body, 'newPassword')
     const account = worker.profile.workNum
     if (guard.locked(account)) return fail(c, LOCKED_TEXT)
-    if (!oldPassword || !(await verifyPassword(oldPassword, await worker.credential))) {
-      guard.wrong(account)
-      return fail(c, guard.locked(account) ? LOCKED_TEXT : '旧密码错误')
-    }
-    guard.right(account)
+    const right = oldPassword !== '' && (await verifyPassword(oldPassword, await worker.credential))
+    if (!guard.settle(account, right)) return fail(c, guard.locked(account) ? LOCKED_TEXT : '旧密码错误')
     const problem = passwordProblem(newPassword)
     if (problem) return fail(c, problem)
     if (newPassword === oldPassword) return fail(c, '不能与旧密码相同')

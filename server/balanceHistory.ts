@@ -5,6 +5,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { DEMO_CODES } from './cylinders'
 import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
 import { dateTimeText } from './orders'
+import { instantOf, wallTimeOf } from './clock'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const OPERATE_TYPES: Record<string, string> = { '1': '领取', '2': '归还', '3': '配送', '4': '撤单' }
@@ -61,13 +62,14 @@ function seedHistory(): HistoryRecord[] {
     line: (typeof BALANCE_LINES)[keyof typeof BALANCE_LINES],
     opening: number,
     moves: [number, number][],
-    from: Date,
+    from: number,
   ) => {
+    const start = wallTimeOf(from)
     let qty = opening
     moves.forEach(([type, quantity], i) => {
       const before = qty
       qty = type === 1 || type === 4 ? qty + quantity : Math.max(0, qty - quantity)
-      const at = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, 8 + (i % 9), 15, 0)
+      const at = instantOf(start.year, start.month, start.day + i, 8 + (i % 9), 15, 0)
       records.push({
         owner: line.owner,
         balanceId: line.balanceId,
@@ -77,7 +79,7 @@ function seedHistory(): HistoryRecord[] {
         quantity,
         beforeQty: before,
         afterQty: qty,
-        createTime: dateTimeText(at.getTime()),
+        createTime: dateTimeText(at),
         // Every draw prints the seeded draw receipt of its store, every return the seeded return.
         outId: type === 1 ? (line.storeId === 'S3' ? '81002' : '81001') : undefined,
         enterId: type === 2 ? '82001' : undefined,
@@ -97,7 +99,7 @@ function seedHistory(): HistoryRecord[] {
     BALANCE_LINES.lpg15,
     1,
     Array.from({ length: 27 }, (_, i) => cycle[i % cycle.length]),
-    new Date(2026, 1, 1),
+    instantOf(2026, 2, 1),
   )
   add(
     BALANCE_LINES.lpg5,
@@ -107,7 +109,7 @@ function seedHistory(): HistoryRecord[] {
       [3, 1],
       [2, 1],
     ],
-    new Date(2026, 1, 20),
+    instantOf(2026, 2, 20),
   )
   add(
     BALANCE_LINES.valve,
@@ -116,7 +118,7 @@ function seedHistory(): HistoryRecord[] {
       [1, 2],
       [3, 1],
     ],
-    new Date(2026, 1, 25),
+    instantOf(2026, 2, 25),
   )
   add(
     BALANCE_LINES.qj15,
@@ -125,7 +127,7 @@ function seedHistory(): HistoryRecord[] {
       [1, 1],
       [2, 1],
     ],
-    new Date(2026, 2, 1),
+    instantOf(2026, 3, 1),
   )
   return records
 }

@@ -11,15 +11,18 @@ import {
   UNKNOWN_CYLINDER_TEXT,
 } from './bottleRecords'
 import { DEMO_CODES } from './cylinders'
-import { demoCall, demoToken, linkWarehouse } from './testing'
+import { demoCall, demoToken, demoUpload, linkWarehouse } from './testing'
 import { NOT_LINKED_TEXT } from './warehouse'
 
 let app: Hono
 let token: string
+/** a picture QJ001 uploaded */
+let photo: string
 beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
   token = await demoToken(app, 'QJ001')
   await linkWarehouse(app, token)
+  photo = await demoUpload(app, token)
 })
 
 const call = (method: string, path: string, body?: unknown, as = token) => demoCall(app, method, path, as, body)
@@ -36,7 +39,9 @@ const RECORD = {
   specId: 'SP1',
   modelCode: 'YSP35.5',
   useLimit: 12,
-  bottleOperateRecordImgDtoList: [{ imgPath: 'https://files.example/a.png', imgType: '1' }],
+  get bottleOperateRecordImgDtoList() {
+    return [{ imgPath: photo, imgType: '1' }]
+  },
 }
 
 describe('change requests', () => {

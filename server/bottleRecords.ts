@@ -5,8 +5,11 @@ import { hands, ledgerOf } from './cylinderLedger'
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { cylinderFactoryFacts } from './cylinders'
+import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'
+import { dateTimeText } from './clock'
+import { RECORD_LIMITS, roomRefusal } from './limits'
 
 export interface Spec {
   id: string
@@ -247,8 +250,9 @@ export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
     if (list.some((r) => r.state === 0 && r.replaceBarCode === replaceBarCode && r.business === type.code)) {
       return fail(c, PENDING_TWICE_TEXT)
     }
-    const now = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
+    const all = [...requests.values()].reduce((n, l) => n + l.length, 0)
+    const full = roomRefusal(RECORD_LIMITS.cylinderRequests, list.length, all)
+    if (full) return fail(c, full)
     list.unshift({
       id: `BCN${++lastRequest}`,
       business: type.code,
@@ -257,7 +261,7 @@ export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
       storeId,
       remark,
       state: 0,
-      createTime: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+      createTime: dateTimeText(),
     })
     return ok(c)
   })
@@ -323,6 +327,9 @@ export function registerBottleRecords(api: DemoApi, ctx: DemoContext): void {
     if (useLimit !== 8 && useLimit !== 12) return fail(c, '使用年限只能是8年或12年')
     if (/\s/.test(factoryNum) || factoryNum.length > 64) return fail(c, '出厂编号不能含有空格')
     if (paths.length === 0 || paths.some((p) => !/^https?:\/\//.test(p))) return fail(c, '请上传图片')
+    if (paths.some((p) => !ownUpload(ctx.state.uploads, c.get('worker').profile.workNum, p))) {
+      return fail(c, OWN_UPLOADS_TEXT)
+    }
     if (new Set(paths).size !== paths.length) return fail(c, '图片重复')
     if (registeredBy(barCode) || cylinderFactoryFacts(barCode) || (factoryNum && registeredBy(factoryNum))) {
       return fail(c, ALREADY_REGISTERED_TEXT)

@@ -4,15 +4,19 @@ import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { COUNT_MISMATCH_TEXT, EXTERNAL_MISMATCH_TEXT, WRONG_STATE_TEXT } from './buyBack'
 import { DEMO_CODES } from './cylinders'
-import { demoCall, demoToken } from './testing'
+import { demoCall, demoToken, demoUpload, withUploads } from './testing'
 
 let app: Hono
 let token: string
+/** PS001's own uploads by name */
+let uploaded: Record<string, string>
 beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
   token = await demoToken(app, 'PS001')
+  uploaded = { a: await demoUpload(app, token) }
 })
-const call = (method: string, path: string, body?: unknown) => demoCall(app, method, path, token, body)
+const call = (method: string, path: string, body?: unknown) =>
+  demoCall(app, method, path, token, withUploads(body, uploaded))
 
 const own = (barCode: string, amount = 50, residueAmount = 10) => ({
   type: '0',
@@ -22,7 +26,7 @@ const own = (barCode: string, amount = 50, residueAmount = 10) => ({
   amount,
   residueWeight: 1.5,
   residueAmount,
-  repoBottleImgList: ['https://files.example/a.jpg'],
+  repoBottleImgList: ['upload:a'],
 })
 const other = (productYear = '2016', modelCode = 'YSP12') => ({
   ...own('', 30, 0),

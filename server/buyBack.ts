@@ -6,8 +6,10 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
 import { AT_CUSTOMER, hands, ledgerOf, OUT_ON_DELIVERY, store } from './cylinderLedger'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
+import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fenOf } from './money'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
+import { thisYear } from './clock'
 
 /** The model codes a bought cylinder may have. */
 export const MODEL_CODES = ['YSP12', 'YSP35.5', 'YSP118'] as const
@@ -74,6 +76,7 @@ const priceFen = (value: unknown): number | undefined => {
 function bottleOf(
   raw: unknown,
   thisYear: number,
+  ownPicture: (address: string) => boolean,
 ): string | { type: '0' | '1'; code: string; row: ExternalRow; fen: number } {
   if (!isRecord(raw)) return '参数错误'
   const type = text(raw, 'type')
@@ -86,6 +89,7 @@ function bottleOf(
   if (!Array.isArray(images) || images.length === 0 || !images.every((i) => typeof i === 'string' && i !== '')) {
     return '请上传钢瓶图片'
   }
+  if (!images.every(ownPicture)) return OWN_UPLOADS_TEXT
   const amount = priceFen(raw.amount)
   const residue = priceFen(raw.residueAmount)
   if (amount === undefined || residue === undefined || amountOf(raw.residueWeight) === undefined) return '金额有误'
@@ -118,7 +122,7 @@ function internalLines(codes: readonly string[]): Record<string, unknown>[] {
 }
 
 export function registerBuyBack(api: DemoApi, ctx: DemoContext): void {
-  const { orders, log } = ctx
+  const { orders, log, state } = ctx
   const buyBacks = buyBacksOf(orders)
   const ownRepo = (c: Context<DemoEnv>, id: string): DemoOrder | string => {
     const order = ownOrder(orders, accountOf(c), id)
@@ -149,12 +153,12 @@ export function registerBuyBack(api: DemoApi, ctx: DemoContext): void {
     }
     const list = body.repoBottleList
     if (!Array.isArray(list) || list.length === 0) return fail(c, '请填写钢瓶')
-    const thisYear = new Date().getFullYear()
+    const year = thisYear()
     const internal: string[] = []
     const external: ExternalRow[] = []
     let totalFen = 0
     for (const raw of list) {
-      const bottle = bottleOf(raw, thisYear)
+      const bottle = bottleOf(raw, year, (a) => !!ownUpload(state.uploads, accountOf(c), a))
       if (typeof bottle === 'string') return fail(c, bottle)
       totalFen += bottle.fen
       if (bottle.type === '0') {

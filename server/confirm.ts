@@ -7,6 +7,8 @@ import { DEMO_SMS_CODE } from './data'
 import { fail, isRecord, numeric, ok, present, readJson, text } from './envelope'
 import { exactFen, fenOf, NEGATIVE_TEXT, yuanText } from './money'
 import { orderLedgerOf, type CheckedResidue } from './orderLedger'
+import { sameText } from './passwords'
+import { CODE_LOCKED_TEXT, tryGuard } from './throttle'
 import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
 import { confirmFlags } from './perfect'
 import { MAX_WEIGHT_KG, priceResidue, residueOfTakenBack, residueReply } from './residuePrice'
@@ -159,6 +161,8 @@ export function registerConfirm(api: DemoApi, ctx: DemoContext): void {
   const ledger = orderLedgerOf(state)
   /** `${account}|${phone}` → time (ms) until which the sent delivery code is valid. */
   const sentCodes = new Map<string, number>()
+  // Keyed by worker and the phone of a customer he is delivering to: every key is a real one.
+  const codeGuard = tryGuard(() => true)
   /** Orders whose delivery check passed, with the needSms it answered. */
   const checked = new Map<string, { needSms: string }>()
 
@@ -245,9 +249,9 @@ export function registerConfirm(api: DemoApi, ctx: DemoContext): void {
       const key = `${accountOf(c)}|${order.dest.phone}`
       const validUntil = sentCodes.get(key)
       if (!text(body, 'verifyCode')) return fail(c, '请填写验证码')
-      if (validUntil === undefined || validUntil < Date.now() || text(body, 'verifyCode') !== DEMO_SMS_CODE) {
-        return fail(c, '验证码错误')
-      }
+      const right =
+        validUntil !== undefined && validUntil >= Date.now() && sameText(text(body, 'verifyCode'), DEMO_SMS_CODE)
+      if (!codeGuard.settle(key, right)) return fail(c, codeGuard.locked(key) ? CODE_LOCKED_TEXT : '验证码错误')
       sentCodes.delete(key)
     }
     // Checked above, with nothing awaited since: the move cannot be refused now.

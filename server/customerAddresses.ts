@@ -1,7 +1,7 @@
 // The customers' delivery addresses: the preferred one, the list that the address list page shows, one
 // address for the form, the stores that serve an area, and new and changed addresses.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import {
   addressById,
@@ -17,10 +17,15 @@ import {
   storesOfArea,
   type MemberAddress,
 } from './customerData'
+import { ADDRESSES_FULL_TEXT, RECORD_LIMITS, roomRefusal } from './limits'
+
+export const STORE_NOT_OF_AREA_TEXT = '该配送店仓不服务所选地区'
 
 export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void {
   const R = '/app/logistics/replenishment'
   const ADDR = '/app/member/member-addr'
+  /** addresses each worker added */
+  const addedBy = new Map<string, number>()
 
   api.get(`${R}/bigMember/address/preferred/:memberId`, (c) => {
     const m = reachableMember(ctx, c, c.req.param('memberId'))
@@ -51,7 +56,15 @@ export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void 
     if (!m) return fail(c, '客户不存在')
     const fields = addressFields(ctx, body)
     if (typeof fields === 'string') return fail(c, fields)
+    if (!storesOfArea(ctx, fields.addressCode).some((s) => s.storeId === fields.storeId) && fields.storeId) {
+      return fail(c, STORE_NOT_OF_AREA_TEXT)
+    }
     const list = customerData(ctx).addresses.get(m.id) ?? []
+    if (list.length >= RECORD_LIMITS.addressesPerCustomer) return fail(c, ADDRESSES_FULL_TEXT)
+    const all = [...customerData(ctx).addresses.values()].reduce((n, l) => n + l.length, 0)
+    const full = roomRefusal(RECORD_LIMITS.addresses, addedBy.get(accountOf(c)) ?? 0, all)
+    if (full) return fail(c, full)
+    addedBy.set(accountOf(c), (addedBy.get(accountOf(c)) ?? 0) + 1)
     const created: MemberAddress = {
       id: nextCustomerId(ctx, 'A'),
       memberId: m.id,
@@ -73,6 +86,15 @@ export function registerCustomerAddresses(api: DemoApi, ctx: DemoContext): void 
     if (old.selfCreate !== 0) return fail(c, '客户本人创建的地址不允许编辑')
     const fields = addressFields(ctx, body)
     if (typeof fields === 'string') return fail(c, fields)
+    // An edit keeps its store across a change of area; another store must be one of the new area's.
+    const storeKept = fields.storeId === old.storeId
+    if (
+      fields.storeId &&
+      !storeKept &&
+      !storesOfArea(ctx, fields.addressCode).some((s) => s.storeId === fields.storeId)
+    ) {
+      return fail(c, STORE_NOT_OF_AREA_TEXT)
+    }
     const changed: MemberAddress = { ...old, ...fields }
     customerData(ctx).addresses.set(
       m.id,
@@ -111,6 +133,7 @@ function addressFields(ctx: DemoContext, body: unknown): AddressFields | string 
   const latitude = numeric(body, 'latitude')
   const longitude = numeric(body, 'longitude')
   if (latitude === undefined || longitude === undefined) return '请先在地图上选择位置'
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return '位置信息有误'
   const floor = numeric(body, 'floor') ?? 1
   if (!Number.isInteger(floor) || floor < 1) return '楼层有误'
   const lift = numeric(body, 'lift') ?? 1

@@ -6,6 +6,7 @@ import { accountOf, type DemoContext, type DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { PRODUCTS } from './cylinders'
 import { HAZARD_TYPES } from './inspect'
+import { dateText } from './clock'
 
 export interface Member {
   id: string
@@ -377,11 +378,8 @@ function seedReports(today: string): Report[] {
 
 const data = new WeakMap<DemoContext['state'], CustomerData>()
 
-/** "yyyy-MM-dd" of today on the server's clock. */
-export function todayText(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+/** "yyyy-MM-dd" of today on the business's clock. */
+export const todayText = (now = new Date()): string => dateText(now.getTime())
 
 /** The customer data of this demo state, seeded on first use. */
 export function customerData(ctx: DemoContext): CustomerData {

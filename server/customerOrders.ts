@@ -12,9 +12,10 @@ import {
   deliveryFeeFen,
   nextCustomerId,
   ownMember,
-  todayText,
   type OrderProduct,
 } from './customerData'
+import { dateTimeText } from './clock'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 export const NOT_OWN_TEXT = '客户不存在或不是您的专属客户'
 export const NO_LINES_TEXT = '请选择产品'
@@ -116,6 +117,9 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
       sameFen(body, 'paymentAmount', goodsFen + feeFen) &&
       numeric(body, 'productCount') === lines.length
     if (!totalsMatch) return fail(c, TOTAL_TEXT)
+    const orders = customerData(ctx).orders
+    const full = roomRefusal(RECORD_LIMITS.customerOrders, ...countsOf(orders, (o) => o.owner === accountOf(c)))
+    if (full) return fail(c, full)
     const order = {
       id: nextCustomerId(ctx, 'DD'),
       owner: accountOf(c),
@@ -125,7 +129,7 @@ export function registerCustomerOrders(api: DemoApi, ctx: DemoContext): void {
       lines: lines.map((l) => ({ productId: l.product.id, number: l.number, afterPrice: l.product.afterPrice })),
       logisticsFen: feeFen,
       paymentFen: goodsFen + feeFen,
-      createTime: `${todayText()} ${new Date().toTimeString().slice(0, 8)}`,
+      createTime: dateTimeText(),
     }
     customerData(ctx).orders.push(order)
     return ok(c, order.id)

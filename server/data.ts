@@ -117,13 +117,6 @@ export interface StoredFile {
   owner: string
 }
 
-export interface WrongPasswords {
-  /** wrong passwords in a row since the last right one or the last lock */
-  count: number
-  /** time (ms) until which the account is refused; 0 when it is not */
-  lockedUntil: number
-}
-
 /** A customer receipt, under the id of its work order, and the account of the worker whose delivery it is. */
 export interface CustomerTicket {
   owner: string
@@ -135,8 +128,6 @@ export interface DemoState {
   sessions: Map<string, Session>
   /** `${type}:${account}` → time (ms) until which the sent code is valid */
   sentCodes: Map<string, number>
-  /** account name as typed → its wrong passwords, oldest first */
-  wrongPasswords: Map<string, WrongPasswords>
   settings: Map<string, string>
   enterprises: Map<string, { name: string; serverAddress?: string }>
   stores: Map<string, Store>
@@ -555,7 +546,6 @@ export function createDemoState(): DemoState {
     workers,
     sessions: new Map(),
     sentCodes: new Map(),
-    wrongPasswords: new Map(),
     settings: seedSettings(),
     enterprises: new Map([[DEMO_INVITATION_CODE, { name: DEMO_COMPANY_NAME }]]),
     stores,

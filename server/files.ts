@@ -23,6 +23,8 @@ export const UPLOAD_LIMITS: UploadLimits = {
   totalBytes: 100 * 1024 * 1024,
 }
 export const STORAGE_FULL_TEXT = '文件存储已满，请稍后再试'
+/** A picture address that is not one of the worker's own uploads. */
+export const OWN_UPLOADS_TEXT = '图片资料无效，请重新上传'
 
 // Only these are shown inline; anything else is served as a download, so an uploaded
 // page or script can never run on the app's own origin.

@@ -4,6 +4,7 @@ import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { yuanText } from './money'
 import type { DemoOrder } from './orders'
+import { instantOfText } from './clock'
 
 const COMPLETED = 4
 /** Commission per cylinder and per goods item, in fen. */
@@ -21,13 +22,8 @@ export function commissionFen(o: DemoOrder): number {
   )
 }
 
-/** Completion times are the server's local "YYYY-MM-DD HH:mm:ss" texts. */
-function completedAt(o: DemoOrder): number {
-  const [day, time] = (o.completeTime ?? '').split(' ')
-  const [y, m, d] = day.split('-').map(Number)
-  const [hh, mm, ss] = (time ?? '').split(':').map(Number)
-  return new Date(y, m - 1, d, hh, mm, ss).getTime()
-}
+/** Completion times are the server's "YYYY-MM-DD HH:mm:ss" texts in the business's zone. */
+const completedAt = (o: DemoOrder): number => instantOfText(o.completeTime ?? '')
 
 export const feeStateOf = (o: DemoOrder, now = Date.now()): '0' | '1' =>
   now - completedAt(o) >= SETTLED_AFTER_MS ? '1' : '0'

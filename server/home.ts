@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { DemoApi, DemoContext } from './context'
 import { fail, ok, readJson, secret, text } from './envelope'
 import { hashPassword, verifyPassword, type Credential } from './passwords'
+import { PASSWORD_LOCKED_TEXT, tryGuard } from './throttle'
 
 export interface MenuEntry {
   routerUrl: string
@@ -84,6 +85,7 @@ function credentialOf(account: string, password: string): Promise<Credential> {
 let decoy: Promise<Credential> | undefined
 
 export function registerHome(api: DemoApi, { log }: DemoContext): void {
+  const linkGuard = tryGuard((account) => WAREHOUSE_USERS.some((u) => u.account === account))
   api.get('/app/logistics/deliveryman/workerMenuList', (c) => ok(c, menuFor(c.get('worker').profile.workerType)))
 
   api.put('/app/logistics/deliveryman/bindUmsUser', async (c) => {
@@ -92,11 +94,14 @@ export function registerHome(api: DemoApi, { log }: DemoContext): void {
     const passWord = secret(body, 'passWord')
     if (!userName) return fail(c, '请填写账号')
     if (!passWord) return fail(c, '请填写密码')
+    if (linkGuard.locked(userName)) return fail(c, PASSWORD_LOCKED_TEXT)
     const user = WAREHOUSE_USERS.find((u) => u.account === userName)
     decoy ??= hashPassword(randomBytes(16).toString('hex'))
     const credential = await (user ? credentialOf(user.account, user.password) : decoy)
-    const right = await verifyPassword(passWord, credential)
-    if (!user || !right) return fail(c, '仓储账号或密码错误')
+    const right = (await verifyPassword(passWord, credential)) && user !== undefined
+    if (!linkGuard.settle(userName, right) || !user) {
+      return fail(c, linkGuard.locked(userName) ? PASSWORD_LOCKED_TEXT : '仓储账号或密码错误')
+    }
     const profile = c.get('worker').profile
     profile.linkUmsUserId = user.id
     profile.userInfoVo = { id: user.id, name: user.name }

@@ -10,7 +10,7 @@ let ps: string
 let qj: string
 
 beforeEach(async () => {
-  app = createDemoApp({ log: () => undefined })
+  app = createDemoApp({ log: () => undefined, readBack: true })
   ps = await demoToken(app, 'PS001')
   qj = await demoToken(app, 'QJ001')
 })
@@ -53,7 +53,7 @@ describe('sale and transfer out-bound', () => {
     expect((await call('POST', OUT, ps, saleOut())).code).toBe(200)
     expect(await stateOf('1006')).toBe(2)
     expect(await call('POST', OUT, ps, saleOut())).toMatchObject({ code: 500, msg: '工单状态已变更，请刷新' })
-    const last = (await call('GET', '/demo/inbound/last', '')).data
+    const last = (await call('GET', '/demo/inbound/last', ps)).data
     expect(last.map((s: { kind: string }) => s.kind)).toEqual(['otherOutWare'])
   })
 

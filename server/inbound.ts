@@ -174,5 +174,10 @@ export function registerInbound(api: DemoApi, ctx: DemoContext): void {
   })
 
   // For the journeys: what the app sent, newest last.
-  api.get('/demo/inbound/last', (c) => ok(c, accepted.submits))
+  api.get('/demo/inbound/last', (c) =>
+    ok(
+      c,
+      accepted.submits.filter((s) => s.account === accountOf(c)),
+    ),
+  )
 }

@@ -2,24 +2,32 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { demoCall, demoToken } from './testing'
+import { demoCall, demoToken, demoUpload, withUploads } from './testing'
 import { HAZARD_TYPES } from './inspect'
 
 let app: Hono
 
-beforeEach(() => {
+/** PS001's own uploads by name: only those may go into his records. */
+let uploaded: Record<string, string>
+
+beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
+  const token = await demoToken(app, 'PS001')
+  uploaded = {}
+  for (const name of ['a', 'b']) uploaded[name] = await demoUpload(app, token, `${name}.jpg`, 'image/jpeg')
+  for (const name of ['v', 'w', 'v2']) uploaded[name] = await demoUpload(app, token, `${name}.mp4`, 'video/mp4')
 })
 
-const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
+const call = (method: string, path: string, token: string, body?: unknown) =>
+  demoCall(app, method, path, token, withUploads(body, uploaded))
 const tokenOf = (account: string) => demoToken(app, account)
 
 // 4001: PS001's completed retail order to 黄先生 (M1).
 const ORDER = '4001'
 const UPLOAD = '/app/logistics/delivery-ing/retailFollowInspectUpload'
 const RECORD = (id = ORDER) => `/app/logistics/delivery/bottleFollowInspect/${id}`
-const pic = (name: string, type = 0) => ({ imgPath: `https://files.example/${name}.jpg`, imgType: 1, type })
-const vid = (name: string, type = 0) => ({ imgPath: `https://files.example/${name}.mp4`, imgType: 2, type })
+const pic = (name: string, type = 0) => ({ imgPath: `upload:${name}`, imgType: 1, type })
+const vid = (name: string, type = 0) => ({ imgPath: `upload:${name}`, imgType: 2, type })
 
 const inspection = (fields: Record<string, unknown> = {}) => ({
   deliveryId: ORDER,
@@ -70,7 +78,7 @@ describe('recording an inspection', () => {
       dangerExplain: '胶管老化',
       disposeStateStr: '已处理',
       disposeExplain: '已更换胶管',
-      imgList: [pic('a'), vid('v'), pic('b', 1), vid('w', 1)],
+      imgList: withUploads([pic('a'), vid('v'), pic('b', 1), vid('w', 1)], uploaded),
     })
     expect(await detailOffer(token)).toBe(0)
     // A second submit is refused and changes nothing.

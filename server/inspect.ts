@@ -1,8 +1,9 @@
 // The follow-up safety inspection of a delivered household order: the customer, the hazard types, the company's
 // servicemen, the inspection itself (once per order) and its record.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
-import type { Worker } from './data'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
+import type { DemoState, Worker } from './data'
+import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
 import { perfectData } from './perfect'
@@ -38,8 +39,8 @@ export interface InspectionRecord {
 const isServiceman = (w: Worker) => w.profile.workerType.split(',').some((t) => t.trim() === '2')
 const oneOf = (value: string, codes: string[]) => codes.includes(value)
 
-/** The media list as sent, or the reason it is refused. */
-export function mediaOf(value: unknown): MediaEntry[] | string {
+/** The media list as sent, each the worker's own upload, or the reason it is refused. */
+export function mediaOf(value: unknown, uploads: DemoState['uploads'], account: string): MediaEntry[] | string {
   if (!Array.isArray(value) || value.length > MAX_MEDIA) return '参数错误'
   const list: MediaEntry[] = []
   for (const item of value) {
@@ -48,6 +49,7 @@ export function mediaOf(value: unknown): MediaEntry[] | string {
     const type = Number(text(item, 'type'))
     if (!/^https?:\/\//i.test(imgPath) || imgPath.length > MAX_URL) return '参数错误'
     if (![1, 2].includes(imgType) || ![0, 1].includes(type)) return '参数错误'
+    if (!ownUpload(uploads, account, imgPath)) return OWN_UPLOADS_TEXT
     list.push({ imgPath, imgType, type })
   }
   for (const type of [0, 1]) {
@@ -112,7 +114,7 @@ export function registerInspect(api: DemoApi, { state, orders }: DemoContext): v
       return fail(c, '无安全隐患时不能填写隐患和处理情况')
     }
     if (['dangerExplain', 'disposeExplain'].some((k) => text(body, k).length > MAX_TEXT)) return fail(c, '参数错误')
-    const imgList = mediaOf(body.imgList)
+    const imgList = mediaOf(body.imgList, state.uploads, accountOf(c))
     if (typeof imgList === 'string') return fail(c, imgList)
     if (!imgList.some((m) => m.type === 0 && m.imgType === 1)) return fail(c, '请上传检验资料图片')
     const after = imgList.some((m) => m.type === 1)

@@ -16,6 +16,7 @@ import {
   storesOfArea,
   type Member,
 } from './customerData'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 const M = '/app/member/member'
 const PAGE_SIZE_MAX = 50
@@ -150,6 +151,8 @@ export function registerMembers(api: DemoApi, ctx: DemoContext): void {
     if (!photos) return fail(c, '客户资料图片不正确')
 
     const data = customerData(ctx)
+    const full = roomRefusal(RECORD_LIMITS.customers, ...countsOf(data.members, (m) => m.courier === accountOf(c)))
+    if (full) return fail(c, full)
     const id = nextCustomerId(ctx, 'MR')
     data.members.push({
       id,

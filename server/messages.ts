@@ -2,6 +2,7 @@
 import type { DemoApi, DemoContext } from './context'
 import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { serviceData } from './serviceData'
+import { dateTimeText } from './clock'
 
 export interface DemoMessage {
   id: string
@@ -34,15 +35,8 @@ const NEWEST = Date.UTC(2026, 2, 18, 17, 40)
 const STEP_MS = 53 * 60_000
 const MAX_PAGE_SIZE = 100
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss", as the server formats times. */
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
-}
+const timeText = (ms: number) => dateTimeText(ms)
 
 export function registerMessages(api: DemoApi, ctx: DemoContext): void {
   const byWorker = new Map<string, DemoMessage[]>()

@@ -11,6 +11,7 @@ import {
   type Label,
   type Product as CylinderProduct,
 } from './cylinders'
+import { dateTimeText } from './clock'
 
 type Code = number | string | null
 
@@ -291,16 +292,8 @@ const BACK_CODES = new Map<string, string[]>()
 }
 
 const HOUR_MS = 60 * 60 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Local date and time as the server writes it: YYYY-MM-DD HH:mm:ss. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
+export { dateTimeText }
 
 function placeOf(key: string): Place {
   return STORES[key] ?? CUSTOMERS[key]

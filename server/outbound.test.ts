@@ -8,7 +8,7 @@ import { DEMO_CODES } from './cylinders'
 let app: Hono
 
 beforeEach(() => {
-  app = createDemoApp({ log: () => undefined })
+  app = createDemoApp({ log: () => undefined, readBack: true })
 })
 
 const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
@@ -55,10 +55,10 @@ describe('retail out-bound', () => {
     const token = await tokenOf('PS001')
     const res = await call('POST', '/app/logistics/delivery/retailOutWare', token, sent)
     expect(res).toMatchObject({ code: 500, msg })
-    expect((await call('GET', '/demo/outbound/last', '')).data).toEqual([])
+    expect((await call('GET', '/demo/outbound/last', await tokenOf('PS001'))).data).toEqual([])
   })
 
-  it('takes goods without a code, a no-scan submit, and keeps the submits to be read back without a login', async () => {
+  it('takes goods without a code, a no-scan submit, and keeps the submits to be read back by their worker', async () => {
     const token = await tokenOf('PS001')
     const goods = { productId: '601', productLabel: '2', productName: '减压阀' }
     const sent = [
@@ -74,7 +74,7 @@ describe('retail out-bound', () => {
     ] as const
     for (const [path, b] of sent) expect((await call('POST', path, token, b)).code).toBe(200)
 
-    const last = await call('GET', '/demo/outbound/last', '')
+    const last = await call('GET', '/demo/outbound/last', await tokenOf('PS001'))
     expect(last.data.map((s: { kind: string; account: string }) => [s.kind, s.account])).toEqual([
       ['retailOutWare', 'PS001'],
       ['retailOutWareSplit', 'PS001'],
@@ -118,7 +118,7 @@ describe('retail out-bound', () => {
       ],
     ])('refuses %s, and nothing changes', async (_case, account, sent, msg) => {
       expect(await submit(sent, account)).toMatchObject({ code: 500, msg, data: null })
-      expect((await call('GET', '/demo/outbound/last', '')).data).toEqual([])
+      expect((await call('GET', '/demo/outbound/last', await tokenOf('PS001'))).data).toEqual([])
       expect(await listed(await tokenOf('PS001'), ['1'])).toContain('1001')
     })
 
@@ -148,7 +148,7 @@ describe('retail out-bound', () => {
       const again = await submit(body({ deliveryIdList: ['1002'] }))
       expect(again).toMatchObject({ code: 500, msg: `钢瓶${cylinder.barCode}已出库` })
       expect(await listed(token, ['1'])).toContain('1002')
-      expect((await call('GET', '/demo/outbound/last', '')).data).toHaveLength(1)
+      expect((await call('GET', '/demo/outbound/last', await tokenOf('PS001'))).data).toHaveLength(1)
     })
   })
 
@@ -159,6 +159,6 @@ describe('retail out-bound', () => {
       body: JSON.stringify(body()),
     })
     expect(res.status).toBe(401)
-    expect((await call('GET', '/demo/outbound/last', '')).data).toEqual([])
+    expect((await call('GET', '/demo/outbound/last', await tokenOf('PS001'))).data).toEqual([])
   })
 })

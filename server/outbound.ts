@@ -2,7 +2,7 @@
 // delivery man's own balance, and the three submits, taken only for the worker's own orders that wait for it.
 // The last submits can be read back under /demo/.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from './context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { claimedFull, ledgerOf, NOT_OUT, onTheWay, type Step } from './cylinderLedger'
 import { fail, isRecord, ok, present, readJson, text } from './envelope'
 import { dateTimeText, ownOrder, STORES, transferring } from './orders'
@@ -115,5 +115,10 @@ export function registerOutbound(api: DemoApi, ctx: DemoContext): void {
   api.post('/app/logistics/deliveryman-balance/retailOutWareFromBalance', take('retailOutWareFromBalance'))
 
   // For the journeys: what the app sent, newest last.
-  api.get('/demo/outbound/last', (c) => ok(c, submits))
+  api.get('/demo/outbound/last', (c) =>
+    ok(
+      c,
+      submits.filter((s) => s.account === accountOf(c)),
+    ),
+  )
 }

@@ -2,12 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { demoCall, demoToken } from './testing'
+import { demoCall, demoToken, demoUpload } from './testing'
 
 let app: Hono
 
-beforeEach(() => {
+/** a picture PS001 uploaded */
+let photo: string
+
+beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
+  photo = await demoUpload(app, await demoToken(app, 'PS001'))
 })
 
 const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
@@ -30,7 +34,7 @@ const member = (fields: Record<string, unknown> = {}) => ({
   mainPhone: '13912340002',
   idCard: '440104198001010022',
   addressCode: '440104',
-  materialList: [{ url: 'https://files.example/a.jpg' }],
+  materialList: [{ url: photo }],
   ...fields,
 })
 const address = (fields: Record<string, unknown> = {}) => ({
@@ -76,7 +80,7 @@ describe('customer data', () => {
       idCard: '440104198001010022',
       addressCode: '440104',
       remark: '午后在家',
-      materialList: [{ url: 'https://files.example/a.jpg' }],
+      materialList: [{ url: photo }],
     })
   })
 

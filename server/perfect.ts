@@ -2,7 +2,8 @@
 // address of an order, and their confirmation, which drops the confirm details' flags of every order concerned.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import type { AreaNode } from './data'
+import type { AreaNode, DemoState } from './data'
+import { ownUpload } from './files'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder, type Place } from './orders'
 import { missingAddressText } from './customerAddresses'
@@ -129,14 +130,15 @@ function hasArea(tree: AreaNode[], code: string): boolean {
 
 const tooLong = (body: Record<string, unknown>, keys: string[]) => keys.some((k) => text(body, k).length > MAX_TEXT)
 
-/** The material list as sent, or undefined when it is not a list of picture addresses. */
-function materialOf(value: unknown): { url: string }[] | undefined {
+/** The material list as sent, or undefined when it is not a list of the worker's own uploaded pictures. */
+function materialOf(value: unknown, uploads: DemoState['uploads'], account: string): { url: string }[] | undefined {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > MAX_MATERIAL) return undefined
   const list: { url: string }[] = []
   for (const item of value) {
     const url = text(item, 'url')
     if (!/^https?:\/\//i.test(url) || url.length > MAX_URL) return undefined
+    if (!ownUpload(uploads, account, url)) return undefined
     list.push({ url })
   }
   return list
@@ -188,7 +190,7 @@ export function registerPerfect(api: DemoApi, { state, orders }: DemoContext): v
     if (!hasArea(state.areaTree, text(body, 'addressCode'))) return fail(c, '所在地区不正确')
     const sex = numeric(body, 'sex') ?? 1
     if (sex !== 0 && sex !== 1) return fail(c, '参数错误')
-    const materialList = materialOf(body.materialList)
+    const materialList = materialOf(body.materialList, state.uploads, accountOf(c))
     if (!materialList) return fail(c, '客户材料不正确')
     Object.assign(member, {
       realName: text(body, 'realName'),

@@ -10,7 +10,7 @@ let lines: string[]
 
 beforeEach(async () => {
   lines = []
-  app = createDemoApp({ log: (line) => lines.push(line) })
+  app = createDemoApp({ log: (line) => lines.push(line), readBack: true })
   ps = await demoToken(app, 'PS001')
 })
 

@@ -186,5 +186,10 @@ export function registerPickup(api: DemoApi, ctx: DemoContext): void {
   })
 
   // For the journeys: what was taken, newest last.
-  api.get('/demo/pickup/last', (c) => ok(c, accepted.submits))
+  api.get('/demo/pickup/last', (c) =>
+    ok(
+      c,
+      accepted.submits.filter((s) => s.account === accountOf(c)),
+    ),
+  )
 }

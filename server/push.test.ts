@@ -2,7 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
-import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, TOO_MANY_FOR_CLIENT_TEXT, TOO_MANY_TEXT } from './push'
+import {
+  MAX_STREAMS,
+  MAX_STREAMS_PER_CLIENT,
+  MAX_STREAMS_PER_WORKER,
+  MAX_UNREGISTERED_STREAMS,
+  TOO_MANY_FOR_CLIENT_TEXT,
+  TOO_MANY_FOR_WORKER_TEXT,
+  TOO_MANY_TEXT,
+} from './push'
 
 let app: Hono
 const readers: ReadableStreamDefaultReader<Uint8Array>[] = []
@@ -95,16 +103,82 @@ describe('demo push', () => {
     expect(await send(body)).toMatchObject({ code: 500, msg })
   })
 
-  it('refuses streams past the limit of one client id and of everyone, with a reason, until one closes', async () => {
+  /** Logs the account in and registers `cid` as its push client id, as the app does at each profile load. */
+  async function register(account: string, cid: string, token?: string) {
+    token ??= await login(account)
+    await app.request('/zamuApi/app/logistics/deliveryman/editGeTui', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Delivery: token },
+      body: JSON.stringify({ gtCid: cid }),
+    })
+    return token
+  }
+  const refusal = async (cid: string) => {
+    const res = await app.request(`/zamuApi/demo/push/stream?cid=${cid}`)
+    return [res.status, ((await res.json()) as { msg: string }).msg]
+  }
+
+  it('refuses streams past the limit of one client id, with a reason, until one closes', async () => {
+    await register('PS001', 'phone1')
     for (let i = 0; i < MAX_STREAMS_PER_CLIENT; i++) expect((await openStream('phone1')).res.status).toBe(200)
-    const refused = await app.request('/zamuApi/demo/push/stream?cid=phone1')
-    expect(refused.status).toBe(429)
-    expect(await refused.json()).toEqual({ code: 429, msg: TOO_MANY_FOR_CLIENT_TEXT, data: null })
+    expect(await refusal('phone1')).toEqual([429, TOO_MANY_FOR_CLIENT_TEXT])
+    await readers[0].cancel()
+    expect((await openStream('phone1')).res.status).toBe(200)
+  })
 
-    for (let i = MAX_STREAMS_PER_CLIENT; i < MAX_STREAMS; i++) await openStream(`other${i % 50}`)
-    const full = await app.request('/zamuApi/demo/push/stream?cid=late')
-    expect(await full.json()).toMatchObject({ code: 429, msg: TOO_MANY_TEXT })
+  it('refuses streams past the limit of one login, whatever new client ids it registers', async () => {
+    const token = await register('PS001', 'ps-0')
+    let opened = 0
+    for (let n = 0; opened < MAX_STREAMS_PER_WORKER; n++) {
+      await register('PS001', `ps-${n}`, token)
+      for (let i = 0; i < MAX_STREAMS_PER_CLIENT && opened < MAX_STREAMS_PER_WORKER; i++, opened++) {
+        expect((await openStream(`ps-${n}`)).res.status).toBe(200)
+      }
+    }
+    await register('PS001', 'ps-new', token)
+    expect(await refusal('ps-new')).toEqual([429, TOO_MANY_FOR_WORKER_TEXT])
+    await register('HY001', 'hy-a')
+    expect((await openStream('hy-a')).res.status).toBe(200)
+  })
 
+  it('lets client ids nobody logged in registered take only a part of the pool', async () => {
+    const opened = []
+    for (let id = 0; id < 60; id++) {
+      for (let i = 0; i < MAX_STREAMS_PER_CLIENT; i++) {
+        const res = await app.request(`/zamuApi/demo/push/stream?cid=made-up-${id}`)
+        if (res.status === 200) readers.push(res.body!.getReader())
+        else await res.body?.cancel()
+        opened.push(res.status)
+      }
+    }
+    expect(opened.filter((s) => s === 200)).toHaveLength(MAX_UNREGISTERED_STREAMS)
+    expect(await refusal('made-up-x')).toEqual([429, TOO_MANY_TEXT])
+    await register('PS001', 'ps-phone')
+    expect((await openStream('ps-phone')).res.status).toBe(200)
+  })
+
+  it('refuses streams past the limit of everyone, registered or not', async () => {
+    const workers = Math.ceil((MAX_STREAMS - MAX_UNREGISTERED_STREAMS) / MAX_STREAMS_PER_CLIENT)
+    for (let i = 0; i < MAX_UNREGISTERED_STREAMS; i++) await openStream(`made-up-${i}`)
+    for (let n = 0; n < workers; n++) {
+      const phone = `1390000${String(n).padStart(4, '0')}`
+      const reg = await app.request('/zamuApi/app/noAuth/register', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone, password: 'fresh-pass-1' }),
+      })
+      const { workNum } = ((await reg.json()) as { data: { workNum: string } }).data
+      const res = await app.request('/zamuApi/app/noAuth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userName: workNum, passWord: 'fresh-pass-1', deviceCode: 'D1' }),
+      })
+      await register(workNum, `w${n}`, ((await res.json()) as { data: { token: string } }).data.token)
+      for (let i = 0; i < MAX_STREAMS_PER_CLIENT && readers.length < MAX_STREAMS; i++) await openStream(`w${n}`)
+    }
+    expect(readers).toHaveLength(MAX_STREAMS)
+    await register('PS001', 'late')
+    expect(await refusal('late')).toEqual([429, TOO_MANY_TEXT])
     await readers[0].cancel()
     expect((await openStream('late')).res.status).toBe(200)
   })

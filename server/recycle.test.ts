@@ -10,7 +10,7 @@ let app: Hono
 let token: string
 
 beforeEach(async () => {
-  app = createDemoApp({ log: () => undefined })
+  app = createDemoApp({ log: () => undefined, readBack: true })
   token = await demoToken(app, 'PS001')
 })
 
@@ -58,7 +58,7 @@ async function returnBody(ids: string[], codes: string[], fields: Record<string,
   }
 }
 
-const last = async () => (await call('GET', '/demo/recycle/last', undefined, '')).data
+const last = async () => (await call('GET', '/demo/recycle/last')).data
 const stateOf = async (id: string) => (await call('GET', `/app/logistics/delivery/${id}`)).data.state
 
 describe('store-entry permit', () => {

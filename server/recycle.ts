@@ -165,5 +165,12 @@ export function registerRecycle(api: DemoApi, ctx: DemoContext): void {
   })
 
   // For the journeys: what the app sent, newest last, and where the returned cylinders are.
-  api.get('/demo/recycle/last', (c) => ok(c, { submits, held: Object.fromEntries(held) }))
+  api.get('/demo/recycle/last', (c) => {
+    const own = submits.filter((s) => s.account === accountOf(c))
+    // Only the cylinders this worker's own accepted submits put in a store.
+    const scanned = (body: Record<string, unknown>) =>
+      Array.isArray(body.enterWareScanList) ? body.enterWareScanList.map((scan) => text(scan, 'barCode')) : []
+    const codes = new Set(own.flatMap((s) => scanned(s.body)))
+    return ok(c, { submits: own, held: Object.fromEntries([...held].filter(([code]) => codes.has(code))) })
+  })
 }

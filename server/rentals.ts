@@ -4,6 +4,7 @@
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { CLOSED_STATE, dateTimeText, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
+import { startOfDay } from './clock'
 
 const COMPLETED = 4
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -43,11 +44,6 @@ const SEEDS: readonly RentalSeed[] = [
 ]
 
 const RENTAL_IDS = new Set(SEEDS.map((s) => String(s.id)))
-
-function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
 
 /** When a seed was completed: today's a few minutes before now (never before midnight), others at their hour. */
 function completedAt(s: RentalSeed, now: number): number {

@@ -17,6 +17,10 @@ import {
   type Repair,
   type RepairPart,
 } from './serviceData'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
+
+/** Repair codes a worker holds unused at once. */
+const MAX_OPEN_REPAIR_CODES = 20
 
 const CASH = '4'
 const QR = '2'
@@ -66,6 +70,8 @@ function checkedRepair(ctx: DemoContext, c: Context<DemoEnv>, body: unknown): Ch
   if (!code || !handedOut?.has(code)) {
     return data.repairs.some((r) => r.code === code) ? '该维修单已提交' : '维修单号无效'
   }
+  const full = roomRefusal(RECORD_LIMITS.repairs, ...countsOf(data.repairs, (r) => r.owner === accountOf(c)))
+  if (full) return full
   const channel = text(body, 'payChannel')
   if (channel !== CASH && channel !== QR) return '请选择收款方式'
   const parts = partsOf(ctx, isRecord(body) ? body.accessoryList : undefined)
@@ -137,7 +143,13 @@ export function registerRepairs(api: DemoApi, ctx: DemoContext): void {
     const stamp = dateTimeText(Date.now()).replace(/\D/g, '').slice(0, 8)
     const code = nextServiceId(ctx, `WX${stamp}`)
     if (!codes.has(account)) codes.set(account, new Set())
-    codes.get(account)!.add(code)
+    const mine = codes.get(account)!
+    mine.add(code)
+    // A code is asked for each time the form opens; the oldest unused ones lapse.
+    for (const old of mine) {
+      if (mine.size <= MAX_OPEN_REPAIR_CODES) break
+      mine.delete(old)
+    }
     return ok(c, { code })
   })
 

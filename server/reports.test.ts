@@ -2,21 +2,28 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { demoCall, demoToken } from './testing'
+import { demoCall, demoToken, demoUpload, withUploads } from './testing'
 import { DEMO_CODES } from './cylinders'
 import { HAZARD_TYPES } from './customerData'
 
 let app: Hono
 
-beforeEach(() => {
+/** BB001's own uploads by name: only those may go into his reports. */
+let uploaded: Record<string, string>
+
+beforeEach(async () => {
   app = createDemoApp({ log: () => undefined })
+  const token = await demoToken(app, 'BB001')
+  uploaded = {}
+  for (const name of ['a', 'b']) uploaded[name] = await demoUpload(app, token, `${name}.jpg`, 'image/jpeg')
 })
 
-const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
+const call = (method: string, path: string, token: string, body?: unknown) =>
+  demoCall(app, method, path, token, withUploads(body, uploaded))
 const LOOKUP = (t: string) => `/app/logistics/common/memberBaseInfo/${encodeURIComponent(t)}`
 const TYPES = (id: string) => `/app/logistics/common/dangerTypeByMemberId/${id}`
 const UPLOAD = '/app/logistics/delivery-ing/manualCreateFollowInspect'
-const pic = (name: string, type = 0) => ({ imgPath: `https://files.example/${name}.jpg`, imgType: 1, type })
+const pic = (name: string, type = 0) => ({ imgPath: `upload:${name}`, imgType: 1, type })
 const [FULL_A, FULL_B] = DEMO_CODES.full15
 const scanned = (code: string) => ({
   barCode: code,

@@ -15,17 +15,15 @@ import {
 } from './customerData'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { mediaOf } from './inspect'
+import { dateTimeText } from './clock'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 const MAX_SEARCH = 64
 const MAX_TEXT = 500
 const MAX_CYLINDERS = 50
 const isServiceman = (workerType: string) => workerType.split(',').some((t) => t.trim() === '2')
 
-function stamp(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-  return `${day} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-}
+const stamp = () => dateTimeText()
 
 export function registerReports(api: DemoApi, ctx: DemoContext): void {
   const { state } = ctx
@@ -90,7 +88,7 @@ export function registerReports(api: DemoApi, ctx: DemoContext): void {
 
     const existDanger = text(body, 'existDanger') === '1' ? '1' : '0'
     const disposeState = text(body, 'disposeState') === '1' ? '1' : '0'
-    const media = mediaOf(body.imgList ?? [])
+    const media = mediaOf(body.imgList ?? [], ctx.state.uploads, accountOf(c))
     if (typeof media === 'string') return fail(c, media)
     if (!media.some((m) => m.type === 0 && m.imgType === 1)) return fail(c, '请上传检验资料图片')
     if (disposeState === '1' && !media.some((m) => m.type === 1 && m.imgType === 1)) {
@@ -114,6 +112,9 @@ export function registerReports(api: DemoApi, ctx: DemoContext): void {
       if (!known) return fail(c, '维修人员不存在')
     }
 
+    const reports = customerData(ctx).reports
+    const full = roomRefusal(RECORD_LIMITS.reports, ...countsOf(reports, (r) => r.owner === accountOf(c)))
+    if (full) return fail(c, full)
     const report: Report = {
       id: nextCustomerId(ctx, 'RP'),
       owner: accountOf(c),

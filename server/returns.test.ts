@@ -8,7 +8,7 @@ import { DEMO_CODES } from './cylinders'
 let app: Hono
 
 beforeEach(() => {
-  app = createDemoApp({ log: () => undefined })
+  app = createDemoApp({ log: () => undefined, readBack: true })
 })
 
 const call = (method: string, path: string, token: string, body?: unknown) => demoCall(app, method, path, token, body)
@@ -64,7 +64,7 @@ describe.each(CASES)('$name', ({ path, account, body }) => {
     expect((await call('POST', path, token, body)).code).toBe(200)
     expect((await call('GET', `/app/logistics/delivery/${body.deliveryId}`, token)).data.state).toBe(5)
     expect((await call('POST', path, token, body)).msg).toBe('工单状态已变更，请刷新')
-    const last = (await call('GET', '/demo/returns/last', '')).data
+    const last = (await call('GET', '/demo/returns/last', token)).data
     expect(last).toHaveLength(1)
   })
 

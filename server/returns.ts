@@ -73,5 +73,10 @@ export function registerReturns(api: DemoApi, ctx: DemoContext): void {
   )
 
   // For the journeys: what the app sent, newest last.
-  api.get('/demo/returns/last', (c) => ok(c, accepted.submits))
+  api.get('/demo/returns/last', (c) =>
+    ok(
+      c,
+      accepted.submits.filter((s) => s.account === accountOf(c)),
+    ),
+  )
 }

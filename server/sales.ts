@@ -9,6 +9,7 @@ import { fail, idText, isRecord, numeric, ok, pageNumber, pageReply, readJson, t
 import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from './money'
 import { orderLedgerOf, saleDebt } from './orderLedger'
 import { dateTimeText } from './orders'
+import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 export const NOT_FOUND_TEXT = '销售单不存在'
 export const SETTLED_TEXT = '该销售单已结算'
@@ -379,6 +380,8 @@ export function registerSales(api: DemoApi, ctx: DemoContext): void {
     const checked = checkSale(c, body)
     if ('error' in checked) return fail(c, checked.error)
     const d = salesData(ctx)
+    const full = roomRefusal(RECORD_LIMITS.sales, ...countsOf(d.sales, (s) => s.owner === accountOf(c)))
+    if (full) return fail(c, full)
     const sale: Sale = {
       id: `SA${String(d.nextId++).padStart(4, '0')}`,
       owner: accountOf(c),

@@ -6,6 +6,7 @@ import type { Worker } from './data'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { ownUpload } from './files'
 import { ownServiceOrder, serviceData, type ServiceMedia, type ServiceOrder } from './serviceData'
+import { dateTimeText } from './clock'
 
 const P = '/app/logistics/service-delivery'
 export const NOT_FOUND = '工单不存在'
@@ -38,14 +39,7 @@ function colleaguesOnDuty(ctx: DemoContext, me: Worker): Worker[] {
   )
 }
 
-function nowText(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
+const nowText = () => dateTimeText()
 
 /** The media list as sent, or the reason it is refused. */
 function mediaOf(ctx: DemoContext, c: Context<DemoEnv>, value: unknown): ServiceMedia[] | string {

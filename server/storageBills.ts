@@ -16,6 +16,7 @@ import {
   type MovementType,
   type WarehouseStore,
 } from './warehouse'
+import { compactDateText, dateTimeText, instantOf } from './clock'
 
 export type BillKind = 'in' | 'out'
 
@@ -85,7 +86,7 @@ function bottleIdsOf(product: Product, serial: number, count: number): string[] 
 
 function seedBill(kind: BillKind, n: number): StorageBill {
   // Day n counted back from the end of December: bills spread over two months, several a day apart.
-  const day = new Date(2026, 11, 28 - Math.floor(n * 1.7), 8 + (n % 9), (n * 7) % 60, (n * 13) % 60)
+  const day = instantOf(2026, 12, 28 - Math.floor(n * 1.7), 8 + (n % 9), (n * 7) % 60, (n * 13) % 60)
   const cylinder = CYLINDER_PRODUCTS[n % CYLINDER_PRODUCTS.length]
   const label: Label = kind === 'out' ? 1 : 0
   const first = 1 + (n % 3)
@@ -96,11 +97,11 @@ function seedBill(kind: BillKind, n: number): StorageBill {
   return {
     id: `${kind === 'out' ? 'OB' : 'IB'}${serial}`,
     kind,
-    no: `${kind === 'out' ? 'CK' : 'RK'}${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}${pad(n, 3)}`,
+    no: `${kind === 'out' ? 'CK' : 'RK'}${compactDateText(day)}${pad(n, 3)}`,
     store: WAREHOUSE_STORES[n % 2],
     type: types[n % types.length],
     createBy: DEMO_WAREHOUSE_ACCOUNT.name,
-    createTime: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}`,
+    createTime: dateTimeText(day),
     lines,
     // Every third bill went through without scans (goods counted by hand).
     bottleIds: n % 3 === 2 ? [] : bottleIdsOf(cylinder, serial, first),
@@ -173,16 +174,16 @@ export function addStorageBill(ctx: DemoContext, input: NewBill): string | undef
   const type = TYPES[input.kind].find((t) => t.id === input.typeId)
   if (!store || !type) return undefined
   const book = bookOf(ctx)
-  const now = new Date()
+  const now = Date.now()
   const seq = book.next++
   const bill: StorageBill = {
     id: `${input.kind === 'out' ? 'OB' : 'IB'}N${seq}`,
     kind: input.kind,
-    no: `${input.kind === 'out' ? 'CK' : 'RK'}${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}N${pad(seq, 3)}`,
+    no: `${input.kind === 'out' ? 'CK' : 'RK'}${compactDateText(now)}N${pad(seq, 3)}`,
     store,
     type,
     createBy: input.createBy,
-    createTime: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+    createTime: dateTimeText(now),
     lines: input.lines.map((line) => ({ ...line })),
     bottleIds: [...input.bottleIds],
   }

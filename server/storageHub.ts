@@ -21,6 +21,12 @@ export interface BillLine {
   number: number
   /** how much of the line has come in so far */
   realInQty: number
+  /** a large customer's replenishment return: the product taken back for the one on the bill */
+  pickProductId?: string
+  pickProductLabel?: Label
+  pickProductLabelStr?: string
+  pickProductModelCode?: string
+  pickProductName?: string
 }
 
 export interface StorageBill {
@@ -108,6 +114,16 @@ const line = (product: Product, label: Label, qty: number, productType = 1): Bil
   realInQty: 0,
 })
 
+/** A bill line that comes back as another product (the empties of what a large customer was given). */
+const picked = (given: BillLine, product: Product, label: Label): BillLine => ({
+  ...given,
+  pickProductId: product.productId,
+  pickProductLabel: label,
+  pickProductLabelStr: LABEL_TEXT[label],
+  pickProductModelCode: product.modelCode,
+  pickProductName: product.productName,
+})
+
 const storeName = (id: string) => WAREHOUSE_STORES.find((s) => s.id === id)?.name ?? ''
 const sum = (lines: BillLine[]) => lines.reduce((total, l) => total + (l.qty || l.number), 0)
 
@@ -167,9 +183,27 @@ function seedBills(): StorageBill[] {
       operateCode: 'group_member_back_enter',
       out: '',
       into: 'W1',
-      lines: [line(PRODUCTS.lpg50, 0, 3)],
+      lines: [picked(line(PRODUCTS.lpg50, 0, 3), PRODUCTS.lpg50, 0)],
       area: 'MA1',
       member: '粤海酒楼',
+    },
+    // 粤海酒楼 was replenished with two full 15kg cylinders and hands back two empties.
+    {
+      operateCode: 'group_member_back_enter',
+      out: '',
+      into: 'W1',
+      lines: [picked(line(PRODUCTS.lpg15, 1, 2), PRODUCTS.lpg15, 0)],
+      area: 'MA1',
+      member: '粤海酒楼',
+    },
+    // Sent from 白云仓 before the demo's ledger began, so its cylinders may come from wherever they were last.
+    {
+      operateCode: 'assign_enter',
+      out: 'W2',
+      into: 'W1',
+      lines: [line(PRODUCTS.lpg15, 1, 2)],
+      area: 'SA1',
+      outScanned: false,
     },
     // Filled at station G1 and sent without scans: may come in whole without scanning.
     {

@@ -16,6 +16,7 @@ import {
   stockOf,
   waitingBill,
   waitingBillByNo,
+  type BillLine,
   type StorageBill,
 } from './storageHub'
 import {
@@ -142,11 +143,17 @@ function billsOf(
 
 const productLabel = (label: number): Label => (label === 0 || label === 1 ? label : 2)
 
+/** The product and label a bill line moves as: the product taken back, where the line names one. */
+const movedKeyOf = (line: BillLine) =>
+  line.pickProductId !== undefined
+    ? keyOf(line.pickProductId, line.pickProductLabel ?? line.productLabel)
+    : keyOf(line.productId, line.productLabel)
+
 /** What the bills' lines still ask, by product and label: all of it going out, what has not come in coming in. */
 function askedOf(bills: StorageBill[], kind: BillKind): Map<string, number> {
   const asked = new Map<string, number>()
   for (const line of bills.flatMap((b) => b.transmitReceiveProductList)) {
-    const key = keyOf(line.productId, line.productLabel)
+    const key = movedKeyOf(line)
     const left = (line.qty || line.number) - (kind === 'in' ? line.realInQty : 0)
     asked.set(key, (asked.get(key) ?? 0) + left)
   }
@@ -158,7 +165,7 @@ function applyToBills(bills: StorageBill[], moved: Map<string, Moved>, kind: Bil
   const left = new Map([...moved].map(([key, m]) => [key, m.quantity]))
   for (const bill of bills) {
     for (const line of bill.transmitReceiveProductList) {
-      const key = keyOf(line.productId, line.productLabel)
+      const key = movedKeyOf(line)
       const open = (line.qty || line.number) - (kind === 'in' ? line.realInQty : 0)
       const take = Math.min(open, left.get(key) ?? 0)
       if (take <= 0) continue

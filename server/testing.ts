@@ -41,3 +41,31 @@ export async function linkWarehouse(app: Hono, token: string): Promise<void> {
   })
   if (reply.code !== 200) throw new Error(`warehouse link failed: ${reply.msg}`)
 }
+
+/** Uploads a small picture as the worker of `token`; the address the app would send for it. */
+export async function demoUpload(app: Hono, token: string, name = 'photo.png', type = 'image/png'): Promise<string> {
+  const form = new FormData()
+  form.set('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type }))
+  const res = await app.request(`http://127.0.0.1${API_PREFIX}/files/oss/file-upload/wl/app`, {
+    method: 'POST',
+    headers: { token },
+    body: form,
+  })
+  return `http://127.0.0.1${API_PREFIX}/files${((await res.json()) as { data: string }).data}`
+}
+
+/**
+ * A body with every "upload:<name>" text replaced by the address of that name's upload: tables of cases are made
+ * before the uploads of each test, so they name the pictures and the call sends the addresses.
+ */
+export function withUploads<T>(body: T, uploaded: Record<string, string>): T {
+  const swap = (value: unknown): unknown => {
+    if (typeof value === 'string' && value.startsWith('upload:')) return uploaded[value.slice(7)] ?? value
+    if (Array.isArray(value)) return value.map(swap)
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v)]))
+    }
+    return value
+  }
+  return swap(body) as T
+}

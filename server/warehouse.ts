@@ -46,6 +46,10 @@ export const ENTER_BILL_TYPES: readonly MovementType[] = [
   type('E6', 'ware_allot_enter', '仓库调拨入库'),
   type('E7', 'assign_enter', '指派入库'),
   type('E8', 'group_member_back_enter', '大客户回瓶入库'),
+  // Two more names of bill queries the hub already makes: goods sent out to a store, scanned every time, and
+  // a large customer's empties taken back when he is replenished, each line under the product taken back.
+  type('E9', 'assign_enter', '配货入库'),
+  type('E10', 'group_member_back_enter', '大客户补货回瓶入库'),
 ]
 /** Types of movements registered without bills (seekType "0"). */
 export const OUT_DIRECT_TYPES: readonly MovementType[] = [

@@ -11,6 +11,7 @@ export {
   logInToTab,
   openRetailOutbound,
   openWarehouseHub,
+  readBack,
   section,
   soundsAndToasts,
   toast,

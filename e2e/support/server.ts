@@ -7,6 +7,9 @@ import { serveApp, type RunningApp } from '../../scripts/serve'
 /** Set VANTIRO_E2E_LOG=1 to see the demo back end's log lines. */
 const log = process.env.VANTIRO_E2E_LOG ? (line: string) => console.log(`[demo] ${line}`) : undefined
 
+// The journeys read back what the demo accepted; a demo started otherwise keeps that to itself.
+process.env.DEMO_READBACK = '1'
+
 export function assertBuilt(): void {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error(`${join(DIST_DIR, 'index.html')} is missing: run \`npm run build\` before the browser journeys.`)

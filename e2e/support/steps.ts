@@ -37,6 +37,16 @@ export async function openRetailOutbound(page: Page, orderId: string): Promise<v
   await section(page, 'scanDelivery/scanDelivery').waitFor({ state: 'visible' })
 }
 
+/** What the demo kept of the logged-in worker's accepted submits of one area (`outbound`, `recycle`, ...). */
+export async function readBack<T>(page: Page, area: string): Promise<T> {
+  return page.evaluate(async (path) => {
+    const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string
+    const res = await fetch(path, { headers: { Delivery: token } })
+    if (!res.ok) throw new Error(`read-back ${path}: HTTP ${res.status}`)
+    return ((await res.json()) as { data: unknown }).data
+  }, `/zamuApi/demo/${area}/last`) as Promise<T>
+}
+
 /** Links the warehouse account CK001 through the server's bind path with the phone's login, as a set-up step. */
 export async function linkWarehouseByServer(page: Page): Promise<void> {
   const code = await page.evaluate(async () => {
