@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, normalizePath, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress'
 
 /** The page that every start opens (the page table's entry route). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
@@ -103,7 +104,7 @@ function staticClosure(start: OutputChunk, bundle: Rolldown.OutputBundle): Set<O
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE), compileEagerly(ENTRY_PAGE)],
+  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE), compileEagerly(ENTRY_PAGE), precompress()],
   // Every component is written with `setup`: Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
