@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, normalizePath, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { precompress } from './scripts/precompress'
+import { precompress } from './scripts/precompress.ts'
 
 /** The page that every start opens (the page table's entry route). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
@@ -70,19 +70,93 @@ function compileEagerly(page: string): Plugin {
 
 /**
  * The kit's icon font is inlined, with a fallback copy on a public CDN; the app loads nothing from other
- * hosts (and its security policy would refuse it), so the fallback is dropped.
+ * hosts (and its security policy would refuse it), so the fallback is dropped. In the build the font
+ * becomes a file of its own: the browser fetches it only once a page draws an icon, and a page's styles
+ * do not carry its 28 KB.
  */
 function iconFontWithoutCdn(): Plugin {
+  let build = false
   return {
     name: 'vantiro:icon-font-without-cdn',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
       if (!normalizePath(id).endsWith('/vant/es/icon/index.css')) return
-      const kept = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+      let kept = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
       if (kept === code) this.error('the icon font no longer has its CDN fallback where it was expected')
+      if (build) {
+        const inlined = /url\("?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)"?\)/
+        const font = inlined.exec(kept)
+        if (!font) this.error('the icon font is no longer inlined where it was expected')
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1], 'base64') })
+        kept = kept.replace(inlined, `url(__VITE_ASSET__${ref}__)`)
+      }
       return { code: kept, map: null }
     },
   }
 }
+
+/** The kit's index module, which names every component of the kit. */
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+
+/** The kit's components that a module takes from the kit's index: `Button as VanButton` → `button`. */
+function kitComponentsNamed(code: string): string[] {
+  const names: string[] = []
+  for (const [, list] of code.matchAll(/import\s*{([^}]*)}\s*from\s*["']vant["']/g)) {
+    for (const part of list.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0]
+      if (/^[A-Z]/.test(name)) names.push(name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase()))
+    }
+  }
+  return names
+}
+
+/**
+ * The entry and what the entry page imports (the kit's form, field, button, …) are one chunk instead of a
+ * dozen small ones, so that the start fetches a handful of files; the entry page stays a lazy chunk of its
+ * own, and every other page imports what it shares from that chunk.
+ */
+function startChunk(page: string) {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'vantiro:start-chunk',
+    apply: 'build',
+    buildEnd() {
+      members.clear()
+      const ids = [...this.getModuleIds()]
+      const pageId = ids.find((id) => normalizePath(id).endsWith(`/${page}`))
+      if (!pageId) return
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const found = new Set<string>()
+      const stack = [pageId, ...entries]
+      while (stack.length) {
+        const id = stack.pop()!
+        if (found.has(id)) continue
+        found.add(id)
+        const info = this.getModuleInfo(id)
+        for (const imported of info?.importedIds ?? []) {
+          // Through the kit's index only to the components taken from it, not to all of the kit.
+          if (!KIT_INDEX.test(normalizePath(imported))) stack.push(imported)
+          else {
+            const index = this.getModuleInfo(imported)
+            for (const name of kitComponentsNamed(info?.code ?? '')) {
+              const component = index?.importedIds.find((c) => normalizePath(c).endsWith(`/vant/es/${name}/index.mjs`))
+              if (component) stack.push(component)
+            }
+          }
+        }
+      }
+      // The page's own parts (its script and style blocks) stay in its chunk; the entry and the script that it
+      // names stay the entry chunk.
+      const entryScripts = new Set(entries.flatMap((id) => [id, ...(this.getModuleInfo(id)?.importedIds ?? [])]))
+      const own = (id: string) => id === pageId || id.startsWith(`${pageId}?`) || entryScripts.has(id)
+      for (const id of found) if (!own(id)) members.add(id)
+    },
+  }
+  return { plugin, test: (id: string) => members.has(id) }
+}
+const start = startChunk(ENTRY_PAGE)
 
 type OutputChunk = Rolldown.OutputChunk
 
@@ -104,7 +178,14 @@ function staticClosure(start: OutputChunk, bundle: Rolldown.OutputBundle): Set<O
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontWithoutCdn(), preloadEntryPage(ENTRY_PAGE), compileEagerly(ENTRY_PAGE), precompress()],
+  plugins: [
+    vue(),
+    iconFontWithoutCdn(),
+    preloadEntryPage(ENTRY_PAGE),
+    compileEagerly(ENTRY_PAGE),
+    start.plugin,
+    precompress(),
+  ],
   // Every component is written with `setup`: Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -113,5 +194,10 @@ export default defineConfig({
   build: {
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'start', test: start.test, includeDependenciesRecursively: false }] },
+      },
+    },
   },
 })
