@@ -100,63 +100,86 @@ function iconFontWithoutCdn(): Plugin {
 /** The kit's index module, which names every component of the kit. */
 const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 
-/** The kit's components that a module takes from the kit's index: `Button as VanButton` → `button`. */
-function kitComponentsNamed(code: string): string[] {
-  const names: string[] = []
-  for (const [, list] of code.matchAll(/import\s*{([^}]*)}\s*from\s*["']vant["']/g)) {
+/** The kit's component folders whose modules a module takes from the kit's index (`Button`, `showDialog`). */
+function kitFoldersNamed(code: string, folders: string[]): string[] {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+  const found: string[] = []
+  for (const [, list] of code.matchAll(/(?:import|export)\s*{([^}]*)}\s*from\s*["']vant["']/g)) {
     for (const part of list.split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0]
-      if (/^[A-Z]/.test(name)) names.push(name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase()))
+      const name = kebab(part.trim().split(/\s+as\s+/)[0])
+      // `show-confirm-dialog` is the dialog's, `allow-multiple-toast` the toast's.
+      const folder = folders.filter((f) => name === f || name.endsWith(`-${f}`)).sort((a, b) => b.length - a.length)[0]
+      if (folder) found.push(folder)
     }
   }
-  return names
+  return found
+}
+
+type ModuleGraph = Pick<Rolldown.PluginContext, 'getModuleInfo'>
+
+/**
+ * The modules that loading `starts` runs: their static imports, recursively. Through the kit's index only to
+ * the components taken from it, not to all of the kit.
+ */
+function staticModules(graph: ModuleGraph, starts: string[]): Set<string> {
+  const found = new Set<string>()
+  const stack = [...starts]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (found.has(id)) continue
+    found.add(id)
+    const info = graph.getModuleInfo(id)
+    for (const imported of info?.importedIds ?? []) {
+      if (!KIT_INDEX.test(normalizePath(imported))) {
+        stack.push(imported)
+        continue
+      }
+      const components = graph.getModuleInfo(imported)?.importedIds ?? []
+      const folderOf = (c: string) => /\/vant\/es\/([^/]+)\/index\.mjs$/.exec(normalizePath(c))?.[1]
+      const folders = components.map(folderOf).filter((f): f is string => !!f)
+      for (const folder of kitFoldersNamed(info?.code ?? '', folders)) {
+        stack.push(components.find((c) => folderOf(c) === folder)!)
+      }
+    }
+  }
+  return found
 }
 
 /**
- * The entry and what the entry page imports (the kit's form, field, button, …) are one chunk instead of a
- * dozen small ones, so that the start fetches a handful of files; the entry page stays a lazy chunk of its
- * own, and every other page imports what it shares from that chunk.
+ * Two chunks made of what is otherwise a dozen small ones each, so that they come in one request:
+ * `start`, the entry's modules and what the entry page imports (the kit's form, field, button, …), which the
+ * entry page, still a lazy chunk of its own, and every other page take from it; and `dialog`, the modal
+ * dialog with the popup and overlay under it, which a start may show (the notification question).
  */
-function startChunk(page: string) {
-  const members = new Set<string>()
+function startChunks(page: string, dialog: string) {
+  const start = new Set<string>()
+  const modal = new Set<string>()
   const plugin: Plugin = {
-    name: 'vantiro:start-chunk',
+    name: 'vantiro:start-chunks',
     apply: 'build',
     buildEnd() {
-      members.clear()
+      start.clear()
+      modal.clear()
       const ids = [...this.getModuleIds()]
       const pageId = ids.find((id) => normalizePath(id).endsWith(`/${page}`))
-      if (!pageId) return
+      const dialogId = ids.find((id) => normalizePath(id).endsWith(`/${dialog}`))
+      if (!pageId || !dialogId) return
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-      const found = new Set<string>()
-      const stack = [pageId, ...entries]
-      while (stack.length) {
-        const id = stack.pop()!
-        if (found.has(id)) continue
-        found.add(id)
-        const info = this.getModuleInfo(id)
-        for (const imported of info?.importedIds ?? []) {
-          // Through the kit's index only to the components taken from it, not to all of the kit.
-          if (!KIT_INDEX.test(normalizePath(imported))) stack.push(imported)
-          else {
-            const index = this.getModuleInfo(imported)
-            for (const name of kitComponentsNamed(info?.code ?? '')) {
-              const component = index?.importedIds.find((c) => normalizePath(c).endsWith(`/vant/es/${name}/index.mjs`))
-              if (component) stack.push(component)
-            }
-          }
-        }
-      }
       // The page's own parts (its script and style blocks) stay in its chunk; the entry and the script that it
       // names stay the entry chunk.
       const entryScripts = new Set(entries.flatMap((id) => [id, ...(this.getModuleInfo(id)?.importedIds ?? [])]))
       const own = (id: string) => id === pageId || id.startsWith(`${pageId}?`) || entryScripts.has(id)
-      for (const id of found) if (!own(id)) members.add(id)
+      for (const id of staticModules(this, [pageId, ...entries])) if (!own(id)) start.add(id)
+      for (const id of staticModules(this, [dialogId])) if (!start.has(id)) modal.add(id)
     },
   }
-  return { plugin, test: (id: string) => members.has(id) }
+  const groups = [
+    { name: 'start', test: (id: string) => start.has(id), includeDependenciesRecursively: false },
+    { name: 'dialog', test: (id: string) => modal.has(id), includeDependenciesRecursively: false },
+  ]
+  return { plugin, groups }
 }
-const start = startChunk(ENTRY_PAGE)
+const chunks = startChunks(ENTRY_PAGE, 'src/platform/web/dialog.ts')
 
 type OutputChunk = Rolldown.OutputChunk
 
@@ -183,7 +206,7 @@ export default defineConfig({
     iconFontWithoutCdn(),
     preloadEntryPage(ENTRY_PAGE),
     compileEagerly(ENTRY_PAGE),
-    start.plugin,
+    chunks.plugin,
     precompress(),
   ],
   // Every component is written with `setup`: Vue's options API is left out of the bundle.
@@ -196,7 +219,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'start', test: start.test, includeDependenciesRecursively: false }] },
+        codeSplitting: { groups: chunks.groups },
       },
     },
   },
