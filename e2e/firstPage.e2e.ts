@@ -49,4 +49,32 @@ describe('the first page', () => {
     const families = () => page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')))
     expect(await families()).not.toContain('vant-icon')
   })
+
+  it('comes compressed: every script and style of the start, and the page itself', async () => {
+    const { page } = journey
+    const encodings = new Map<string, string | undefined>()
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url())
+      if (pathname === '/' || /\.(js|css)$/.test(pathname)) {
+        encodings.set(pathname, response.headers()['content-encoding'])
+      }
+    })
+    await page.goto('/')
+    await page.locator('section[data-route="pages/login/login"] [data-test="submit"]').waitFor({ state: 'visible' })
+    expect(encodings.size).toBeGreaterThan(2)
+    for (const [path, encoding] of encodings)
+      expect({ path, encoding }).toEqual({ path, encoding: expect.stringMatching(/^(br|gzip)$/) })
+  })
+
+  it('lets the worker zoom, with fields large enough that a phone does not zoom in on the one focused', async () => {
+    const { page } = journey
+    await page.goto('/')
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
+    for (const hook of ['account', 'password']) {
+      const input = page.locator(`section[data-route="pages/login/login"] [data-test="${hook}"] input`)
+      const size = await input.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+      expect({ hook, size: size >= 16 }).toEqual({ hook, size: true })
+    }
+  })
 })

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Manifest } from 'vite'
 import { build } from 'vite'
+import { BUDGETS, kb, loginRouteFiles, pageWeights } from './budgets'
 import { DIST_DIR, ROOT } from './common'
 
 export interface Figure {
@@ -16,6 +17,8 @@ export interface Figure {
   detail?: string
   /** Over this, the line is flagged. */
   limit?: number
+  /** Under this, the line is flagged (a score that must reach it). */
+  floor?: number
 }
 
 export interface Measure {
@@ -24,27 +27,25 @@ export interface Measure {
   measure(bundle: Bundle): Figure | Promise<Figure>
 }
 
-const LOGIN_PAGE = 'src/pages/login/login.vue'
-const LOGIN_ROUTE_LIMIT_KB = 100
-
 const measures: Measure[] = [
   {
     name: 'login route js+css gzip',
-    measure: (bundle) => {
-      const files = new Set([...bundle.entryFiles, ...bundle.staticFiles(LOGIN_PAGE)])
-      return { value: kb(bundle.gzipSize(files)), unit: 'KB', limit: LOGIN_ROUTE_LIMIT_KB }
-    },
+    measure: (bundle) => ({
+      value: kb(bundle.gzipSize(loginRouteFiles(bundle))),
+      unit: 'KB',
+      limit: BUDGETS.loginRouteKb,
+    }),
+  },
+  {
+    name: 'login route js+css files',
+    measure: (bundle) => ({ value: loginRouteFiles(bundle).size, unit: 'files', limit: BUDGETS.loginRouteFiles }),
   },
   {
     name: 'largest page chunk gzip',
     measure: (bundle) => {
-      let largest = { key: '(no page)', size: 0 }
-      for (const key of bundle.keys().filter((k) => k.startsWith('src/pages/'))) {
-        const own = [...bundle.staticFiles(key)].filter((file) => !bundle.entryFiles.has(file))
-        const size = bundle.gzipSize(own)
-        if (size > largest.size) largest = { key, size }
-      }
-      return { value: kb(largest.size), unit: 'KB', detail: largest.key }
+      const [largest] = pageWeights(bundle)
+      // Under the budget, not at it: the limit flags from a tenth of a KB below.
+      return { value: kb(largest.bytes), unit: 'KB', detail: largest.page, limit: BUDGETS.pageChunkKb - 0.1 }
     },
   },
 ]
@@ -96,11 +97,6 @@ export class Bundle {
     }
     return total
   }
-}
-
-/** Kilobytes of 1000 bytes, as Vite's own build report counts them. */
-function kb(bytes: number): number {
-  return Math.round(bytes / 100) / 10
 }
 
 /** The middle value (the mean of the two middle ones for an even count). */
@@ -156,10 +152,11 @@ async function main(): Promise<void> {
       console.log(`${name}: not measured (${error instanceof Error ? error.message : String(error)})`)
       continue
     }
-    const { value, unit, detail, limit } = figure
+    const { value, unit, detail, limit, floor } = figure
     const over = limit !== undefined && value > limit
-    failed ||= over
-    const flag = over ? `  OVER THE ${limit} ${unit} LIMIT` : ''
+    const under = floor !== undefined && value < floor
+    failed ||= over || under
+    const flag = over ? `  OVER THE ${limit} ${unit} LIMIT` : under ? `  UNDER THE ${floor} ${unit} GOAL` : ''
     console.log(`${name}: ${value} ${unit}${detail ? ` (${detail})` : ''}${flag}`)
   }
   if (failed) process.exitCode = 1

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, relative, resolve, sep } from 'node:path'
 import { createDemoListener } from '../server/listener'
+import { COMPRESSIBLE, ENCODINGS, type Encoding } from './precompress'
 
 export interface ServeOptions {
   port: number
@@ -149,12 +150,17 @@ async function serveFile(root: string, urlPath: string, req: IncomingMessage, re
   const info = await stat(file).catch(() => undefined)
   if (!info?.isFile()) return send(res, 404, 'Not Found')
 
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const ext = extname(file).toLowerCase()
+  const type = CONTENT_TYPES[ext] ?? 'application/octet-stream'
+  const copy = COMPRESSIBLE.has(ext) ? await compressedCopy(file, req.headers['accept-encoding']) : undefined
   res.writeHead(200, {
     // By the file served, not the path asked for, which may wander with `..`.
     ...securityHeaders('/' + relative(root, file).split(sep).join('/')),
     'Content-Type': type,
-    'Content-Length': info.size,
+    'Content-Length': copy?.size ?? info.size,
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+    // A cache keeps the copy per encoding the browser takes, so another browser is not sent one it cannot read.
+    Vary: 'Accept-Encoding',
     // Files under assets/ carry a content hash in their names; everything else may change with a build.
     'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
   })
@@ -163,7 +169,7 @@ async function serveFile(root: string, urlPath: string, req: IncomingMessage, re
     return
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(copy?.file ?? file)
     stream.on('error', fail)
     res.on('close', () => {
       stream.destroy()
@@ -171,6 +177,39 @@ async function serveFile(root: string, urlPath: string, req: IncomingMessage, re
     })
     stream.pipe(res)
   })
+}
+
+/**
+ * The encodings an Accept-Encoding header takes, best first: by its weights, brotli before gzip when they
+ * tie. `*` stands for every encoding the header does not name; a weight of 0 refuses one.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const weights = new Map<string, number>()
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';')
+    const name = rawName.trim()
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0
+  return ENCODINGS.map(({ name }) => name)
+    .filter((name) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a))
+}
+
+/** The build's compressed copy of `file` in the best encoding the request takes, if there is one. */
+async function compressedCopy(
+  file: string,
+  acceptEncoding: string | string[] | undefined,
+): Promise<{ file: string; size: number; encoding: Encoding } | undefined> {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const copy = file + ENCODINGS.find((e) => e.name === encoding)!.suffix
+    const info = await stat(copy).catch(() => undefined)
+    if (info?.isFile()) return { file: copy, size: info.size, encoding }
+  }
+  return undefined
 }
 
 function send(res: ServerResponse, status: number, text: string): void {

@@ -33,6 +33,7 @@ const steps: Step[] = [
   { name: 'import circles', command: 'tsx', args: ['scripts/check-imports.ts'] },
   { name: 'type check', command: 'vue-tsc', args: ['-b'] },
   { name: 'build', command: 'vite', args: ['build'] },
+  { name: 'build budgets', command: 'tsx', args: ['scripts/check-budgets.ts'] },
   {
     name: 'unit and component tests',
     command: 'vitest',

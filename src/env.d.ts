@@ -35,6 +35,12 @@ interface ImportMeta {
 declare module 'vant/es/action-sheet/index.mjs' {
   export { ActionSheet } from 'vant'
 }
+declare module 'vant/es/popup/index.mjs' {
+  export { Popup } from 'vant'
+}
+declare module 'vant/es/toast/index.mjs' {
+  export { Toast } from 'vant'
+}
 declare module 'vant/es/picker/index.mjs' {
   export { Picker } from 'vant'
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { entryRoute, routes, TAB_ROUTES } from './pages'
+import { entryRoute, prefetchPageLoaders, routes, TAB_ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { forgetPages, keepPages, keptPages, restorePages, type KeptPage } from './platform/navigation/keep'
 import { PageStack } from './platform/navigation/stack'
@@ -43,7 +43,8 @@ app.use(pinia)
 startSession()
 app.mount('#app')
 bootWeb(stack)
-void start(kept)
+// Once the first page shows, the other pages' loaders come, ready for the next page opened.
+void start(kept).finally(() => setTimeout(prefetchPageLoaders, 0))
 
 /** The app starts on the entry page, unless a reload brings back the pages the worker had open. */
 async function start(restore: { pages: KeptPage[]; stores: TabKeptState } | undefined): Promise<void> {

@@ -134,14 +134,46 @@ const table: [route: string, title: string, settings?: Settings][] = [
   [UPDATE_PAGE, '', { customNavBar: true, transparent: true, fadeInMs: 200, scrollOff: true, noScrollIndicator: true }],
 ]
 
-// Each built page is its own lazy chunk; a route without a file is in the table but cannot be opened yet.
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+type PageModule = { default: Component }
+
+// The entry page loads without waiting for the other pages' loaders.
+const entryPage = import.meta.glob<PageModule>('./pages/login/login.vue')
+
+let loaders: Promise<Record<string, () => Promise<PageModule>>> | undefined
+function pageLoaders() {
+  loaders ??= import('./pageLoaders').then(
+    (m) => m.pageModules,
+    (error: unknown) => {
+      // A lost connection: the next page opened tries again.
+      loaders = undefined
+      throw error
+    },
+  )
+  return loaders
+}
+
+/** Fetches the other pages' loaders ahead of the first page opened after the start. */
+export function prefetchPageLoaders(): void {
+  pageLoaders().catch(() => undefined)
+}
+
+function loadPage(route: string): () => Promise<PageModule> {
+  const file = `./${route}.vue`
+  return (
+    entryPage[file] ??
+    (async () => {
+      const load = (await pageLoaders())[file]
+      if (!load) throw new Error('page not built')
+      return load()
+    })
+  )
+}
 
 export const routes: RouteDef[] = table.map(([route, title, settings]) => ({
   route,
   title,
   ...settings,
-  load: modules[`./${route}.vue`],
+  load: loadPage(route),
 }))
 
 export const entryRoute = routes.find((r) => r.entry)!.route

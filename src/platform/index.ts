@@ -16,7 +16,13 @@ export {
 } from './lifecycle'
 export { buildUrl, parseUrl } from './navigation/routes'
 export { webViewAddress } from './links'
-export { default as MapView, type MapMove } from './web/MapView.vue'
+export type { MapMove } from './web/MapView.vue'
+/** The map; its code and the map library's load only with the page that shows one. */
+// Named after the map itself, so that warnings and test stubs know it before it has loaded.
+export const MapView = Object.assign(
+  defineAsyncComponent(() => import('./web/MapView.vue')),
+  { name: 'MapView' },
+)
 export { default as PickerBar } from './web/PickerBar.vue'
 /** The signature pad; its code and the kit's pad load only with the page that draws one. */
 export const SignaturePad = defineAsyncComponent(() => import('./web/SignaturePad.vue'))

@@ -57,6 +57,8 @@ const pageToast = () => {
   const toast = wrapper.find('.login-toast')
   return toast.exists() && (toast.element as HTMLElement).style.display !== 'none' ? toast.text() : ''
 }
+/** The page's toast loads with its first showing: waits until it shows `text`. */
+const pageToastShows = (text: string) => vi.waitFor(() => expect(pageToast()).toBe(text), { timeout: 5000 })
 const platformToasts = () => fake.toasts.map((t) => t.text)
 const shown = (hook: string) => {
   const el = find(hook)
@@ -109,7 +111,7 @@ describe('submit', () => {
   ])('%s: "%s" in the page toast, nothing sent', async (_name, message, fields) => {
     await open()
     await fillAndSubmit(fields)
-    expect(pageToast()).toBe(message)
+    await pageToastShows(message)
     expect(platformToasts()).not.toContain(message)
     expect(sentUnder('/app/noAuth/login')).toHaveLength(0)
     expect(sentUnder('/app/noAuth/codeLogin')).toHaveLength(0)
@@ -193,7 +195,7 @@ describe('forced login', () => {
     expect(input('code').attributes('placeholder')).toBe('请输入验证码')
 
     await tap('submit')
-    expect(pageToast()).toBe('请填写验证码')
+    await pageToastShows('请填写验证码')
     expect(sent('/app/noAuth/codeLogin')).toHaveLength(0)
 
     await input('code').setValue('123456')

@@ -4,13 +4,9 @@ import { afterModal, createWebUi, modalOpen } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { appHandlers, createWebSystem } from './system'
-import { createWebLocation } from './location'
 import { createWebAudio } from './audio'
-import { createWebPush } from './push'
-import { createWebMedia } from './media'
-import { createWebScanner } from './scanner'
 import { createWebHandReader } from './handReader'
-import { createWebPrinter } from './printer'
+import { lazyFacility } from './lazyFacility'
 import { cancelPlaceChooser, placeChooserOpen } from './placeChooserState'
 
 export function webLog(tag: string, ...values: unknown[]): void {
@@ -25,13 +21,42 @@ export function createWebPlatform(stack: PageStack): Platform {
     session: createWebStorage(window.sessionStorage),
     http: createWebHttp(),
     system: createWebSystem(),
-    location: createWebLocation(),
-    scanner: createWebScanner(),
+    // Position, camera, push, printer and media code load on first use: the login page needs none of them.
+    location: lazyFacility(() => import('./location').then((m) => m.createWebLocation()), {
+      getFix: 'async',
+      serviceState: 'async',
+      openSettings: 'call',
+      chooseLocation: 'async',
+    }),
+    scanner: lazyFacility(() => import('./scanner').then((m) => m.createWebScanner()), {
+      scanOnce: 'async',
+      openView: 'async',
+      readerWindows: 'async',
+    }),
     handReader: createWebHandReader({ questionOpen: modalOpen, afterQuestion: afterModal }),
     audio: createWebAudio(),
-    push: createWebPush(),
-    printer: createWebPrinter(),
-    media: createWebMedia(),
+    push: lazyFacility(() => import('./push').then((m) => m.createWebPush()), {
+      getClientId: 'async',
+      onMessage: 'subscribe',
+      localNotify: 'call',
+    }),
+    printer: lazyFacility(() => import('./printer').then((m) => m.createWebPrinter()), {
+      BluetoothPort: 'call',
+      state: 'call',
+      disconnect: 'call',
+      printer: 'call',
+    }),
+    media: lazyFacility(() => import('./media').then((m) => m.createWebMedia()), {
+      chooseImages: 'async',
+      chooseVideo: 'async',
+      saveImage: 'async',
+      saveImageToAlbum: 'async',
+      setClipboard: 'async',
+      dial: 'async',
+      requestCallPermission: 'call',
+      isAppInstalled: 'async',
+      openUrl: 'async',
+    }),
     log: webLog,
   }
 }

@@ -1,29 +1,12 @@
 // Push on the web: a client id per installation, messages from an event source, notices in the page
 // (and through the Notification API when the worker has allowed it).
-import { reactive } from 'vue'
 import { defaultBaseUrl } from '@/config'
 import type { PushFacility, PushMessage } from '../types'
+import { showNotice } from './notice'
+
+export { hideNotice, noticeState, showNotice } from './notice'
 
 const CID_KEY = 'platform.pushCid'
-const NOTICE_MS = 4000
-
-/** The in-page notice, drawn by NoticeHost. */
-export const noticeState = reactive({ text: '', shown: false })
-let noticeTimer: ReturnType<typeof setTimeout> | undefined
-
-export function showNotice(text: string): void {
-  noticeState.text = text
-  noticeState.shown = true
-  if (noticeTimer !== undefined) clearTimeout(noticeTimer)
-  noticeTimer = setTimeout(hideNotice, NOTICE_MS)
-}
-
-export function hideNotice(): void {
-  if (noticeTimer !== undefined) clearTimeout(noticeTimer)
-  noticeTimer = undefined
-  noticeState.shown = false
-}
-
 /** Address of the message stream: the setting, else the demo back end's. */
 export function pushStreamUrl(): string {
   return (import.meta.env.VITE_PUSH_URL ?? '').trim() || `${defaultBaseUrl()}/demo/push/stream`

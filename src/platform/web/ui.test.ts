@@ -36,6 +36,19 @@ describe('a toast and a dialog on the screen together', () => {
     await nextTick()
   })
 
+  it('never shows a toast hidden before the toast code arrived, and shows the one asked after it', async () => {
+    const fresh = createWebUi()
+    fresh.toast('已撤回')
+    fresh.hideToast()
+    fresh.toast('已保存')
+    await toastOf('已保存')
+    const withdrawn = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => el.textContent?.trim() === '已撤回' && el.style.display !== 'none',
+    )
+    expect(withdrawn).toEqual([])
+    fresh.hideToast()
+  })
+
   it('shows a toast in the middle while no dialog is open', async () => {
     ui.toast('已保存')
     const toast = await toastOf('已保存')

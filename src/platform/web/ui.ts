@@ -1,21 +1,6 @@
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showLoadingToast,
-  showToast,
-  type ToastOptions as KitToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
-// The kit's style entries each bring its whole icon font; the first page draws its own icons, so only
-// the parts that toasts use are taken here.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
 import './theme.css'
-import './toast.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
@@ -57,8 +42,35 @@ function modalClosed(): void {
   for (const then of afterModalWaiters.splice(0)) setTimeout(then, 0)
 }
 
+type ToastKit = typeof import('./toastKit')
+
+/**
+ * Runs `use` with the kit's toasts: at once when they are loaded, else once they are, in the order asked, so
+ * that a toast hidden before the kit arrived is never shown.
+ */
+function toastRunner() {
+  let kit: ToastKit | undefined
+  let loading: Promise<ToastKit> | undefined
+  const withKit = (use: (kit: ToastKit) => void): void => {
+    if (kit) return use(kit)
+    loading ??= import('./toastKit').then((loaded) => {
+      loaded.allowMultipleToast()
+      return (kit = loaded)
+    })
+    loading.then(use).catch((error: unknown) => {
+      loading = undefined
+      console.error('[ui] toast', error)
+    })
+  }
+  /** Hiding needs the kit only once something may have been shown with it. */
+  const ifUsed = (use: (kit: ToastKit) => void): void => {
+    if (kit || loading) withKit(use)
+  }
+  return { withKit, ifUsed }
+}
+
 export function createWebUi(): Ui {
-  allowMultipleToast()
+  const { withKit, ifUsed } = toastRunner()
   let lastToast: ToastWrapperInstance | undefined
   let progress: ToastWrapperInstance | undefined
   /** Until when the toast on the screen shows, so that a dialog can move it clear of itself. */
@@ -77,47 +89,55 @@ export function createWebUi(): Ui {
 
   return {
     toast(text: string, options: ToastOptions = {}) {
-      lastToast?.close()
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
       const duration = options.durationMs ?? 1500
       // A toast with an icon draws it from the icon font, which is loaded only when first needed.
       if (icon && icon !== 'loading') import('vant/es/icon/index.css').catch(() => undefined)
-      // A toast of no duration stays until it is hidden.
-      const mine = { until: duration > 0 ? Date.now() + duration : Infinity }
-      const onClose = () => {
-        if (shown === mine) shown = undefined
-      }
-      const props: KitToastOptions = {
-        message: text,
-        duration,
-        ...(icon === 'loading'
-          ? { type: 'loading', forbidClick: true }
-          : { icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' }),
-        ...(shownModal ? overDialog : {}),
-        ...ANNOUNCED,
-        onClose,
-      }
-      shown = mine
-      lastToast = icon === 'loading' ? showLoadingToast(props) : showToast(props)
+      withKit(({ showLoadingToast, showToast }) => {
+        lastToast?.close()
+        // A toast of no duration stays until it is hidden.
+        const mine = { until: duration > 0 ? Date.now() + duration : Infinity }
+        const onClose = () => {
+          if (shown === mine) shown = undefined
+        }
+        const props: KitToastOptions = {
+          message: text,
+          duration,
+          ...(icon === 'loading'
+            ? { type: 'loading', forbidClick: true }
+            : { icon, type: icon ? (icon as 'success' | 'fail') : 'text', wordBreak: 'break-word' }),
+          ...(shownModal ? overDialog : {}),
+          ...ANNOUNCED,
+          onClose,
+        }
+        shown = mine
+        lastToast = icon === 'loading' ? showLoadingToast(props) : showToast(props)
+      })
     },
     hideToast() {
-      lastToast?.close()
-      lastToast = undefined
-      shown = undefined
+      ifUsed(() => {
+        lastToast?.close()
+        lastToast = undefined
+        shown = undefined
+      })
     },
     showProgress(text?: string) {
-      progress?.close()
-      progress = showLoadingToast({
-        message: text ?? '',
-        duration: 0,
-        forbidClick: true,
-        className: 'progress-notice',
-        ...ANNOUNCED,
+      withKit(({ showLoadingToast }) => {
+        progress?.close()
+        progress = showLoadingToast({
+          message: text ?? '',
+          duration: 0,
+          forbidClick: true,
+          className: 'progress-notice',
+          ...ANNOUNCED,
+        })
       })
     },
     hideProgress() {
-      progress?.close()
-      progress = undefined
+      ifUsed(() => {
+        progress?.close()
+        progress = undefined
+      })
     },
     async modal(options: ModalOptions) {
       const base = {
@@ -134,7 +154,7 @@ export function createWebUi(): Ui {
       try {
         const { showConfirmDialog, showDialog } = await loadDialog()
         const answer = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-        liftToast()
+        ifUsed(liftToast)
         await answer
         return 'confirm'
       } catch {
@@ -172,5 +192,3 @@ function loadDialog() {
   })
   return dialog
 }
-
-export { closeToast }
