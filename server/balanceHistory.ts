@@ -4,8 +4,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { DEMO_CODES } from './cylinders'
 import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
-import { dateTimeText } from './orders'
-import { instantOf, wallTimeOf } from './clock'
+import { dateTimeText, instantOf, wallTimeOf } from './clock'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const OPERATE_TYPES: Record<string, string> = { '1': '领取', '2': '归还', '3': '配送', '4': '撤单' }

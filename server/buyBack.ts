@@ -8,8 +8,8 @@ import { AT_CUSTOMER, hands, ledgerOf, OUT_ON_DELIVERY, store } from './cylinder
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fenOf } from './money'
-import { dateTimeText, ownOrder, transferring, type DemoOrder } from './orders'
-import { thisYear } from './clock'
+import { ownOrder, transferring, type DemoOrder } from './orders'
+import { dateTimeText, thisYear } from './clock'
 
 /** The model codes a bought cylinder may have. */
 export const MODEL_CODES = ['YSP12', 'YSP35.5', 'YSP118'] as const

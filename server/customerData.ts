@@ -5,7 +5,6 @@ import type { Context } from 'hono'
 import { accountOf, type DemoContext, type DemoEnv } from './context'
 import type { AreaNode } from './data'
 import { PRODUCTS } from './cylinders'
-import { HAZARD_TYPES } from './inspect'
 import { dateText } from './clock'
 
 export interface Member {
@@ -177,7 +176,8 @@ export const ORDER_PRODUCTS: readonly OrderProduct[] = [
 export const FEE_PER_CYLINDER_FEN: Record<string, number> = { S1: 500, S2: 550, S3: 650 }
 export const DEFAULT_FEE_FEN = 600
 
-export { HAZARD_TYPES }
+/** The hazards an inspection may find. */
+export const HAZARD_TYPES = ['燃气管有问题', '减压阀有问题', '炉灶有故障', '软管老化或过长', '未安装燃气报警器']
 
 const TIANHE = '广东省广州市天河区'
 

@@ -5,7 +5,8 @@ import { accountOf, type DemoApi, type DemoContext } from './context'
 import { claimedFull, ledgerOf, OUT_ON_DELIVERY, store, type Step } from './cylinderLedger'
 import { dropKeptScans } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { dateTimeText, orderOfSeed, transferring, type DemoOrder, type Seed } from './orders'
+import { orderOfSeed, transferring, type DemoOrder, type Seed } from './orders'
+import { dateTimeText } from './clock'
 import { outSteps } from './outbound'
 import {
   deliveryIdsOf,

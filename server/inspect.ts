@@ -6,9 +6,9 @@ import type { DemoState, Worker } from './data'
 import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownOrder, type DemoOrder } from './orders'
+import { HAZARD_TYPES } from './customerData'
 import { perfectData } from './perfect'
 
-export const HAZARD_TYPES = ['燃气管有问题', '减压阀有问题', '炉灶有故障', '软管老化或过长', '未安装燃气报警器']
 /** Where a delivered order may be inspected: waiting for its empties, or completed. */
 const DELIVERED = new Set([3, 4])
 const MAX_MEDIA = 40

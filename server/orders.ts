@@ -293,8 +293,6 @@ const BACK_CODES = new Map<string, string[]>()
 
 const HOUR_MS = 60 * 60 * 1000
 
-export { dateTimeText }
-
 function placeOf(key: string): Place {
   return STORES[key] ?? CUSTOMERS[key]
 }

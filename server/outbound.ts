@@ -5,7 +5,8 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { claimedFull, ledgerOf, NOT_OUT, onTheWay, type Step } from './cylinderLedger'
 import { fail, isRecord, ok, present, readJson, text } from './envelope'
-import { dateTimeText, ownOrder, STORES, transferring } from './orders'
+import { ownOrder, STORES, transferring } from './orders'
+import { dateTimeText } from './clock'
 
 export type OutboundKind = 'retailOutWare' | 'retailOutWareSplit' | 'retailOutWareFromBalance'
 

@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 import { partById, serviceData, type BoxRow, type Part } from './serviceData'
 
 export const PARTS_WARES = [

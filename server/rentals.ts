@@ -3,8 +3,8 @@
 // delivery records, so their detail is the work order's.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { CLOSED_STATE, dateTimeText, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
-import { startOfDay } from './clock'
+import { CLOSED_STATE, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
+import { dateTimeText, startOfDay } from './clock'
 
 const COMPLETED = 4
 const DAY_MS = 24 * 60 * 60 * 1000

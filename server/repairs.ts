@@ -6,7 +6,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { addressesOf, customerData, memberById } from './customerData'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from './money'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 import {
   fenToYuan,
   nextServiceId,

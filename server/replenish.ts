@@ -5,7 +5,8 @@
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { LABEL_TEXT, PRODUCTS } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { dateTimeText, type DemoOrder, type Place } from './orders'
+import { type DemoOrder, type Place } from './orders'
+import { dateTimeText } from './clock'
 
 const WAITING = 1
 const BILL_TYPE = 'warehouse_transfer'

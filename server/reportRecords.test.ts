@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { HAZARD_TYPES } from './inspect'
+import { HAZARD_TYPES } from './customerData'
 import { NOT_FOUND_TEXT } from './reportRecords'
 import { demoCall, demoToken } from './testing'
 

@@ -6,7 +6,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { hands, ledgerOf, store } from './cylinderLedger'
 import { inSteps } from './inbound'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 import { linesOf, ordersOf, sameLines, scanCodesOf, scanCount, sentLines, submitLog, sumOf } from './movements'
 
 const CHARGED_BACK = 6

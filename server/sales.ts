@@ -8,7 +8,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { fail, idText, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from './money'
 import { orderLedgerOf, saleDebt } from './orderLedger'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 import { countsOf, RECORD_LIMITS, roomRefusal } from './limits'
 
 export const NOT_FOUND_TEXT = '销售单不存在'

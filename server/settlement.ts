@@ -3,7 +3,7 @@
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { batchDebt, orderLedgerOf } from './orderLedger'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const MAX_PAGE_SIZE = 50

@@ -3,7 +3,8 @@
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { LABEL_TEXT, type Label, type Product } from './cylinders'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { dateTimeText, STORES } from './orders'
+import { STORES } from './orders'
+import { dateTimeText } from './clock'
 import { holdingsOf, NOT_YOUR_STORE } from './balance'
 
 /** "1" leaving the store, "0" entering it. */

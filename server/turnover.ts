@@ -5,7 +5,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
 import { AT_CUSTOMER, hands, ledgerOf, NOT_OUT } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { dateTimeText } from './orders'
+import { dateTimeText } from './clock'
 
 export const NO_SCANS_TEXT = '无扫码记录，请先扫码'
 export const NOT_FOUND_TEXT = '无法找到对应气瓶'
