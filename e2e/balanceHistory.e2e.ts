@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { BALANCE_LINES, PENDING_NODE } from '../server/balanceHistory'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/cylinderSeed'
 import { installSwitchableCamera, logInThroughForm, openPage, phoneJourney, section, showCode, toast } from './support'
 
 const HISTORY_PATH = '/deliveryman-balance-history/page'

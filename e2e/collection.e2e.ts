@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logInToTab, phoneJourney, section, soundsAndToasts, typeInCode, watchSoundsAndToasts } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/cylinderSeed'
 import { DEMO_COUPON_CODE } from '../server/collect'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check

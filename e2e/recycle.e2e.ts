@@ -11,7 +11,7 @@ import {
   showCode,
   toast,
 } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/cylinderSeed'
 import { PERMIT_CODES } from '../server/recycle'
 
 // The return of empty cylinders after a delivery: at the store's permit gate the camera first sees another

@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownUpload } from './files'
-import { ownOrder, type DemoOrder } from './orders'
+import { ownOrder, type DemoOrder } from './orderState'
 
 const RENT = 'rent'
 const DELIVERING = 2

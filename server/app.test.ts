@@ -12,7 +12,7 @@ import {
   DEMO_SMS_CODE,
 } from './app'
 import { LOCK_MS, LOCKED_TEXT, MAX_WRONG_PASSWORDS } from './auth'
-import type { StoredFile } from './data'
+import type { StoredFile } from './stateTypes'
 import { makeRoom, type UploadLimits } from './files'
 
 const PROFILE_FIELDS = [

@@ -3,10 +3,10 @@
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from './cylinders'
-import type { WareRecord } from './data'
+import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from './cylinderSeed'
+import type { WareRecord } from './stateTypes'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
-import { STORES } from './orders'
+import { STORES } from './orderSeed'
 import { dateTimeText } from './clock'
 import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { ownUpload } from './files'

@@ -2,7 +2,7 @@
 // until he opens one), the cylinders he holds and his requests to change a cylinder's code.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { fail, isRecord, numeric, ok, pageReply, readJson, text } from './envelope'
 import { dateTimeText, instantOf, wallTimeOf } from './clock'
 

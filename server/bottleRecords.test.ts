@@ -10,7 +10,7 @@ import {
   REGISTERED_CODE,
   UNKNOWN_CYLINDER_TEXT,
 } from './bottleRecords'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { demoCall, demoToken, demoUpload, linkWarehouse } from './testing'
 import { NOT_LINKED_TEXT } from './warehouse'
 

@@ -4,7 +4,7 @@
 import { hands, ledgerOf } from './cylinderLedger'
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderFactoryFacts } from './cylinders'
+import { cylinderFactoryFacts } from './cylinderSeed'
 import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { NOT_LINKED_TEXT, ownStore, warehouseUserOf } from './warehouse'

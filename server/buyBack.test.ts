@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { COUNT_MISMATCH_TEXT, EXTERNAL_MISMATCH_TEXT, WRONG_STATE_TEXT } from './buyBack'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { demoCall, demoToken, demoUpload, withUploads } from './testing'
 
 let app: Hono

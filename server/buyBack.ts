@@ -3,12 +3,12 @@
 // cylinders registered) and ends with the warehouse entry (state 4).
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
+import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinderSeed'
 import { AT_CUSTOMER, hands, ledgerOf, OUT_ON_DELIVERY, store } from './cylinderLedger'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
 import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fenOf } from './money'
-import { ownOrder, transferring, type DemoOrder } from './orders'
+import { ownOrder, transferring, type DemoOrder } from './orderState'
 import { dateTimeText, thisYear } from './clock'
 
 /** The model codes a bought cylinder may have. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from './app'
 import { dateText, dateTimeText, instantOf, instantOfText, startOfDay } from './clock'
 import { HAZARD_TYPES } from './customerData'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { demoCall, demoToken, demoUpload } from './testing'
 
 afterEach(() => {

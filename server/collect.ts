@@ -5,7 +5,7 @@ import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './conte
 import { fail, isRecord, numeric, ok, present, readJson, text } from './envelope'
 import { exactFen, fenOf } from './money'
 import { deliveryDebt, orderLedgerOf } from './orderLedger'
-import { ownOrder, type DemoOrder } from './orders'
+import { ownOrder, type DemoOrder } from './orderState'
 
 /** The one coupon that the demo knows: 10 yuan off, at most the amount due. */
 export const DEMO_COUPON_CODE = 'YHQ202612300001'

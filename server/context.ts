@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
-import type { DemoState, Worker } from './data'
-import type { DemoOrder } from './orders'
+import type { DemoState, Worker } from './stateTypes'
+import type { DemoOrder } from './orderState'
 
 /** Every app path lives under this prefix. */
 export const API_PREFIX = '/zamuApi'

@@ -1,7 +1,7 @@
 // Paths shared by the app core: profile, counts, settings, releases, position and attendance.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { pendingServiceOrders } from './serviceData'
-import { dutyText } from './data'
+import { dutyText } from './workerSeed'
 import { fail, numeric, ok, readJson, text } from './envelope'
 
 export function registerCore(api: DemoApi, ctx: DemoContext): void {

@@ -3,8 +3,8 @@
 // the products and prices they order, and the delivery and inspection reports filed about them.
 import type { Context } from 'hono'
 import { accountOf, type DemoContext, type DemoEnv } from './context'
-import type { AreaNode } from './data'
-import { PRODUCTS } from './cylinders'
+import type { AreaNode } from './stateTypes'
+import { PRODUCTS } from './cylinderSeed'
 import { dateText } from './clock'
 
 export interface Member {

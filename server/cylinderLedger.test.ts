@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { CylinderLedger, customer, hands, onTheWay, store } from './cylinderLedger'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { demoCall, demoToken, linkWarehouse, type DemoReply } from './testing'
 
 let app: Hono

@@ -2,7 +2,7 @@
 // A movement is one synchronous step over its whole body, so of two copies sent at once only the first can
 // pass, and a body with one cylinder that cannot move moves none.
 import type { DemoContext } from './context'
-import { DEMO_CODES, NOT_FOUND_TEXT, seededCylinderFacts } from './cylinders'
+import { DEMO_CODES, NOT_FOUND_TEXT, seededCylinderFacts } from './cylinderSeed'
 
 /** A store or warehouse, a worker's hands, a customer, or on its way between two places. */
 export type PlaceKind = 'store' | 'worker' | 'customer' | 'transit'

@@ -2,16 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
-import {
-  DEMO_CODES,
-  GOODS_NOT_FOUND_TEXT,
-  NODE_ASK_TEXT,
-  NODE_REFUSE_TEXT,
-  NOT_FOUND_TEXT,
-  ScanStorage,
-  type StorageLimits,
-} from './cylinders'
-import { seedOrders } from './orders'
+import { DEMO_CODES, GOODS_NOT_FOUND_TEXT, NODE_ASK_TEXT, NODE_REFUSE_TEXT, NOT_FOUND_TEXT } from './cylinderSeed'
+import { ScanStorage, type StorageLimits } from './scanStorage'
+import { seedOrders } from './orderSeed'
 
 let app: Hono
 let token: string

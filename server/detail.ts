@@ -1,9 +1,9 @@
 // The order detail's transfers between delivery men and its confirmations of cancelled orders.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import type { Worker } from './data'
+import type { Worker } from './stateTypes'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
-import { ownOrder, transferring, visibleTo, type DemoOrder } from './orders'
+import { ownOrder, transferring, visibleTo, type DemoOrder } from './orderState'
 
 /** A transfer to a chosen colleague fails when he has not accepted it within this time. */
 export const CHOSEN_TRANSFER_MS = 30 * 60 * 1000

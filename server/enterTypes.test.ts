@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { DEMO_CODES, PRODUCTS } from './cylinders'
+import { DEMO_CODES, PRODUCTS } from './cylinderSeed'
 import { demoCall, demoToken, linkWarehouse } from './testing'
 
 let app: Hono

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API_PREFIX } from './context'
-import type { StoredFile } from './data'
+import type { StoredFile } from './stateTypes'
 import { FILES_PATH, ownUpload } from './files'
 
 describe('ownUpload', () => {

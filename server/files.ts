@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { bodyLimit } from 'hono/body-limit'
 import { workerOfToken } from './auth'
 import { API_PREFIX, type DemoApi, type DemoContext } from './context'
-import type { StoredFile } from './data'
+import type { StoredFile } from './stateTypes'
 import { fail, ok } from './envelope'
 
 export const FILES_PATH = '/files'

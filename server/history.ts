@@ -3,7 +3,7 @@
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { yuanText } from './money'
-import type { DemoOrder } from './orders'
+import type { DemoOrder } from './orderState'
 import { instantOfText } from './clock'
 
 const COMPLETED = 4

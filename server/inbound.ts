@@ -3,9 +3,10 @@
 // submits can be read back under /demo/.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { claimedFull, ledgerOf, OUT_ON_DELIVERY, store, type Step } from './cylinderLedger'
-import { dropKeptScans } from './cylinders'
+import { dropKeptScans } from './scanStorage'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { orderOfSeed, transferring, type DemoOrder, type Seed } from './orders'
+import { orderOfSeed, type Seed } from './orderSeed'
+import { transferring, type DemoOrder } from './orderState'
 import { dateTimeText } from './clock'
 import { outSteps } from './outbound'
 import {

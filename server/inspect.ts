@@ -2,10 +2,10 @@
 // servicemen, the inspection itself (once per order) and its record.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import type { DemoState, Worker } from './data'
+import type { DemoState, Worker } from './stateTypes'
 import { OWN_UPLOADS_TEXT, ownUpload } from './files'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { ownOrder, type DemoOrder } from './orders'
+import { ownOrder, type DemoOrder } from './orderState'
 import { HAZARD_TYPES } from './customerData'
 import { perfectData } from './perfect'
 

@@ -4,7 +4,7 @@ import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { OUTSIDE_CODES } from './bottleRecords'
 import { STORE_NOT_OF_AREA_TEXT } from './customerAddresses'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { HAZARD_TYPES } from './customerData'
 import { OWN_UPLOADS_TEXT } from './files'
 import {

@@ -1,9 +1,9 @@
 // What the cylinder movements of a delivery have in common on the server: the worker's own orders of a
 // submit, the check of its scans and line quantities against the orders, and the read-back for the journeys.
 import type { DemoContext } from './context'
-import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
+import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinderSeed'
 import { isRecord, numeric, present, text } from './envelope'
-import { ownOrder, type DemoOrder } from './orders'
+import { ownOrder, type DemoOrder } from './orderState'
 
 export interface MovementSubmit {
   kind: string

@@ -4,7 +4,8 @@ import { Hono } from 'hono'
 import { createDemoApp, DEMO_ACCOUNTS } from './app'
 import type { DemoEnv } from './context'
 import { registerCore } from './core'
-import { createDemoState, type DemoState } from './data'
+import { createDemoState } from './workerSeed'
+import { type DemoState } from './stateTypes'
 import { registerMy } from './my'
 
 interface Reply {

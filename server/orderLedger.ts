@@ -3,7 +3,7 @@
 // replaces it, cash or a settlement without a code cancels it, so one debt is never payable two ways.
 // Money is counted in whole fen.
 import type { DemoApi, DemoContext } from './context'
-import type { DemoState } from './data'
+import type { DemoState } from './stateTypes'
 import { fail, ok } from './envelope'
 
 export type CodeState = 'waiting' | 'paid' | 'replaced' | 'cancelled'

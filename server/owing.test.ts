@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken } from './testing'
-import { DEMO_CODES, PRODUCTS } from './cylinders'
+import { DEMO_CODES, PRODUCTS } from './cylinderSeed'
 import { RESIDUE_FEN_PER_KG } from './residuePrice'
 
 let app: Hono

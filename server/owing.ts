@@ -3,7 +3,7 @@
 // to the stores, what they owe, and the collection that pays it off. Each worker reaches only his own.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinders'
+import { DEMO_CODES, LABEL_TEXT, PRODUCTS, type Product } from './cylinderSeed'
 import { AT_CUSTOMER, ledgerOf, onTheWay, placeText, type Place } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { exactFen } from './money'

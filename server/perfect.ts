@@ -2,10 +2,10 @@
 // address of an order, and their confirmation, which drops the confirm details' flags of every order concerned.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import type { AreaNode, DemoState } from './data'
+import type { AreaNode, DemoState } from './stateTypes'
 import { ownUpload } from './files'
 import { fail, isRecord, numeric, ok, readJson, text } from './envelope'
-import { ownOrder, type DemoOrder, type Place } from './orders'
+import { ownOrder, type DemoOrder, type Place } from './orderState'
 import { missingAddressText } from './customerAddresses'
 
 /** Customers whose record still lacks data (no ID card number, no material). */

@@ -6,7 +6,8 @@ import { claimedFull, ledgerOf, onTheWay, type PlaceKind, type Step } from './cy
 import { RESIDUE_FEN_PER_KG, weightRefusal } from './residuePrice'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { exactFen, yuanText } from './money'
-import { orderOfSeed, ownOrder, transferring, type DemoOrder, type ProductKey } from './orders'
+import { orderOfSeed, type ProductKey } from './orderSeed'
+import { ownOrder, transferring, type DemoOrder } from './orderState'
 import { dateTimeText } from './clock'
 import { linesOf, sameLines, scanCodesOf, scanCount, submitLog } from './movements'
 

@@ -2,7 +2,7 @@
 import type { DemoApi, DemoContext } from './context'
 import { fail, isRecord, numeric, ok, pageNumber, pageReply, readJson } from './envelope'
 import { isCourier } from './home'
-import { STORES, workOrderOf, type GrabbedOrder, type ProductKey } from './orders'
+import { STORES, workOrderOf, type GrabbedOrder, type ProductKey } from './orderSeed'
 import { dateTimeText } from './clock'
 
 export interface HallOrder {

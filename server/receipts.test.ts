@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { NOT_IN_TEXT, NOT_OUT_TEXT } from './receipts'
 import { demoCall, demoToken } from './testing'
 

@@ -3,12 +3,14 @@
 // Every ticket is the worker's own; another worker's is as unknown as a made-up id.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { DEMO_CODES } from './cylinders'
-import { DEMO_COMPANY_NAME, type WareRecord } from './data'
+import { DEMO_CODES } from './cylinderSeed'
+import { DEMO_COMPANY_NAME } from './workerSeed'
+import { type WareRecord } from './stateTypes'
 import { fail, ok } from './envelope'
 import { fenOf, yuanText } from './money'
 import { orderLedgerOf, type ConfirmedDelivery } from './orderLedger'
-import { ownOrder, STORES, type DemoOrder } from './orders'
+import { ownOrder, type DemoOrder } from './orderState'
+import { STORES } from './orderSeed'
 import { dateTimeText } from './clock'
 
 const NOT_FOUND = '单据不存在'

@@ -4,10 +4,11 @@
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
 import { claimedFull, ledgerOf, NOT_IN, store, type Step } from './cylinderLedger'
-import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinders'
+import { NOT_FOUND_TEXT, isKnownCylinder } from './cylinderSeed'
 import { fail, idText, isRecord, ok, present, readJson, text } from './envelope'
 import { ownUpload } from './files'
-import { ownOrder, STORES, transferring, type DemoOrder } from './orders'
+import { ownOrder, transferring, type DemoOrder } from './orderState'
+import { STORES } from './orderSeed'
 
 /** The stores that keep an operation permit code, and the code printed on their label. S2 keeps none. */
 export const PERMIT_CODES: Readonly<Record<string, string>> = { S1: 'XK20260001', S3: 'XK20260003' }

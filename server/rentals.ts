@@ -3,7 +3,8 @@
 // delivery records, so their detail is the work order's.
 import { accountOf, type DemoApi, type DemoContext } from './context'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { CLOSED_STATE, orderOfSeed, type DemoOrder, type ProductKey, type Seed } from './orders'
+import { CLOSED_STATE, type DemoOrder } from './orderState'
+import { orderOfSeed, type ProductKey, type Seed } from './orderSeed'
 import { dateTimeText, startOfDay } from './clock'
 
 const COMPLETED = 4

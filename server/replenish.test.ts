@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken } from './testing'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 
 let app: Hono
 let ps: string

@@ -3,9 +3,9 @@
 // orders, waiting for pick-up: its out-bound goes the way of every transfer's, its receipt too, and a bill left
 // unfinished can be taken out later from the work-order list.
 import { accountOf, type DemoApi, type DemoContext } from './context'
-import { LABEL_TEXT, PRODUCTS } from './cylinders'
+import { LABEL_TEXT, PRODUCTS } from './cylinderSeed'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { type DemoOrder, type Place } from './orders'
+import { type DemoOrder, type Place } from './orderState'
 import { dateTimeText } from './clock'
 
 const WAITING = 1

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken, demoUpload, withUploads } from './testing'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { HAZARD_TYPES } from './customerData'
 
 let app: Hono

@@ -2,7 +2,7 @@
 // of a customer and the upload, which puts the new report at the head of the worker's records.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { cylinderFacts, LABEL_TEXT } from './cylinders'
+import { cylinderFacts, LABEL_TEXT } from './cylinderSeed'
 import {
   HAZARD_TYPES,
   addressesOf,

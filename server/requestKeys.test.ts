@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { API_PREFIX, type DemoEnv } from './context'
-import type { Worker } from './data'
+import type { Worker } from './stateTypes'
 import { BAD_KEY_TEXT, KEY_REUSED_TEXT, REQUEST_KEY_HEADER, requestKeys } from './requestKeys'
 import { demoToken } from './testing'
 

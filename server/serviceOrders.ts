@@ -2,7 +2,7 @@
 // take it over, the redirect request and the completion with its photos and videos.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import type { Worker } from './data'
+import type { Worker } from './stateTypes'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { ownUpload } from './files'
 import { ownServiceOrder, serviceData, type ServiceMedia, type ServiceOrder } from './serviceData'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
-import { DEMO_CODES } from './cylinders'
+import { DEMO_CODES } from './cylinderSeed'
 import { NOT_YOUR_STORE } from './balance'
 import { PERMIT_CODES } from './recycle'
 import { BAD_KIND, NO_STORE } from './signReport'

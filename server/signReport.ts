@@ -1,9 +1,9 @@
 // The in-and-out sign report: what a worker holds for one of his stores as he leaves or enters it, product by
 // product, with the codes of the cylinders he holds there. It only reads.
 import { accountOf, type DemoApi, type DemoContext } from './context'
-import { LABEL_TEXT, type Label, type Product } from './cylinders'
+import { LABEL_TEXT, type Label, type Product } from './cylinderSeed'
 import { fail, isRecord, ok, readJson, text } from './envelope'
-import { STORES } from './orders'
+import { STORES } from './orderSeed'
 import { dateTimeText } from './clock'
 import { holdingsOf, NOT_YOUR_STORE } from './balance'
 

@@ -3,7 +3,7 @@
 // A bill of a store that is not the linked user's is as unknown as a made-up id.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { DEMO_CODES, LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from './cylinders'
+import { DEMO_CODES, LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from './cylinderSeed'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'
 import {

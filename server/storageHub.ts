@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
 import { fail, idText, isRecord, ok, pageNumber, pageReply, readJson, text } from './envelope'
-import { LABEL_TEXT, PRODUCTS, type Label } from './cylinders'
+import { LABEL_TEXT, PRODUCTS, type Label } from './cylinderSeed'
 import { ownStore, storesOf, WAREHOUSE_STORES } from './warehouse'
 
 type Product = (typeof PRODUCTS)[keyof typeof PRODUCTS]

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken, linkWarehouse } from './testing'
-import { DEMO_CODES, PRODUCTS } from './cylinders'
+import { DEMO_CODES, PRODUCTS } from './cylinderSeed'
 import { NOT_LINKED_TEXT } from './warehouse'
 import { ENTER_REPEAT_TEXT, OUT_REPEAT_TEXT } from './storageMoves'
 

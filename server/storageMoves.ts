@@ -3,7 +3,8 @@
 // without scans. Each submit is checked in full before anything changes, so a refused one can be sent again.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { cylinderFacts, dropKeptScans, PRODUCTS, type Label, type Product } from './cylinders'
+import { cylinderFacts, PRODUCTS, type Label, type Product } from './cylinderSeed'
+import { dropKeptScans } from './scanStorage'
 import { ledgerOf, NOT_IN, NOT_OUT, onTheWay, store, type Source } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from './home'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from './app'
 import { demoCall, demoToken, linkWarehouse } from './testing'
-import { DEMO_CODES, NODE_ASK_TEXT } from './cylinders'
+import { DEMO_CODES, NODE_ASK_TEXT } from './cylinderSeed'
 
 let app: Hono
 let keeper: string

@@ -2,7 +2,9 @@
 // same cylinders and goods as the delivery side, and the scans of a warehouse movement kept while in progress.
 import type { Context } from 'hono'
 import type { DemoApi, DemoContext, DemoEnv } from './context'
-import { cylinderLookups, GOODS_NOT_FOUND_TEXT, scanStorageOf, STORAGE_FULL_TEXT } from './cylinders'
+import { cylinderLookups } from './cylinders'
+import { GOODS_NOT_FOUND_TEXT } from './cylinderSeed'
+import { scanStorageOf, STORAGE_FULL_TEXT } from './scanStorage'
 import { fail, isRecord, ok, readJson, text } from './envelope'
 import { ownStore, WAREHOUSE_STORES } from './warehouse'
 

@@ -2,7 +2,7 @@
 // has lent to customers; putting cylinders on and off the record, and taking lent ones back from a customer.
 import type { Context } from 'hono'
 import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from './context'
-import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinders'
+import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from './cylinderSeed'
 import { AT_CUSTOMER, hands, ledgerOf, NOT_OUT } from './cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from './envelope'
 import { dateTimeText } from './clock'
