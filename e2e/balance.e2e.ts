@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
-import { PERMIT_CODES } from '../server/recycle'
+import { DEMO_CODES } from '../server/seed/cylinders'
+import { PERMIT_CODES } from '../server/routes/delivery/recycle'
 
 // A delivery man draws two full cylinders for his own use at 南山门店, where the cap stops a third, sends the
 // out-bound once under a double tap and opens its receipt; he then returns both at the same store behind its

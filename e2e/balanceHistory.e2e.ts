@@ -3,8 +3,8 @@
 // the code of a drawn cylinder, its new code read by the camera.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { BALANCE_LINES, PENDING_NODE } from '../server/balanceHistory'
-import { DEMO_CODES } from '../server/cylinders'
+import { BALANCE_LINES, PENDING_NODE } from '../server/routes/movements/balanceHistory'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import { installSwitchableCamera, logInThroughForm, openPage, phoneJourney, section, showCode, toast } from './support'
 
 const HISTORY_PATH = '/deliveryman-balance-history/page'

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A buy-back at the customer: one of the firm's own cylinders is scanned and its gas left priced by the
 // server, another party's is described by hand; a transfer without bank details is refused, and the buy-back

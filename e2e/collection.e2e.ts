@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logInToTab, phoneJourney, section, soundsAndToasts, typeInCode, watchSoundsAndToasts } from './support'
-import { DEMO_CODES } from '../server/cylinders'
-import { DEMO_COUPON_CODE } from '../server/collect'
+import { DEMO_CODES } from '../server/seed/cylinders'
+import { DEMO_COUPON_CODE } from '../server/routes/delivery/collect'
 
 // An order paid by payment QR code: from the work-order tab through the delivery confirmation and its check
 // to the payment collection, which polls until the demo back end says paid, then confirms the delivery once

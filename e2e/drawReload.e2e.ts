@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dialog, logInToTab, phoneJourney, section, toast, typeInCode } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A phone browser may reload a tab in the background: the draw comes back with its scan and the store it
 // was drawn from, and goes out in that store's name.

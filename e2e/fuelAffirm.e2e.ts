@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { cameraJourney, logInToTab, section, toast, typeInCode } from './support'
 import { DEMO_SMS_CODE } from '../server/app'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A full delivery at the door of a customer whose address is far from the delivery man: the full cylinder is
 // read by the camera, the empty one taken back is typed in, the check asks for the customer's SMS code, and the

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { cameraJourney, dialog, logInThroughForm, readBack, section, toast, typeInCode } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // Goods back into a store and out of it on the scan-list pages: the camera reads the cylinders in view, a
 // missing one is typed in, and each movement is sent once however fast the worker taps.

@@ -2,7 +2,7 @@
 // at a time (a repeat refused), its torch button changes its drawing, a code typed on manual entry comes back
 // with a new window, and "完成扫码" hands all back.
 import { describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
 
 const PAGES_KEY = 'vantiro.pages'

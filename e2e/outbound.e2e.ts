@@ -10,7 +10,7 @@ import {
   toast,
   typeInCode,
 } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // The out-bound of a retail order: the camera reads a cylinder, a second reading of it is refused, another
 // cylinder is typed in, and the out-bound is submitted with both.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A delivery man collects two of the empties that a customer owes to a store: he takes the customer from the
 // home menu's entry, looks at the other store owed to and back, picks the address from the customer's list,

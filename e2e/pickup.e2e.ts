@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
-import { PICKUP_ORDERS } from '../server/pickup'
+import { PICKUP_ORDERS } from '../server/routes/movements/pickup'
 
 const SUBMIT = '/zamuApi/app/logistics/delivery/submitPick'
 const BANK_FIELDS = ['residueCollectBankCode', 'residueCollectBankUserCardNumber', 'residueCollectBankUserName']

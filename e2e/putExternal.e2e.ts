@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialog, installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A carried-out buy-back brought into the store: the camera reads the three own cylinders and the scanner ends
 // by itself, one is taken out again by reverse scanning and the entry is refused, it is read again, the other

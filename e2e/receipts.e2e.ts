@@ -2,7 +2,7 @@
 // the printer is each receipt's lines as written out here, from the demo's tickets, Chinese text and all.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import {
   acceptanceEnd,
   dialog,

@@ -11,8 +11,8 @@ import {
   showCode,
   toast,
 } from './support'
-import { DEMO_CODES } from '../server/cylinders'
-import { PERMIT_CODES } from '../server/recycle'
+import { DEMO_CODES } from '../server/seed/cylinders'
+import { PERMIT_CODES } from '../server/routes/delivery/recycle'
 
 // The return of empty cylinders after a delivery: at the store's permit gate the camera first sees another
 // store's permit code, which is refused, then the right one, which opens the gate; a photo of the entry is

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInToTab, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // Weighing the gas left in the empties taken back at the door: the delivery confirmation's two empty cylinders
 // are read by the camera, weighed on the residual-gas scanner and come back with their weights and total.

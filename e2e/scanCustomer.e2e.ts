@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInThroughForm, openPage, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A large customer's empty cylinder comes back with gas left in it: weighed on the residual-gas scanner,
 // priced by the server, and returned to a warehouse in one submit.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialog, installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // The sale and transfer pages keep their scans on the server and read them again a moment after each show.
 // A movement submitted at once after the scanner came back is gone from the phone for good: the next

@@ -3,7 +3,7 @@
 // the bill goes out once however fast he taps.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import {
   dialog,
   installSwitchableCamera,

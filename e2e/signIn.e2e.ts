@@ -1,7 +1,7 @@
 // The in-and-out sign report from the home menu: report staff choose their store, report leaving it, see what
 // they hold there and print the sign sheet on the (emulated) printer.
 import { describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import { logInThroughForm, printerHeader, printerJourney, RULE, section, toast } from './support'
 
 const ROUTE = 'sign/signIn'

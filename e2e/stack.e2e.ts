@@ -11,7 +11,7 @@ import {
   toast,
   typeInCode,
 } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 /** The routes of every mounted page, as the app's page stack holds them. */
 const mountedRoutes = (page: Page) =>

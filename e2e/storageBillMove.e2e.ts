@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import {
   dialog,
   installSwitchableCamera,

@@ -3,7 +3,7 @@
 // and opens its receipt.
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 import { dialog, installSwitchableCamera, openWarehouseHub, phoneJourney, section, showCode, toast } from './support'
 
 const OUT = '/mobile/out-ware'

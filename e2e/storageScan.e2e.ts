@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInThroughForm, openPage, phoneJourney, section, showCode } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // The warehouse scanner of an out-bound registration: one cylinder read by the camera, one typed by the
 // phone's hand-held reader; both go through the same checks, so a repeated code is refused either way.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { installSwitchableCamera, logInThroughForm, phoneJourney, section, showCode, toast } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // A delivery man takes one of his own turnover cylinders back from the customer he lent it to: a plain empty is
 // refused by the scanner, the lent one goes in, one submit under a double tap, and his turnover page then shows

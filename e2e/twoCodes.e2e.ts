@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { cameraJourney, dialog, logInThroughForm, openRetailOutbound, section } from './support'
-import { DEMO_CODES } from '../server/cylinders'
+import { DEMO_CODES } from '../server/seed/cylinders'
 
 // Two cylinder labels in view together: the camera lists both, one after the other, and the out-bound
 // they complete is sent once however fast the worker taps.

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { describeCycle, findCycles, importGraph } from './importCycles'
+import { describeCycle, findCycles, importGraph, type GraphOptions } from './importCycles'
 
 let root: string
 afterEach(() => rmSync(root, { recursive: true, force: true }))
@@ -18,8 +18,8 @@ function tree(files: Record<string, string>): string {
   return root
 }
 
-const cyclesIn = (files: Record<string, string>) =>
-  findCycles(importGraph(tree(files))).map((cycle) => describeCycle(cycle, root))
+const cyclesIn = (files: Record<string, string>, options: GraphOptions = {}) =>
+  findCycles(importGraph(tree(files), options)).map((cycle) => describeCycle(cycle, root))
 
 describe('import circles', () => {
   it('finds a circle through an alias, an index file and a Vue script block', () => {
@@ -45,6 +45,14 @@ describe('import circles', () => {
     expect(
       cyclesIn({ 'a.ts': `${line}\nexport const a = 1`, 'b.ts': "import { a } from './a'\nexport const b = a" }),
     ).toEqual([])
+  })
+
+  it.each([
+    ['a type-only import', "import type { B } from './b'"],
+    ['a type-only re-export', "export type { B } from './b'"],
+  ])('counts %s where the tree stands in layers', (_name, line) => {
+    const files = { 'a.ts': `${line}\nexport const a = 1`, 'b.ts': "import { a } from './a'\nexport type B = typeof a" }
+    expect(cyclesIn(files, { types: true })).toEqual(['a.ts → b.ts → a.ts'])
   })
 
   it('counts a re-export and an import for its side effects, each circle once', () => {

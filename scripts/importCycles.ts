@@ -7,18 +7,23 @@ import ts from 'typescript'
 
 const EXTENSIONS = ['.ts', '.vue', '/index.ts']
 
+export interface GraphOptions {
+  /** Count type-only imports too: for code that stands in layers, where a type may not point back up either. */
+  types?: boolean
+}
+
 /** The specifiers of the imports that load a module, from one file's source. */
-export function staticImports(source: string, fileName: string): string[] {
+export function staticImports(source: string, fileName: string, options: GraphOptions = {}): string[] {
   const texts = fileName.endsWith('.vue') ? scriptBlocks(source) : [source]
   const found: string[] = []
   for (const text of texts) {
     const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
     for (const node of file.statements) {
       if (ts.isImportDeclaration(node)) {
-        if (node.importClause?.isTypeOnly) continue
+        if (node.importClause?.isTypeOnly && !options.types) continue
         if (ts.isStringLiteral(node.moduleSpecifier)) found.push(node.moduleSpecifier.text)
       } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
-        if (node.isTypeOnly) continue
+        if (node.isTypeOnly && !options.types) continue
         if (ts.isStringLiteral(node.moduleSpecifier)) found.push(node.moduleSpecifier.text)
       }
     }
@@ -120,10 +125,10 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** The import graph of every module under `root` (tests left out: nothing imports them). */
-export function importGraph(root: string): Graph {
+export function importGraph(root: string, options: GraphOptions = {}): Graph {
   const graph: Graph = new Map()
   for (const file of sourceFiles(root)) {
-    const targets = staticImports(readFileSync(file, 'utf8'), file)
+    const targets = staticImports(readFileSync(file, 'utf8'), file, options)
       .map((specifier) => resolveImport(specifier, file, root))
       .filter((target): target is string => target !== undefined)
     graph.set(file, [...new Set(targets)])

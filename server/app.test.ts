@@ -11,9 +11,9 @@ import {
   DEMO_LOGO_URL,
   DEMO_SMS_CODE,
 } from './app'
-import { LOCK_MS, LOCKED_TEXT, MAX_WRONG_PASSWORDS } from './auth'
-import type { StoredFile } from './data'
-import { makeRoom, type UploadLimits } from './files'
+import { LOCK_MS, LOCKED_TEXT, MAX_WRONG_PASSWORDS } from './routes/core/auth'
+import type { StoredFile } from './state/state'
+import { makeRoom, type UploadLimits } from './routes/core/files'
 
 const PROFILE_FIELDS = [
   'id',

@@ -1,7 +1,7 @@
 // The demo back end called from its own tests the way the app calls it: JSON bodies, the token in `Delivery`.
 import type { Hono } from 'hono'
-import { API_PREFIX } from './context'
-import { DEMO_ACCOUNTS } from './data'
+import { API_PREFIX } from './state/context'
+import { DEMO_ACCOUNTS } from './seed/workers'
 
 export interface DemoReply {
   status: number

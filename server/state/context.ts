@@ -1,0 +1,29 @@
+import type { Context, Hono } from 'hono'
+import type { DemoState, Worker } from './state'
+import type { DemoOrder } from './orders'
+
+/** Every app path lives under this prefix. */
+export const API_PREFIX = '/zamuApi'
+
+export interface DemoContext {
+  state: DemoState
+  /** Every work order, the grabbed ones included; the list, the counts and the submits all read this one. */
+  orders: DemoOrder[]
+  /** The address that the demo company's invitation code answers (never one made from the request). */
+  serverAddress: string
+  /** One line for the operator's console; never passwords, tokens or headers. */
+  log: (line: string) => void
+}
+
+export type DemoEnv = {
+  Variables: {
+    /** the logged-in worker, set by the login check */
+    worker: Worker
+    token: string
+  }
+}
+
+export type DemoApi = Hono<DemoEnv>
+
+/** The logged-in worker's account: whose records a request may read and change. */
+export const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum
