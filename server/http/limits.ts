@@ -67,6 +67,8 @@ export const RECORD_LIMITS = {
   cylinderRequests: { perWorker: 200, total: 2000 },
   repairs: { perWorker: 500, total: 5000 },
   storageBills: { perWorker: 500, total: 5000 },
+  /** a worker's draws and returns of balance cylinders */
+  wareRecords: { perWorker: 500, total: 5000 },
 } satisfies Record<string, RecordLimit | number>
 
 export const ADDRESSES_FULL_TEXT = `该客户的地址已达${RECORD_LIMITS.addressesPerCustomer}个，请编辑已有地址`

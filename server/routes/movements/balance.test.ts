@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from '../../app'
 import { DEMO_CODES } from '../../seed/cylinders'
 import { PERMIT_CODES } from '../delivery/recycle'
 import { demoCall, demoToken } from '../../testing'
+import { ALL_FULL_TEXT, RECORD_LIMITS, WORKER_FULL_TEXT } from '../../http/limits'
 
 const B = '/app/logistics/deliveryman-balance'
 const PS001 = '20001'
@@ -283,5 +284,28 @@ describe('freight pre-receive', () => {
     const res = await call('POST', '/app/logistics/deliveryman-pre-receive/page', req, account)
     expect(res.data.records).toHaveLength(shown)
     expect(res.data.total).toBe(total)
+  })
+})
+
+describe('the draw and return records are capped', () => {
+  const kept = { ...RECORD_LIMITS.wareRecords }
+  afterEach(() => Object.assign(RECORD_LIMITS.wareRecords, kept))
+
+  const draw = () => call('POST', `${B}/balanceOutWare`, body('S3', [full15(S3_A)], 'out'))
+  const giveBack = async () => {
+    await permit('S3')
+    const photos = [{ imgPath: await uploadPhoto(), imgType: '1' }]
+    return call('POST', `${B}/balanceEnterWare`, body('S3', [full15(HELD_15)], 'enter', { bizImgDtoList: photos }))
+  }
+  it.each([
+    ['a draw', draw, { perWorker: 0, total: 5000 }, WORKER_FULL_TEXT],
+    ['a draw', draw, { perWorker: 5000, total: 0 }, ALL_FULL_TEXT],
+    ['a return', giveBack, { perWorker: 0, total: 5000 }, WORKER_FULL_TEXT],
+    ['a return', giveBack, { perWorker: 5000, total: 0 }, ALL_FULL_TEXT],
+  ])('%s is refused while the records are full, and moves no cylinder', async (_name, send, limit, msg) => {
+    Object.assign(RECORD_LIMITS.wareRecords, limit)
+    expect(await send()).toMatchObject({ code: 500, msg })
+    Object.assign(RECORD_LIMITS.wareRecords, kept)
+    expect((await send()).code).toBe(200)
   })
 })

@@ -12,6 +12,7 @@ import { BALANCE_LINES, balanceHistoryOf } from './balanceHistory'
 import { ownUpload } from '../core/files'
 import { PERMIT_CODES } from '../delivery/recycle'
 import { hands, ledgerOf, store, type Place } from '../../state/cylinderLedger'
+import { countsOf, RECORD_LIMITS, roomRefusal } from '../../http/limits'
 
 /** In the worker's hands as drawn on his balance. */
 const drawnBy = (account: string) => (p: Place) => p.kind === 'worker' && p.id === account && p.balance === true
@@ -318,6 +319,10 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
     return String(top + 1)
   }
 
+  /** The refusal when the worker's draw and return records are full. */
+  const recordsFull = (account: string) =>
+    roomRefusal(RECORD_LIMITS.wareRecords, ...countsOf(state.wareRecords.values(), (r) => r.owner === account))
+
   function record(kind: WareRecord['kind'], account: string, storeId: string, counted: Counted[], codes: string[]) {
     const id = nextWareId(kind === 'draw' ? '81' : '82')
     const now = Date.now()
@@ -394,6 +399,8 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       const l = seat.lines.find((x) => x.product.productId === cnt.product.productId)
       if (l && cnt.count > l.receiveQuantity) return fail(c, OVER_CAP(cnt.product.productName))
     }
+    const drawFull = recordsFull(account)
+    if (drawFull) return fail(c, drawFull)
     ledger.move(steps, DRAW_TEXTS)
     const now = dateTimeText(Date.now())
     const outId = record('draw', account, storeId, counted, codes)
@@ -440,6 +447,8 @@ export function registerBalance(api: DemoApi, ctx: DemoContext): void {
       if (!l || l.quantity <= 0) return fail(c, NO_LINE(name))
       if (n > l.quantity) return fail(c, OVER_HELD(name))
     }
+    const returnFull = recordsFull(account)
+    if (returnFull) return fail(c, returnFull)
     ledger.move(steps, RETURN_TEXTS)
     const now = dateTimeText(Date.now())
     const enterId = record('return', account, storeId, counted, codes)

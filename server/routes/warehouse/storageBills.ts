@@ -17,6 +17,7 @@ import {
   type WarehouseStore,
 } from './warehouse'
 import { compactDateText, dateTimeText, instantOf } from '../../state/clock'
+import { countsOf, RECORD_LIMITS, roomRefusal } from '../../http/limits'
 
 export type BillKind = 'in' | 'out'
 
@@ -38,6 +39,8 @@ export interface StorageBill {
   lines: BillLine[]
   /** the scanned cylinders' ids, in scan order */
   bottleIds: string[]
+  /** the app worker who registered the movement; none for the seeded bills */
+  owner?: string
 }
 
 export const BILL_NOT_FOUND = '单据不存在'
@@ -163,6 +166,7 @@ export interface NewBill {
   createBy: string
   lines: BillLine[]
   bottleIds: string[]
+  owner?: string
 }
 
 /**
@@ -186,9 +190,15 @@ export function addStorageBill(ctx: DemoContext, input: NewBill): string | undef
     createTime: dateTimeText(now),
     lines: input.lines.map((line) => ({ ...line })),
     bottleIds: [...input.bottleIds],
+    owner: input.owner,
   }
   book.bills.push(bill)
   return bill.id
+}
+
+/** The refusal when the worker's registered movements, or everyone's, are full. */
+export function storageBillsFull(ctx: DemoContext, account: string): string | undefined {
+  return roomRefusal(RECORD_LIMITS.storageBills, ...countsOf(bookOf(ctx).bills, (b) => b.owner === account))
 }
 
 /** The linked user's bill of this kind by id, or undefined. */

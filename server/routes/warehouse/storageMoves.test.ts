@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createDemoApp } from '../../app'
 import { demoCall, demoToken, linkWarehouse } from '../../testing'
 import { DEMO_CODES, PRODUCTS } from '../../seed/cylinders'
 import { NOT_LINKED_TEXT } from './warehouse'
 import { ENTER_REPEAT_TEXT, OUT_REPEAT_TEXT } from './storageMoves'
+import { ALL_FULL_TEXT, RECORD_LIMITS, WORKER_FULL_TEXT } from '../../http/limits'
 
 let app: Hono
 let token: string
@@ -334,5 +335,21 @@ describe('scans kept on the server for the bills', () => {
     expect(await kept(token, bill.id, otherType)).toBe(1)
     expect(await kept(token, 'OTHER', type)).toBe(1)
     expect(await kept(other, bill.id, type)).toBe(1)
+  })
+})
+
+describe('the registered movements are capped', () => {
+  const kept = { ...RECORD_LIMITS.storageBills }
+  afterEach(() => Object.assign(RECORD_LIMITS.storageBills, kept))
+
+  it.each([
+    ["the worker's share", { perWorker: 0, total: 5000 }, WORKER_FULL_TEXT],
+    ["everyone's", { perWorker: 5000, total: 0 }, ALL_FULL_TEXT],
+  ])('a movement is refused while %s is full, and moves nothing', async (_name, limit, msg) => {
+    // The seeded bills count towards everyone's only.
+    Object.assign(RECORD_LIMITS.storageBills, limit)
+    expect(await post('/mobile/out-ware', directOut())).toMatchObject({ code: 500, msg })
+    Object.assign(RECORD_LIMITS.storageBills, kept)
+    expect((await post('/mobile/out-ware', directOut())).code).toBe(200)
   })
 })

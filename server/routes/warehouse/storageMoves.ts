@@ -8,7 +8,7 @@ import { dropKeptScans } from '../../state/scanStorage'
 import { ledgerOf, NOT_IN, NOT_OUT, onTheWay, store, type Source } from '../../state/cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from '../../http/envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from '../core/home'
-import { addStorageBill, type BillKind } from './storageBills'
+import { addStorageBill, storageBillsFull, type BillKind } from './storageBills'
 import {
   addStock,
   markMoved,
@@ -290,9 +290,12 @@ function move(ctx: DemoContext, { kind, split }: MoveRequest) {
     }))
     const refused = ledgerOf(ctx).refusalOf(steps)
     if (refused) return fail(c, refused)
+    const full = storageBillsFull(ctx, accountOf(c))
+    if (full) return fail(c, full)
 
     // Everything checked: now the movement happens.
     const id = addStorageBill(ctx, {
+      owner: accountOf(c),
       kind,
       storeId,
       typeId: type.id,
