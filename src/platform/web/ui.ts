@@ -146,6 +146,8 @@ export function createWebUi(): Ui {
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         messageAlign: 'center' as const,
+        // Shown at once, without the kit's bounce: a question is read sooner on a slow phone.
+        transition: 'modal-at-once',
         // The kit's own closing on a history step never settles the answer; the back button is a back press.
         closeOnPopstate: false,
       }
