@@ -7,7 +7,8 @@ import type { DemoEnv } from '../state/context'
 import { OK } from './envelope'
 
 export const REQUEST_KEY_HEADER = 'Idempotency-Key'
-export const KEY_REUSED_TEXT = '请求标识已用于其他内容'
+// Only accepted submits are kept: the form went through before, with what it held then.
+export const KEY_REUSED_TEXT = '已提交成功，请返回刷新后查看'
 export const BAD_KEY_TEXT = '请求标识无效'
 
 export interface RequestKeyLimits {

@@ -68,6 +68,8 @@ describe('buy-back submit', () => {
       `无法找到对应气瓶${DEMO_CODES.unknown}`,
     ],
     ['a full cylinder', [own(DEMO_CODES.full15[0])], { totalAmount: 60 }, `钢瓶${DEMO_CODES.full15[0]}不是空瓶`],
+    // Already handed back to a store: no customer holds it to sell it back.
+    ['an empty in a store', [own(DEMO_CODES.empty15[6])], { totalAmount: 60 }, `钢瓶${DEMO_CODES.empty15[6]}已入库`],
     [
       'one cylinder twice',
       [own(DEMO_CODES.boughtBack15[2], 0, 0), own(DEMO_CODES.boughtBack15[2], 0, 0)],
