@@ -34,6 +34,6 @@ describe('agreement page', () => {
     ;({ wrapper } = await mountPage('pages/my/privacy', Privacy, { tab: '1' }))
     const sandbox = wrapper.find('iframe').attributes('sandbox') ?? ''
     expect(sandbox.split(/\s+/)).not.toContain('allow-same-origin')
-    expect(wrapper.find('main').findAll('button, input, a')).toHaveLength(0)
+    expect(wrapper.find('.page__body').findAll('button, input, a')).toHaveLength(0)
   })
 })
