@@ -2,7 +2,7 @@
 // delivers to them: their profiles, their addresses, whose exclusive customers they are, the large customers,
 // the products and prices they order, and the delivery and inspection reports filed about them.
 import type { Context } from 'hono'
-import { accountOf, type DemoContext, type DemoEnv } from '../state/context'
+import { accountOf, type DemoContext, type DemoEnv, perRun } from '../state/context'
 import type { AreaNode } from '../state/state'
 import { PRODUCTS } from './cylinders'
 import { dateText } from '../state/clock'
@@ -376,20 +376,17 @@ function seedReports(today: string): Report[] {
   })
 }
 
-const data = new WeakMap<DemoContext['state'], CustomerData>()
-
 /** "yyyy-MM-dd" of today on the business's clock. */
 export const todayText = (now = new Date()): string => dateText(now.getTime())
 
 /** The customer data of this demo state, seeded on first use. */
-export function customerData(ctx: DemoContext): CustomerData {
-  let d = data.get(ctx.state)
-  if (!d) {
-    d = { members: seedMembers(), addresses: seedAddresses(), reports: seedReports(todayText()), orders: [], nextId: 1 }
-    data.set(ctx.state, d)
-  }
-  return d
-}
+export const customerData = perRun((): CustomerData => ({
+  members: seedMembers(),
+  addresses: seedAddresses(),
+  reports: seedReports(todayText()),
+  orders: [],
+  nextId: 1,
+}))
 
 /** A new id with the given prefix, unique within this demo state. */
 export function nextCustomerId(ctx: DemoContext, prefix: string): string {

@@ -2,7 +2,7 @@
 // registered repairs with their payments, and each serviceman's parts box. One copy per demo state.
 import type { Context } from 'hono'
 import type { DemoContext, DemoEnv } from '../state/context'
-import { accountOf } from '../state/context'
+import { accountOf, perRun } from '../state/context'
 
 export interface ServiceMedia {
   imgPath: string
@@ -404,26 +404,19 @@ function seedBoxes(): Map<string, BoxRow[]> {
   ])
 }
 
-const data = new WeakMap<DemoContext['state'], ServiceData>()
-
 /** The after-sales data of this demo state, seeded on first use. */
-export function serviceData(ctx: DemoContext): ServiceData {
-  let d = data.get(ctx.state)
-  if (!d) {
-    const orders = seedOrders()
-    d = {
-      orders,
-      categories: PART_CATEGORIES,
-      parts: [...PARTS],
-      repairs: seedRepairs(orders),
-      repairCodes: new Map(),
-      boxes: seedBoxes(),
-      nextId: 1,
-    }
-    data.set(ctx.state, d)
+export const serviceData = perRun((): ServiceData => {
+  const orders = seedOrders()
+  return {
+    orders,
+    categories: PART_CATEGORIES,
+    parts: [...PARTS],
+    repairs: seedRepairs(orders),
+    repairCodes: new Map(),
+    boxes: seedBoxes(),
+    nextId: 1,
   }
-  return d
-}
+})
 
 /** A new id with the given prefix, unique within this demo state. */
 export function nextServiceId(ctx: DemoContext, prefix: string): string {

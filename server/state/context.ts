@@ -25,5 +25,21 @@ export type DemoEnv = {
 
 export type DemoApi = Hono<DemoEnv>
 
+/**
+ * One record of a demo run, made the first time it is asked for: each start of the demo (and each test) has
+ * its own state, and so its own record.
+ */
+export function perRun<T>(make: () => T): (ctx: { state: DemoState }) => T {
+  const made = new WeakMap<DemoState, T>()
+  return ({ state }) => {
+    let found = made.get(state)
+    if (found === undefined) {
+      found = make()
+      made.set(state, found)
+    }
+    return found
+  }
+}
+
 /** The logged-in worker's account: whose records a request may read and change. */
 export const accountOf = (c: Context<DemoEnv>) => c.get('worker').profile.workNum

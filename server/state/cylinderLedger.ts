@@ -1,7 +1,7 @@
 // Where every demo cylinder is and whether it is full: the one record that every path moving cylinders asks.
 // A movement is one synchronous step over its whole body, so of two copies sent at once only the first can
 // pass, and a body with one cylinder that cannot move moves none.
-import type { DemoContext } from './context'
+import { perRun } from './context'
 import { DEMO_CODES, NOT_FOUND_TEXT, seededCylinderFacts } from '../seed/cylinders'
 
 /** A store or warehouse, a worker's hands, a customer, or on its way between two places. */
@@ -193,17 +193,8 @@ function seedLedger(): CylinderLedger {
   )
 }
 
-const ledgers = new WeakMap<DemoContext['state'], CylinderLedger>()
-
 /** The one cylinder ledger of this demo's state, seeded when first asked for. */
-export function ledgerOf(ctx: DemoContext): CylinderLedger {
-  let ledger = ledgers.get(ctx.state)
-  if (!ledger) {
-    ledger = seedLedger()
-    ledgers.set(ctx.state, ledger)
-  }
-  return ledger
-}
+export const ledgerOf = perRun(seedLedger)
 
 /** A scan's label as the state it claims: full for "1", empty for "0", nothing for goods or none. */
 export function claimedFull(label: unknown): boolean | undefined {

@@ -2,7 +2,7 @@
 // that a worker hands over in settlement batches. A debt has at most one payment code waiting: asking again
 // replaces it, cash or a settlement without a code cancels it, so one debt is never payable two ways.
 // Money is counted in whole fen.
-import type { DemoApi, DemoContext } from './context'
+import { type DemoApi, type DemoContext, perRun } from './context'
 import type { DemoState } from './state'
 import { fail, ok } from '../http/envelope'
 
@@ -105,17 +105,10 @@ export class OrderLedger {
   }
 }
 
-const ledgers = new WeakMap<DemoState, OrderLedger>()
+const ledgerOfRun = perRun(() => new OrderLedger())
 
 /** The one ledger of a demo run. */
-export function orderLedgerOf(state: DemoState): OrderLedger {
-  let ledger = ledgers.get(state)
-  if (!ledger) {
-    ledger = new OrderLedger()
-    ledgers.set(state, ledger)
-  }
-  return ledger
-}
+export const orderLedgerOf = (state: DemoState): OrderLedger => ledgerOfRun({ state })
 
 export function registerOrderLedger(api: DemoApi, { state }: DemoContext): void {
   // For the demo and the journeys: what a customer's phone sees when it scans a payment code.

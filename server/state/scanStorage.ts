@@ -1,5 +1,5 @@
 // The scans kept on the server while a list is in progress, each worker's own.
-import type { DemoContext } from './context'
+import { type DemoContext, perRun } from './context'
 
 /** Longest code or storage key accepted; anything longer cannot be one of ours. */
 export const MAX_CODE = 64
@@ -135,20 +135,13 @@ export class ScanStorage {
 /** Where scans are kept: the delivery side's paths ("/app/") or the warehouse's ("/mobile/"). */
 export type StorageSide = 'delivery' | 'warehouse'
 
-const keptScans: Record<StorageSide, WeakMap<DemoContext['state'], ScanStorage>> = {
-  delivery: new WeakMap(),
-  warehouse: new WeakMap(),
+const keptScans: Record<StorageSide, (ctx: DemoContext) => ScanStorage> = {
+  delivery: perRun(() => new ScanStorage()),
+  warehouse: perRun(() => new ScanStorage()),
 }
 
 /** The one scan storage of a side in this demo's state, made when first asked for. */
-export function scanStorageOf(ctx: DemoContext, side: StorageSide): ScanStorage {
-  let storage = keptScans[side].get(ctx.state)
-  if (!storage) {
-    storage = new ScanStorage()
-    keptScans[side].set(ctx.state, storage)
-  }
-  return storage
-}
+export const scanStorageOf = (ctx: DemoContext, side: StorageSide): ScanStorage => keptScans[side](ctx)
 
 /**
  * A movement with these documents was accepted: the worker's scans kept for them under its storage type

@@ -2,7 +2,7 @@
 // with what he may still draw, the draws and returns that move cylinders between a store and him, and the
 // freight drivers' pre-received goods. Each worker sees and changes only his own balance.
 import type { Context } from 'hono'
-import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from '../../state/context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { DEMO_CODES, PRODUCTS as ALL_PRODUCTS, type Label, type Product } from '../../seed/cylinders'
 import type { WareRecord } from '../../state/state'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from '../../http/envelope'
@@ -86,17 +86,8 @@ interface BalanceStore {
   balances: Map<string, Seat[]>
 }
 
-const balanceStores = new WeakMap<DemoContext['state'], BalanceStore>()
-
 /** This demo's balances, seeded on first use; who holds which cylinder is the ledger's. */
-function balanceOf(ctx: DemoContext): BalanceStore {
-  let store = balanceStores.get(ctx.state)
-  if (!store) {
-    store = { balances: seedBalances() }
-    balanceStores.set(ctx.state, store)
-  }
-  return store
-}
+const balanceOf = perRun((): BalanceStore => ({ balances: seedBalances() }))
 
 /** What a worker holds on his balance at one of his stores: the lines, and the codes of the cylinders. */
 export interface StoreHolding {

@@ -1,7 +1,7 @@
 // The movements of a worker's balance lines page by page, the balance statistics compiled for him (unread
 // until he opens one), the cylinders he holds and his requests to change a cylinder's code.
 import type { Context } from 'hono'
-import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from '../../state/context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { DEMO_CODES } from '../../seed/cylinders'
 import { fail, isRecord, numeric, ok, pageReply, readJson, text } from '../../http/envelope'
 import { dateTimeText, instantOf, wallTimeOf } from '../../state/clock'
@@ -306,17 +306,13 @@ export interface BalanceHistoryStore {
   changes: ChangeRequest[]
 }
 
-const stores = new WeakMap<DemoContext['state'], BalanceHistoryStore>()
-
 /** This app's store, seeded on first use. */
-export function balanceHistoryOf(ctx: DemoContext): BalanceHistoryStore {
-  let store = stores.get(ctx.state)
-  if (!store) {
-    store = { history: seedHistory(), statistics: seedStatistics(), holdings: seedHoldings(), changes: [] }
-    stores.set(ctx.state, store)
-  }
-  return store
-}
+export const balanceHistoryOf = perRun((): BalanceHistoryStore => ({
+  history: seedHistory(),
+  statistics: seedStatistics(),
+  holdings: seedHoldings(),
+  changes: [],
+}))
 
 export function registerBalanceHistory(api: DemoApi, ctx: DemoContext): void {
   const { history, statistics, holdings, changes } = balanceHistoryOf(ctx)

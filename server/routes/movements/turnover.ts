@@ -1,7 +1,7 @@
 // Each worker's own turnover cylinders: which are on his record, which are free in his hands and which he
 // has lent to customers; putting cylinders on and off the record, and taking lent ones back from a customer.
 import type { Context } from 'hono'
-import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from '../../state/context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { cylinderFacts, DEMO_CODES, LABEL_TEXT, type Product } from '../../seed/cylinders'
 import { AT_CUSTOMER, hands, ledgerOf, NOT_OUT } from '../../state/cylinderLedger'
 import { fail, idText, isRecord, numeric, ok, readJson, text } from '../../http/envelope'
@@ -62,17 +62,8 @@ function seedRecords(now = Date.now()): TurnoverRecord[] {
   ]
 }
 
-const records = new WeakMap<DemoContext['state'], TurnoverRecord[]>()
-
 /** This app's turnover records, seeded on first use. */
-export function turnoverOf(ctx: DemoContext): TurnoverRecord[] {
-  let list = records.get(ctx.state)
-  if (!list) {
-    list = seedRecords()
-    records.set(ctx.state, list)
-  }
-  return list
-}
+export const turnoverOf = perRun((): TurnoverRecord[] => seedRecords())
 
 /** The codes of a list of scans, or the reason to refuse it. */
 function codesOf(list: unknown): string[] | string {

@@ -4,7 +4,7 @@
 // query after it was issued, so a journey sees the card first. Another clerk's sale is as unknown as a
 // made-up id. Money is counted in whole fen.
 import type { Context } from 'hono'
-import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from '../../state/context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { fail, idText, isRecord, numeric, ok, pageNumber, pageReply, readJson, text } from '../../http/envelope'
 import { countOf, exactFen, fenOf, MAX_YUAN, TOO_MUCH_TEXT } from '../../state/money'
 import { orderLedgerOf, saleDebt } from '../../state/orderLedger'
@@ -239,17 +239,10 @@ interface SalesData {
   nextQr: number
 }
 
-const data = new WeakMap<DemoContext['state'], SalesData>()
-
-export function salesData(ctx: DemoContext): SalesData {
-  let d = data.get(ctx.state)
-  if (!d) {
-    const sales = seedSales()
-    d = { sales, nextId: sales.length + 1, nextQr: 1 }
-    data.set(ctx.state, d)
-  }
-  return d
-}
+export const salesData = perRun((): SalesData => {
+  const sales = seedSales()
+  return { sales, nextId: sales.length + 1, nextQr: 1 }
+})
 
 const ownSale = (ctx: DemoContext, c: Context<DemoEnv>, id: string) =>
   salesData(ctx).sales.find((s) => s.id === id && s.owner === accountOf(c))

@@ -2,7 +2,7 @@
 // paged records with filters, and each bill's details with its product lines and scanned cylinders.
 // A bill of a store that is not the linked user's is as unknown as a made-up id.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from '../../state/context'
+import { type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { DEMO_CODES, LABEL_TEXT, PRODUCTS, seededCylinderFacts, type Label, type Product } from '../../seed/cylinders'
 import { fail, isRecord, ok, pageNumber, pageReply, readJson, text } from '../../http/envelope'
 import { DEMO_WAREHOUSE_ACCOUNT } from '../core/home'
@@ -61,16 +61,7 @@ interface BillBook {
   bills: StorageBill[]
   next: number
 }
-const books = new WeakMap<DemoContext['state'], BillBook>()
-
-function bookOf(ctx: DemoContext): BillBook {
-  let book = books.get(ctx.state)
-  if (!book) {
-    book = { bills: seedBills(), next: 1 }
-    books.set(ctx.state, book)
-  }
-  return book
-}
+const bookOf = perRun((): BillBook => ({ bills: seedBills(), next: 1 }))
 
 const CYLINDER_PRODUCTS = [PRODUCTS.lpg15, PRODUCTS.lpg5, PRODUCTS.lpg50]
 

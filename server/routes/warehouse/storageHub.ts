@@ -1,7 +1,7 @@
 // The warehouse hub's paths: bills waiting to go out of or come into the linked user's stores, the area
 // lists of the filters, the stock by product type, and the one-step confirmation of transfers.
 import type { Context } from 'hono'
-import type { DemoApi, DemoContext, DemoEnv } from '../../state/context'
+import { type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { fail, idText, isRecord, ok, pageNumber, pageReply, readJson, text } from '../../http/envelope'
 import { LABEL_TEXT, PRODUCTS, type Label } from '../../seed/cylinders'
 import { ownStore, storesOf, WAREHOUSE_STORES } from './warehouse'
@@ -273,15 +273,7 @@ interface HubState {
   bills: StorageBill[]
   stock: StockLine[]
 }
-const hubs = new WeakMap<DemoContext['state'], HubState>()
-function hubOf(ctx: DemoContext): HubState {
-  let hub = hubs.get(ctx.state)
-  if (!hub) {
-    hub = { bills: seedBills(), stock: seedStock() }
-    hubs.set(ctx.state, hub)
-  }
-  return hub
-}
+const hubOf = perRun((): HubState => ({ bills: seedBills(), stock: seedStock() }))
 
 /** Whether the bill touches one of the worker's stores. */
 const ofOwnStore = (c: Context<DemoEnv>, bill: StorageBill) =>

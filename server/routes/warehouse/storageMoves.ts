@@ -2,7 +2,7 @@
 // in-bound (against bills, partly if need be, or without them) and the check before a whole in-bound
 // without scans. Each submit is checked in full before anything changes, so a refused one can be sent again.
 import type { Context } from 'hono'
-import { accountOf, type DemoApi, type DemoContext, type DemoEnv } from '../../state/context'
+import { accountOf, type DemoApi, type DemoContext, type DemoEnv, perRun } from '../../state/context'
 import { cylinderFacts, PRODUCTS, type Label, type Product } from '../../seed/cylinders'
 import { dropKeptScans } from '../../state/scanStorage'
 import { ledgerOf, NOT_IN, NOT_OUT, onTheWay, store, type Source } from '../../state/cylinderLedger'
@@ -197,15 +197,7 @@ interface Done {
   out: Set<string>
   in: Set<string>
 }
-const doneCodes = new WeakMap<DemoContext['state'], Done>()
-function doneOf(ctx: DemoContext): Done {
-  let done = doneCodes.get(ctx.state)
-  if (!done) {
-    done = { out: new Set(), in: new Set() }
-    doneCodes.set(ctx.state, done)
-  }
-  return done
-}
+const doneOf = perRun((): Done => ({ out: new Set(), in: new Set() }))
 
 function move(ctx: DemoContext, { kind, split }: MoveRequest) {
   const prefix = kind === 'out' ? 'outType' : 'enterType'
