@@ -1,7 +1,7 @@
 // Limits on what requests may make the demo keep: the length of every text and the number of records.
 // They are far above what a worker meets; they keep a flood of requests from filling the server.
 import type { MiddlewareHandler } from 'hono'
-import { isRecord } from './envelope'
+import { fail, isRecord } from './envelope'
 
 /** A remark, note or reason. */
 export const MAX_REMARK_LENGTH = 200
@@ -45,7 +45,7 @@ export function textLimits(): MiddlewareHandler {
       return next()
     }
     const refusal = overlongText(body)
-    if (refusal) return c.json({ code: 500, msg: refusal, data: null })
+    if (refusal) return fail(c, refusal)
     await next()
   }
 }
