@@ -1,6 +1,7 @@
 // The page table: every route of the app, its title and the window settings that differ from the default.
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigation/routes'
+import { loadOnce } from './platform/loadOnce'
 
 type Settings = Omit<RouteDef, 'route' | 'title' | 'load'>
 
@@ -139,18 +140,8 @@ type PageModule = { default: Component }
 // The entry page loads without waiting for the other pages' loaders.
 const entryPage = import.meta.glob<PageModule>('./pages/login/login.vue')
 
-let loaders: Promise<Record<string, () => Promise<PageModule>>> | undefined
-function pageLoaders() {
-  loaders ??= import('./pageLoaders').then(
-    (m) => m.pageModules,
-    (error: unknown) => {
-      // A lost connection: the next page opened tries again.
-      loaders = undefined
-      throw error
-    },
-  )
-  return loaders
-}
+// A lost connection: the next page opened tries again.
+const pageLoaders = loadOnce(() => import('./pageLoaders').then((m) => m.pageModules))
 
 /** Fetches the other pages' loaders ahead of the first page opened after the start. */
 export function prefetchPageLoaders(): void {

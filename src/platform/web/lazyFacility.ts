@@ -1,4 +1,5 @@
 // A facility whose code loads on its first call, so that the start does without what only later pages use.
+import { loadOnce } from '../loadOnce'
 
 /**
  * How a call made while the code is still loading is answered: `async` with the promise of the real call,
@@ -15,16 +16,7 @@ export function lazyFacility<T extends object>(
   log: (error: unknown) => void = (error) => console.error('[platform]', error),
 ): T {
   let impl: T | undefined
-  let loading: Promise<T> | undefined
-  const loaded = () =>
-    (loading ??= load().then(
-      (facility) => (impl = facility),
-      (error: unknown) => {
-        // A failed load (a lost connection) is tried again on the next call.
-        loading = undefined
-        throw error
-      },
-    ))
+  const loaded = loadOnce(() => load().then((facility) => (impl = facility)))
 
   const facade: Partial<Record<keyof T, AnyMethod>> = {}
   for (const key of Object.keys(kinds) as (keyof T)[]) {

@@ -1,14 +1,8 @@
 // The camera scanner: the rear camera in a <video>, read about ten times a second.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type {
-  ReaderWindowFacility,
-  ScanOnceOptions,
-  ScanResult,
-  ScannerFacility,
-  ScannerView,
-  ScannerViewOptions,
-} from '../types'
+import type { ScanOnceOptions, ScanResult, ScannerFacility, ScannerView, ScannerViewOptions } from '../types'
 import { createDetector, detectIn, formatsFor, type CodeDetector } from './decode'
+import { loadOnce } from '../loadOnce'
 
 const FRAME_INTERVAL_MS = 100
 /**
@@ -39,17 +33,8 @@ export function cameraErrorMessage(error: unknown): string {
 }
 
 export function createWebScanner(): ScannerFacility {
-  let windows: Promise<ReaderWindowFacility> | undefined
   // Only the older scanner page uses the windows: their code loads with it, on the camera of openView.
-  const readerWindows = () =>
-    (windows ??= import('./readerWindow').then(
-      (m) => m.createReaderWindows(openView),
-      (error: unknown) => {
-        // A chunk that failed to load is fetched again next time.
-        windows = undefined
-        throw error
-      },
-    ))
+  const readerWindows = loadOnce(() => import('./readerWindow').then((m) => m.createReaderWindows(openView)))
   return { openView, scanOnce, readerWindows }
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
 import './theme.css'
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types'
+import { loadOnce } from '../loadOnce'
 
 /** State of the one action sheet, drawn by the root's ActionSheetHost. */
 export const actionSheetState = reactive<{
@@ -186,11 +187,4 @@ export function createWebUi(): Ui {
   }
 }
 
-let dialog: Promise<typeof import('./dialog')> | undefined
-function loadDialog() {
-  dialog ??= import('./dialog')
-  dialog.catch(() => {
-    dialog = undefined
-  })
-  return dialog
-}
+const loadDialog = loadOnce(() => import('./dialog'))

@@ -1,6 +1,7 @@
 // The receipt printer of the web app. The Bluetooth link and the receipt encoder load when a page first
 // uses the printer (printing pages ask its state on load), so no other page carries them.
 import type { PrinterCallback, PrinterFacility } from '../../types'
+import { loadOnce } from '../../loadOnce'
 
 export const LOAD_FAILED_MSG = '打印组件加载失败，请检查网络后重试'
 
@@ -10,15 +11,7 @@ const loadBluetooth: Load = () => import('./facility').then((m) => m.createBluet
 
 export function createWebPrinter(load: Load = loadBluetooth): PrinterFacility {
   let ready: PrinterFacility | undefined
-  let loading: Promise<PrinterFacility> | undefined
-  const get = () =>
-    (loading ??= load().then(
-      (facility) => (ready = facility),
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    ))
+  const get = loadOnce(() => load().then((facility) => (ready = facility)))
 
   const forward =
     <K extends keyof PrinterFacility>(op: K) =>
